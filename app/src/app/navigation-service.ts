@@ -1,0 +1,38 @@
+// Navigation by route name from anywhere; every request passes the route guard first.
+import type { RouteName, RouteRequest } from './routes';
+
+/** What the service needs of the platform navigator (expo-router's imperative router). */
+export interface Navigator {
+  push(request: RouteRequest): void;
+  replace(request: RouteRequest): void;
+  back(): void;
+}
+
+/** Whether a backend user record is held (read on every request). */
+export type UserPresence = () => boolean;
+
+export class NavigationService {
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly hasBackendUser: UserPresence,
+  ) {}
+
+  navigateTo(name: RouteName, args?: Record<string, string>): void {
+    this.navigator.push(this._guardedSettings({ name, args }));
+  }
+
+  replaceWith(name: RouteName, args?: Record<string, string>): void {
+    this.navigator.replace(this._guardedSettings({ name, args }));
+  }
+
+  back(): void {
+    this.navigator.back();
+  }
+
+  _guardedSettings(request: RouteRequest): RouteRequest {
+    if (request.name === '/intro' || request.name === '/') return request;
+    if (!this.hasBackendUser()) return request;
+    if (request.name === '/home') return { name: '/categories' };
+    return request;
+  }
+}

@@ -1,0 +1,54 @@
+// The view-model base: busy flag, error state and change notification, free of React so that
+// every view model runs in plain Node.
+export type Listener = () => void;
+
+export abstract class ViewModel {
+  private readonly listeners = new Set<Listener>();
+  private _busy = false;
+  private _version = 0;
+  /** The error of a failed start-up operation, if any. */
+  modelError: unknown = undefined;
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /** Changes on every notification; React reads it as the snapshot. */
+  get version(): number {
+    return this._version;
+  }
+
+  setBusy(value: boolean): void {
+    this._busy = value;
+    this.notifyListeners();
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  notifyListeners(): void {
+    this._version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** A view model whose start-up operation its binding runs once, with the busy flag raised. */
+export abstract class FutureViewModel extends ViewModel {
+  abstract futureToRun(): Promise<void>;
+
+  async runFuture(): Promise<void> {
+    this.modelError = undefined;
+    this.setBusy(true);
+    try {
+      await this.futureToRun();
+    } catch (error) {
+      this.modelError = error;
+    } finally {
+      this.setBusy(false);
+    }
+  }
+}
