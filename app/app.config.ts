@@ -1,0 +1,32 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Deployment settings are read from the environment when the app is built, never from code.
+// Empty values mean "use the app's default" (see src/app/settings.ts).
+const env = (name: string): string => process.env[name]?.trim() ?? '';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Lafzio',
+  slug: 'lafzio',
+  version: '1.0.0',
+  scheme: 'lafzio',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['ios', 'android', 'web'],
+  ios: { supportsTablet: false, bundleIdentifier: 'app.lafzio' },
+  android: { package: 'app.lafzio' },
+  web: { bundler: 'metro', output: 'single', name: 'Lafzio', shortName: 'Lafzio' },
+  plugins: ['expo-router', 'expo-screen-orientation'],
+  experiments: { typedRoutes: false },
+  extra: {
+    apiUrl: env('EXPO_PUBLIC_LAFZIO_API_URL'),
+    firebase: {
+      apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY'),
+      appId: env('EXPO_PUBLIC_FIREBASE_APP_ID'),
+      messagingSenderId: env('EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'),
+      projectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+      storageBucket: env('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'),
+    },
+    authEmulatorHost: env('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST'),
+  },
+});
