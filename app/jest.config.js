@@ -1,18 +1,18 @@
-// Packages shipped untranspiled that jest must run through babel.
+// jest-expo's own list of untranspiled packages, plus the identity provider's client.
 const transpiledPackages = [
-  '(jest-)?react-native',
-  '@react-native(-community)?',
-  '@react-native/.*',
-  '@react-native-async-storage/.*',
-  'expo(nent)?',
-  '@expo(nent)?/.*',
-  '@expo-google-fonts/.*',
-  'expo-.*',
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
   'react-navigation',
-  '@react-navigation/.*',
-  'react-native-.*',
+  '@react-navigation',
+  'native-base',
+  'standard-navigation',
   'firebase',
-  '@firebase/.*',
+  '@firebase',
 ];
 
 module.exports = {
@@ -21,6 +21,10 @@ module.exports = {
   transform: {
     '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
   },
-  transformIgnorePatterns: [`node_modules/(?!(${transpiledPackages.join('|')})/)`],
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${transpiledPackages.join('|')}))`,
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
 };

@@ -1,0 +1,3 @@
+import { CategoriesView } from '../src/ui/views/categories/categories-view';
+
+export default CategoriesView;

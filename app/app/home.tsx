@@ -1,0 +1,3 @@
+import { HomeView } from '../src/ui/views/home/home-view';
+
+export default HomeView;

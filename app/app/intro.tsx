@@ -1,0 +1,3 @@
+import { IntroView } from '../src/ui/views/intro/intro-view';
+
+export default IntroView;

@@ -1,0 +1,3 @@
+import { LetterSubCategoriesView } from '../src/ui/views/categories/letter-sub-categories-view';
+
+export default LetterSubCategoriesView;

@@ -1,0 +1,3 @@
+import { LettersView } from '../src/ui/views/categories/letters-view';
+
+export default LettersView;

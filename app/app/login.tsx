@@ -1,0 +1,3 @@
+import { LoginView } from '../src/ui/views/auth/login-view';
+
+export default LoginView;

@@ -1,0 +1,3 @@
+import { QuizView } from '../src/ui/views/quiz/quiz-view';
+
+export default QuizView;

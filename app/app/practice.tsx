@@ -1,0 +1,3 @@
+import { PracticeView } from '../src/ui/views/practice/practice-view';
+
+export default PracticeView;

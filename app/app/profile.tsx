@@ -1,0 +1,3 @@
+import { ProfileView } from '../src/ui/views/profile/profile-view';
+
+export default ProfileView;

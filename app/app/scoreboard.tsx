@@ -1,0 +1,3 @@
+import { ScoreboardWidget } from '../src/ui/views/scoreboard/scoreboard-widget';
+
+export default ScoreboardWidget;

@@ -1,0 +1,3 @@
+import { SettingsView } from '../src/ui/views/settings/settings-view';
+
+export default SettingsView;

@@ -1,0 +1,64 @@
+import { Stack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { expoRouterNavigator } from './expo-router-navigator';
+import { NavigationService } from './navigation-service';
+import { routeNames, type RouteName } from './routes';
+
+// The real route files, under a bare stack instead of the root layout (which starts the app).
+function renderRoutes() {
+  return renderRouter({
+    appDir: 'app',
+    overrides: {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: () => <Text testID="startup-view">start</Text>,
+    },
+  });
+}
+
+const screenOf: Record<RouteName, string> = {
+  '/': 'startup-view',
+  '/intro': 'intro-view',
+  '/expertise-level': 'expertise-level-view',
+  '/categories': 'categories-view',
+  '/letters': 'letters-view',
+  '/letter-sub-categories': 'letter-sub-categories-view',
+  '/home': 'home-view',
+  '/practice': 'practice-view',
+  '/settings': 'settings-view',
+  '/profile': 'profile-view',
+  '/login': 'login-view',
+  '/scoreboard': 'scoreboard-widget',
+  '/category-scoreboard': 'category-scoreboard-widget',
+  '/multiple-choice-question': 'quiz-view',
+};
+
+describe('navigation over the route files', () => {
+  test.each(routeNames.filter((name) => name !== '/'))('%s opens its screen', async (name) => {
+    const view = renderRoutes();
+    const service = new NavigationService(expoRouterNavigator, () => false);
+    act(() => service.navigateTo(name));
+    expect(await screen.findByTestId(screenOf[name])).toBeTruthy();
+    expect(view.getPathname()).toBe(name);
+  });
+
+  test('with a backend user, pushing /home shows the category list without the arguments', async () => {
+    const view = renderRoutes();
+    const service = new NavigationService(expoRouterNavigator, () => true);
+    act(() => service.navigateTo('/home', { from: 'test' }));
+    expect(await screen.findByTestId('categories-view')).toBeTruthy();
+    expect(view.getPathnameWithParams()).toBe('/categories');
+  });
+
+  test('replace swaps the top page and keeps arguments; back returns below it', async () => {
+    const view = renderRoutes();
+    const service = new NavigationService(expoRouterNavigator, () => false);
+    act(() => service.navigateTo('/categories'));
+    act(() => service.replaceWith('/category-scoreboard', { category: 'Animals' }));
+    expect(await screen.findByTestId('category-scoreboard-widget')).toBeTruthy();
+    expect(view.getPathnameWithParams()).toBe('/category-scoreboard?category=Animals');
+    act(() => service.back());
+    expect(await screen.findByTestId('startup-view')).toBeTruthy();
+  });
+});

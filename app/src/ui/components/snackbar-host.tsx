@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Snackbar, SnackbarService } from '../../app/snackbars';
+import { colors } from '../theme';
+
+const shownForMs = 4000;
+let nextId = 0;
+
+/** Shows the service's snackbars one after another at the bottom of the screen; a tap dismisses. */
+export function SnackbarHost({ service }: { service: SnackbarService }) {
+  const [queue, setQueue] = useState<{ id: number; snackbar: Snackbar }[]>([]);
+  const insets = useSafeAreaInsets();
+  const current = queue[0];
+  const currentId = current?.id;
+
+  useEffect(
+    () =>
+      service.subscribe((snackbar) => {
+        nextId += 1;
+        const id = nextId;
+        setQueue((waiting) => [...waiting, { id, snackbar }]);
+      }),
+    [service],
+  );
+
+  useEffect(() => {
+    if (currentId === undefined) return;
+    const timer = setTimeout(() => setQueue((waiting) => waiting.slice(1)), shownForMs);
+    return () => clearTimeout(timer);
+  }, [currentId]);
+
+  if (current === undefined) return null;
+  return (
+    <Pressable
+      testID="snackbar"
+      accessibilityRole="alert"
+      onPress={() => setQueue((waiting) => waiting.slice(1))}
+      style={[styles.bar, { bottom: insets.bottom + 16 }]}
+    >
+      <Text style={styles.title}>{current.snackbar.title}</Text>
+      <Text style={styles.message}>{current.snackbar.message}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    padding: 14,
+    borderRadius: 4,
+    backgroundColor: colors.snackbar,
+    elevation: 6,
+  },
+  title: { color: colors.onSnackbar, fontWeight: '700', marginBottom: 2 },
+  message: { color: colors.onSnackbar },
+});

@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../../components/placeholder-view';
+
+export function LoginView() {
+  return <PlaceholderView title="Login" testID="login-view" />;
+}

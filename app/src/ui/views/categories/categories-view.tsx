@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../../components/placeholder-view';
+
+export function CategoriesView() {
+  return <PlaceholderView title="Categories" testID="categories-view" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../../components/placeholder-view';
+
+export function LetterSubCategoriesView() {
+  return <PlaceholderView title="Letter sub-categories" testID="letter-sub-categories-view" />;
+}

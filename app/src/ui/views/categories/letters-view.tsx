@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../../components/placeholder-view';
+
+export function LettersView() {
+  return <PlaceholderView title="Letters" testID="letters-view" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../../components/placeholder-view';
+
+export function ExpertiseLevelView() {
+  return <PlaceholderView title="Expertise level" testID="expertise-level-view" />;
+}

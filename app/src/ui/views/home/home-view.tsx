@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../../components/placeholder-view';
+
+export function HomeView() {
+  return <PlaceholderView title="Home" testID="home-view" />;
+}

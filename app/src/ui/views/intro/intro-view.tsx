@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../../components/placeholder-view';
+
+export function IntroView() {
+  return <PlaceholderView title="Onboarding" testID="intro-view" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../../components/placeholder-view';
+
+export function PracticeView() {
+  return <PlaceholderView title="Practice" testID="practice-view" />;
+}

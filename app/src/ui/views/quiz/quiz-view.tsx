@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../../components/placeholder-view';
+
+export function QuizView() {
+  return <PlaceholderView title="Quiz" testID="quiz-view" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../../components/placeholder-view';
+
+export function CategoryScoreboardWidget() {
+  return <PlaceholderView title="Category scoreboard" testID="category-scoreboard-widget" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../../components/placeholder-view';
+
+export function ScoreboardWidget() {
+  return <PlaceholderView title="Scoreboard" testID="scoreboard-widget" />;
+}

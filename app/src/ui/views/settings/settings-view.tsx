@@ -1,0 +1,5 @@
+import { PlaceholderView } from '../../components/placeholder-view';
+
+export function SettingsView() {
+  return <PlaceholderView title="Settings" testID="settings-view" />;
+}
