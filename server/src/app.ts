@@ -1,0 +1,64 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import contentPlugin from './plugins/content.js';
+import databasePlugin from './plugins/database.js';
+import errorsPlugin from './plugins/errors.js';
+import identityPlugin from './plugins/identity.js';
+import limitsPlugin from './plugins/limits.js';
+import webBuildPlugin from './plugins/web-build.js';
+import { accountRoutes } from './routes/accounts.js';
+import { answerRoutes } from './routes/answer.js';
+import { contentRoutes } from './routes/content.js';
+import { healthRoutes } from './routes/health.js';
+import { quizRoutes } from './routes/quiz.js';
+import type { Settings } from './settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+  }
+}
+
+/** Paths pino blanks out wherever they occur in a log line: credentials never reach the log. */
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'headers.cookie',
+  'authorization',
+  'access_token',
+  'idToken',
+  'token',
+  'tokenSecret',
+  'settings.tokenSecret',
+  'password',
+];
+
+/** The whole service, ready to listen (or to answer `inject`), with its database migrated. */
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: { paths: REDACTED, censor: '[redacted]' } },
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+    forceCloseConnections: 'idle',
+  });
+  app.decorate('settings', settings);
+  await app.register(errorsPlugin);
+  await app.register(limitsPlugin, { settings });
+  await app.register(databasePlugin, { settings });
+  await app.register(contentPlugin, { settings });
+  await app.register(identityPlugin, { settings });
+  await app.register(healthRoutes);
+  await app.register(
+    async (api) => {
+      await api.register(healthRoutes);
+      await api.register(contentRoutes);
+      await api.register(accountRoutes);
+      await api.register(quizRoutes);
+      await api.register(answerRoutes);
+    },
+    { prefix: '/v2' },
+  );
+  await app.register(webBuildPlugin, { settings });
+  return app;
+}

@@ -1,0 +1,81 @@
+import SqliteDriver from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import pg from 'pg';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { migrations } from '../migrations/index.js';
+import type { DatabaseSettings } from '../settings.js';
+import type { Database } from './schema.js';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface DatabaseHandle {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  /**
+   * Runs `work` in a transaction that holds the write lock from its first statement:
+   * SQLite's database lock (BEGIN IMMEDIATE) or, on PostgreSQL, the row locks the work takes
+   * with `forUpdate`. Read-modify-write sequences inside it are atomic across requests.
+   */
+  writeTransaction<T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+function openSqlite(file: string): Kysely<Database> {
+  mkdirSync(dirname(file), { recursive: true });
+  const driver = new SqliteDriver(file);
+  // WAL with synchronous FULL: an acknowledged write is on disk before the reply goes out.
+  driver.pragma('journal_mode = WAL');
+  driver.pragma('synchronous = FULL');
+  driver.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: driver }) });
+}
+
+function openPostgres(url: string, poolSize: number): Kysely<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+export async function migrate(db: Kysely<Database>): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error !== undefined || failed !== undefined) {
+    const name = failed ? ` "${failed.migrationName}"` : '';
+    throw new Error(`Database migration${name} failed: ${String(error)}`, { cause: error });
+  }
+}
+
+export async function openDatabase(settings: DatabaseSettings): Promise<DatabaseHandle> {
+  const dialect: Dialect = settings.kind;
+  const db =
+    settings.kind === 'sqlite'
+      ? openSqlite(settings.file)
+      : openPostgres(settings.url, settings.poolSize);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  const writeTransaction = <T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T> => {
+    if (dialect === 'postgres') {
+      return db.transaction().execute((trx: Transaction<Database>) => work(trx));
+    }
+    // Kysely's plain BEGIN is deferred; IMMEDIATE takes the write lock before the first read.
+    return db.connection().execute(async (connection) => {
+      await sql`begin immediate`.execute(connection);
+      try {
+        const result = await work(connection);
+        await sql`commit`.execute(connection);
+        return result;
+      } catch (error) {
+        await sql`rollback`.execute(connection);
+        throw error;
+      }
+    });
+  };
+  return { db, dialect, writeTransaction, close: () => db.destroy() };
+}

@@ -1,0 +1,18 @@
+import type { Generated } from 'kysely';
+
+export interface UsersTable {
+  firebase_uid: string;
+  username: string;
+  /** Progress map as JSON text, or null before the first upload. */
+  progress: string | null;
+  /** Cursor map as JSON text, or null before the first upload. */
+  current_word_in_category_index: string | null;
+  created_at: string;
+  updated_at: string;
+  /** Bumped on every write, so concurrent writers can be told apart in logs and tests. */
+  revision: Generated<number>;
+}
+
+export interface Database {
+  users: UsersTable;
+}

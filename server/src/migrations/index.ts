@@ -1,0 +1,8 @@
+import type { Migration } from 'kysely/migration';
+
+import * as users from './001-users.js';
+
+/** Every migration in the order it runs; new ones are appended with the next number. */
+export const migrations: Record<string, Migration> = {
+  '001-users': users,
+};

@@ -1,0 +1,89 @@
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { randomUUID } from 'node:crypto';
+
+import { createAccessTokens, type AccessTokens } from '../accounts/access-tokens.js';
+import type { Identity } from '../accounts/users.js';
+import type { Settings } from '../settings.js';
+
+export interface IdentityService {
+  /** Verifies an identity-provider ID token; null when it is not valid. */
+  verifyIdToken(idToken: string): Promise<Identity | null>;
+  accessTokens: AccessTokens;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    identity: IdentityService;
+    /** preHandler: refuses the request with 401 unless it carries a valid access token. */
+    authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  }
+  interface FastifyRequest {
+    /** The signed-in learner's uid, set by `authenticate`. */
+    uid: string;
+  }
+}
+
+export class UnauthorizedError extends Error {
+  readonly statusCode = 401;
+}
+
+export function bearerToken(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  const match = header === undefined ? null : /^Bearer +(\S+) *$/i.exec(header);
+  if (match?.[1] === undefined) throw new UnauthorizedError('A bearer token is required');
+  return match[1];
+}
+
+function isTokenRejection(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('auth/') && code !== 'auth/internal-error';
+}
+
+export default fp(
+  async (app, { settings }: { settings: Settings }) => {
+    // firebase-admin takes emulator mode from the environment only; keep it equal to the setting.
+    if (settings.firebaseAuthEmulatorHost === null) {
+      delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    } else {
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = settings.firebaseAuthEmulatorHost;
+      app.log.warn(
+        `IDENTITY-PROVIDER EMULATOR MODE IS ON (${settings.firebaseAuthEmulatorHost}): ID tokens are not ` +
+          'signature-checked and anyone can sign in as anyone. Never use this in production.',
+      );
+    }
+    const firebase = initializeApp(
+      { projectId: settings.firebaseProjectId },
+      `lafzio-${randomUUID()}`,
+    );
+    const auth = getAuth(firebase);
+    app.addHook('onClose', () => deleteApp(firebase));
+
+    const identity: IdentityService = {
+      verifyIdToken: async (idToken) => {
+        try {
+          const decoded = await auth.verifyIdToken(idToken);
+          return {
+            uid: decoded.uid,
+            email: decoded.email ?? null,
+            anonymous: decoded.firebase.sign_in_provider === 'anonymous',
+          };
+        } catch (error) {
+          if (isTokenRejection(error)) return null;
+          throw error;
+        }
+      },
+      accessTokens: createAccessTokens(settings.tokenSecret),
+    };
+    app.decorate('identity', identity);
+    app.decorateRequest('uid', '');
+    app.decorate('authenticate', async (request: FastifyRequest) => {
+      const uid = await identity.accessTokens.verify(bearerToken(request));
+      if (uid === null) throw new UnauthorizedError('The access token is not valid');
+      request.uid = uid;
+    });
+  },
+  { name: 'identity' },
+);

@@ -1,0 +1,124 @@
+import { InvalidInputError } from '../accounts/invalid-input.js';
+import { parseCategoryProgress, type CategoryProgress } from '../accounts/progress.js';
+import type { ContentSnapshot } from '../content/content-store.js';
+import type { ContentWord } from '../content/words.js';
+import { containsLetter, letterForms } from './letters.js';
+
+export type QuizItem = [wordId: string, type: number];
+
+export interface QuizRequest {
+  /** A category name or a letter key "0" to "27". */
+  key: string;
+  /** The learner's progress in it, or null when there is none. */
+  entry: CategoryProgress | null;
+}
+
+/** Which of a word's media files exist in the content. */
+export interface WordMedia {
+  audio: boolean;
+  picture: boolean;
+}
+
+export const QUIZ_LENGTH = 10;
+/** A category quiz needs this many assessed words of the category. */
+export const MIN_ASSESSED_WORDS = 4;
+
+export const QUESTION_TYPES = {
+  pronunciation: 0,
+  prosody: 1,
+  soundToPicture: 2,
+  soundToWord: 3,
+  pictureToWord: 4,
+  transliterationToWord: 5,
+} as const;
+
+/** The "progress" query: one member, a category or letter key mapped to its entry or null. */
+export function parseQuizRequest(text: unknown): QuizRequest {
+  if (typeof text !== 'string' || text === '') {
+    throw new InvalidInputError('progress is required');
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new InvalidInputError('progress must be JSON text');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new InvalidInputError('progress must be a JSON object');
+  }
+  const members = Object.entries(value);
+  const [first] = members;
+  if (members.length !== 1 || first === undefined) {
+    throw new InvalidInputError('progress must hold exactly one category');
+  }
+  const [key, entry] = first;
+  return { key, entry: entry === null ? null : parseCategoryProgress(entry, 'progress.' + key) };
+}
+
+/** Types a word's content can carry: spoken ones need its recording, pictures need a picture. */
+export function supportedTypes(word: ContentWord, media: WordMedia): number[] {
+  const types: number[] = [];
+  if (media.audio) {
+    types.push(QUESTION_TYPES.pronunciation, QUESTION_TYPES.prosody, QUESTION_TYPES.soundToWord);
+    if (media.picture) types.push(QUESTION_TYPES.soundToPicture);
+  }
+  if (media.picture) types.push(QUESTION_TYPES.pictureToWord);
+  if (word.transliteration.trim() !== '') types.push(QUESTION_TYPES.transliterationToWord);
+  return types.sort((a, b) => a - b);
+}
+
+/**
+ * Weighted sampling without replacement (Efraimidis-Spirakis): the lower a word's best score, the
+ * likelier it is asked, and the earlier it tends to come.
+ */
+function pickWeighted<T>(
+  items: T[],
+  weight: (item: T) => number,
+  count: number,
+  random: () => number,
+): T[] {
+  return items
+    .map((item) => ({ item, key: Math.pow(random(), 1 / weight(item)) }))
+    .sort((a, b) => b.key - a.key)
+    .slice(0, count)
+    .map(({ item }) => item);
+}
+
+function candidates(request: QuizRequest, content: ContentSnapshot): ContentWord[] {
+  const forms = letterForms(request.key);
+  if (forms !== null) {
+    const withLetter = [...content.words.values()].filter((word) =>
+      containsLetter(word.word, forms),
+    );
+    // A letter has no category of its own, so the app takes answer options from `similar`.
+    const withOptions = withLetter.filter((word) => (word.similar?.length ?? 0) >= 3);
+    return withOptions.length > 0 ? withOptions : withLetter;
+  }
+  const inCategory = [...content.words.values()].filter((word) => word.category === request.key);
+  if (inCategory.length === 0 && !content.categories.includes(request.key)) {
+    throw new InvalidInputError(`Unknown category or letter: ${request.key}`);
+  }
+  const assessed = inCategory.filter((word) => request.entry?.has(word.id) === true);
+  return assessed.length >= MIN_ASSESSED_WORDS ? assessed : [];
+}
+
+export async function generateQuiz(
+  request: QuizRequest,
+  content: ContentSnapshot,
+  mediaOf: (word: ContentWord) => Promise<WordMedia>,
+  random: () => number = Math.random,
+): Promise<QuizItem[]> {
+  const pool = candidates(request, content);
+  const bestScore = (word: ContentWord): number => request.entry?.get(word.id)?.s ?? 0;
+  const chosen = pickWeighted(pool, (word) => 1.1 - bestScore(word), QUIZ_LENGTH, random);
+  const quiz: QuizItem[] = [];
+  for (const word of chosen) {
+    const types = supportedTypes(word, await mediaOf(word));
+    // Vary the types: avoid repeating the previous question's type when there is a choice.
+    const previous = quiz.at(-1)?.[1];
+    const fresh = types.length > 1 ? types.filter((type) => type !== previous) : types;
+    const type = fresh[Math.floor(random() * fresh.length)];
+    if (type !== undefined) quiz.push([word.id, type]);
+  }
+  return quiz;
+}

@@ -1,0 +1,171 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export type DatabaseSettings =
+  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize: number };
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  database: DatabaseSettings;
+  contentDir: string;
+  /** The app's web build served at "/", or null when there is none. */
+  webDir: string | null;
+  firebaseProjectId: string;
+  /** Set only in emulator mode: host:port of the identity-provider emulator. */
+  firebaseAuthEmulatorHost: string | null;
+  tokenSecret: string;
+  corsOrigins: string[] | true;
+  tokenRateLimitPerMinute: number;
+  quizRateLimitPerMinute: number;
+  trustProxy: boolean;
+  bodyLimitBytes: number;
+  logLevel: string;
+  // Assessment settings (owned by the assessment module) go below this line.
+  // End of assessment settings.
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+const TOKEN_SECRET_FILE = 'token-secret';
+const MIN_SECRET_LENGTH = 32;
+const DEFAULT_CORS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+];
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new SettingsError(`${name} must be true or false, got "${raw}"`);
+}
+
+function directory(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name);
+  return raw === undefined ? fallback : isAbsolute(raw) ? raw : resolve(raw);
+}
+
+function database(env: Env, dataDir: string): DatabaseSettings {
+  const url = text(env, 'DATABASE_URL');
+  if (url === undefined) return { kind: 'sqlite', file: join(dataDir, 'lafzio.sqlite') };
+  if (/^postgres(ql)?:\/\//.test(url)) {
+    return { kind: 'postgres', url, poolSize: integer(env, 'LAFZIO_DB_POOL_SIZE', 10, 1, 500) };
+  }
+  if (url.startsWith('sqlite:')) {
+    const file = url.slice('sqlite:'.length).replace(/^\/\//, '');
+    if (file === '') throw new SettingsError('DATABASE_URL "sqlite:" needs a file path');
+    return { kind: 'sqlite', file: resolve(file) };
+  }
+  throw new SettingsError('DATABASE_URL must start with postgres:// (or be absent for SQLite)');
+}
+
+function emulatorHost(env: Env): string | null {
+  const host = text(env, 'FIREBASE_AUTH_EMULATOR_HOST');
+  if (host === undefined) return null;
+  if (!/^[\w.-]+:\d+$/.test(host)) {
+    throw new SettingsError(`FIREBASE_AUTH_EMULATOR_HOST must be host:port, got "${host}"`);
+  }
+  return host;
+}
+
+/** In emulator mode a secret is made once and kept in the data dir, readable by the owner only. */
+function emulatorSecret(dataDir: string): string {
+  const file = join(dataDir, TOKEN_SECRET_FILE);
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored.length >= MIN_SECRET_LENGTH) return stored;
+  }
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+function corsOrigins(env: Env): string[] | true {
+  const raw = text(env, 'LAFZIO_CORS_ORIGINS');
+  if (raw === undefined) return DEFAULT_CORS;
+  if (raw === '*') return true;
+  const origins = raw
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  for (const origin of origins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new SettingsError(
+        `LAFZIO_CORS_ORIGINS must list origins like https://app.example.org, got "${origin}"`,
+      );
+    }
+  }
+  return origins;
+}
+
+function webDir(env: Env): string | null {
+  const dir = directory(env, 'LAFZIO_WEB_DIR', join(repoRoot, 'app', 'dist'));
+  return existsSync(join(dir, 'index.html')) ? dir : null;
+}
+
+/** Reads and checks every setting; throws SettingsError with a message fit for the console. */
+export function loadSettings(env: Env = process.env): Settings {
+  const dataDir = directory(env, 'LAFZIO_DATA_DIR', join(repoRoot, '.data'));
+  mkdirSync(dataDir, { recursive: true });
+  const contentDir = directory(env, 'LAFZIO_CONTENT_DIR', join(repoRoot, 'content'));
+  if (!existsSync(contentDir)) {
+    throw new SettingsError(`LAFZIO_CONTENT_DIR "${contentDir}" does not exist`);
+  }
+  const emulator = emulatorHost(env);
+  const configuredSecret = text(env, 'LAFZIO_TOKEN_SECRET');
+  if (configuredSecret !== undefined && configuredSecret.length < MIN_SECRET_LENGTH) {
+    throw new SettingsError(`LAFZIO_TOKEN_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+  }
+  if (configuredSecret === undefined && emulator === null) {
+    throw new SettingsError(
+      'LAFZIO_TOKEN_SECRET is required (at least 32 random characters) unless FIREBASE_AUTH_EMULATOR_HOST is set',
+    );
+  }
+  const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+  return {
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    dataDir,
+    database: database(env, dataDir),
+    contentDir,
+    webDir: webDir(env),
+    firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID') ?? 'demo-lafzio',
+    firebaseAuthEmulatorHost: emulator,
+    tokenSecret: configuredSecret ?? emulatorSecret(dataDir),
+    corsOrigins: corsOrigins(env),
+    tokenRateLimitPerMinute: integer(env, 'LAFZIO_TOKEN_RATE_LIMIT', 30, 1, 1_000_000),
+    quizRateLimitPerMinute: integer(env, 'LAFZIO_QUIZ_RATE_LIMIT', 60, 1, 1_000_000),
+    trustProxy: flag(env, 'LAFZIO_TRUST_PROXY'),
+    bodyLimitBytes: integer(env, 'LAFZIO_BODY_LIMIT', 1_048_576, 1024, 100 * 1_048_576),
+    logLevel,
+  };
+}
