@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
-import type { ViewModel } from './view-model';
+import type { ChangeNotifier } from './view-model';
 
-/** Re-renders the calling component on every notification of the model. */
-export function useViewModel<T extends ViewModel>(model: T): T {
+/** Re-renders the calling component on every notification of the model (or service). */
+export function useViewModel<T extends ChangeNotifier>(model: T): T {
   useSyncExternalStore(
     (listener) => model.subscribe(listener),
     () => model.version,

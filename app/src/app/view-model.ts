@@ -2,25 +2,14 @@
 // every view model runs in plain Node.
 export type Listener = () => void;
 
-export abstract class ViewModel {
+/** Keeps listeners and tells them about changes; services and view models both build on it. */
+export class ChangeNotifier {
   private readonly listeners = new Set<Listener>();
-  private _busy = false;
   private _version = 0;
-  /** The error of a failed start-up operation, if any. */
-  modelError: unknown = undefined;
-
-  get busy(): boolean {
-    return this._busy;
-  }
 
   /** Changes on every notification; React reads it as the snapshot. */
   get version(): number {
     return this._version;
-  }
-
-  setBusy(value: boolean): void {
-    this._busy = value;
-    this.notifyListeners();
   }
 
   subscribe(listener: Listener): () => void {
@@ -33,6 +22,21 @@ export abstract class ViewModel {
   notifyListeners(): void {
     this._version += 1;
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export abstract class ViewModel extends ChangeNotifier {
+  private _busy = false;
+  /** The error of a failed start-up operation, if any. */
+  modelError: unknown = undefined;
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  setBusy(value: boolean): void {
+    this._busy = value;
+    this.notifyListeners();
   }
 }
 

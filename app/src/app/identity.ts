@@ -1,0 +1,107 @@
+// The identity-provider adapter: the few account operations the app uses, over Firebase
+// Authentication. Everything else talks to the small interface below, so tests use a double.
+import { initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  onAuthStateChanged,
+  signInAnonymously,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+  type User as FirebaseUser,
+} from 'firebase/auth';
+
+import { createAuth } from './identity-auth';
+import type { FirebaseSettings } from './settings';
+
+export interface IdentityUser {
+  /** Stable id of the account. */
+  readonly uid: string;
+  /** True for a guest. */
+  readonly isAnonymous: boolean;
+  /** The ID token for the backend's "/token" exchange, or undefined when none is available. */
+  getIdToken(): Promise<string | undefined>;
+}
+
+export type AuthStateListener = (user: IdentityUser | undefined) => void;
+
+export interface IdentityProvider {
+  /** Undefined when nobody is signed in. */
+  readonly currentUser: IdentityUser | undefined;
+  /** Calls the listener now and whenever the sign-in state changes; returns the unsubscriber. */
+  onAuthStateChanged(listener: AuthStateListener): () => void;
+  signInAnonymously(): Promise<IdentityUser>;
+  signInWithEmail(email: string, password: string): Promise<IdentityUser>;
+  registerWithEmail(email: string, password: string): Promise<IdentityUser>;
+  signOut(): Promise<void>;
+}
+
+function adaptUser(user: FirebaseUser): IdentityUser {
+  return {
+    uid: user.uid,
+    isAnonymous: user.isAnonymous,
+    getIdToken: async () => (await user.getIdToken()) || undefined,
+  };
+}
+
+export class FirebaseIdentity implements IdentityProvider {
+  constructor(private readonly auth: Auth) {}
+
+  get currentUser(): IdentityUser | undefined {
+    const user = this.auth.currentUser;
+    return user ? adaptUser(user) : undefined;
+  }
+
+  onAuthStateChanged(listener: AuthStateListener): () => void {
+    return onAuthStateChanged(this.auth, (user) => listener(user ? adaptUser(user) : undefined));
+  }
+
+  async signInAnonymously(): Promise<IdentityUser> {
+    return adaptUser((await signInAnonymously(this.auth)).user);
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<IdentityUser> {
+    return adaptUser((await signInWithEmailAndPassword(this.auth, email, password)).user);
+  }
+
+  async registerWithEmail(email: string, password: string): Promise<IdentityUser> {
+    return adaptUser((await createUserWithEmailAndPassword(this.auth, email, password)).user);
+  }
+
+  signOut(): Promise<void> {
+    return signOut(this.auth);
+  }
+}
+
+let current: IdentityProvider | undefined;
+
+/**
+ * Starts the identity provider's client on the default app. `emulatorHost` ("host:port") points
+ * it at the local emulator instead of the real service.
+ */
+export function initializeIdentity(
+  options: FirebaseSettings,
+  emulatorHost?: string,
+): IdentityProvider {
+  if (current) return current;
+  const app = initializeApp({
+    ...options,
+    authDomain: `${options.projectId}.firebaseapp.com`,
+  });
+  const auth = createAuth(app);
+  if (emulatorHost) connectAuthEmulator(auth, `http://${emulatorHost}`, { disableWarnings: true });
+  current = new FirebaseIdentity(auth);
+  return current;
+}
+
+/** The provider started by initializeIdentity (or installed by setIdentity). */
+export function getIdentity(): IdentityProvider {
+  if (!current) throw new Error('The identity provider has not been initialised');
+  return current;
+}
+
+/** Installs a provider in place of the Firebase one (tests). */
+export function setIdentity(provider: IdentityProvider | undefined): void {
+  current = provider;
+}

@@ -1,0 +1,53 @@
+// The learner's progress map and category cursors, and the JSON writer they are stored with.
+import { isJsonObject } from './record-json';
+
+/** Attempts "t" and best score "s" of one word. */
+export interface ScoreRecord {
+  t: number;
+  s: number;
+}
+
+/** Category name to word id to score record. */
+export type ProgressMap = Record<string, Record<string, ScoreRecord>>;
+
+/** Category name to the 0-based position of its current word. */
+export type CursorMap = Record<string, number>;
+
+/**
+ * JSON text in which every number under an "s" key is written in real-number form (1.0, not 1):
+ * score readers count only real-valued scores. Everything else is written as JSON.stringify would.
+ */
+export function encodeProgressJson(value: unknown): string {
+  return write(value, false);
+}
+
+function write(value: unknown, isScore: boolean): string {
+  if (typeof value === 'number' && isScore && Number.isInteger(value)) return `${value}.0`;
+  if (Array.isArray(value)) return `[${value.map((element) => write(element, false)).join(',')}]`;
+  if (isJsonObject(value)) {
+    const members = Object.entries(value)
+      .filter(([, member]) => member !== undefined)
+      .map(([key, member]) => `${JSON.stringify(key)}:${write(member, key === 's')}`);
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** Decodes stored or served progress text; anything but a JSON object is an error. */
+export function decodeProgress(text: string): ProgressMap {
+  const value: unknown = JSON.parse(text);
+  if (!isJsonObject(value)) throw new Error('progress is not a JSON object');
+  return value as ProgressMap;
+}
+
+/** Decodes cursor text: a JSON object of whole numbers. */
+export function decodeCursors(text: string): CursorMap {
+  const value: unknown = JSON.parse(text);
+  if (!isJsonObject(value)) throw new Error('currentWordInCategoryIndex is not a JSON object');
+  for (const [key, position] of Object.entries(value)) {
+    if (typeof position !== 'number' || !Number.isInteger(position)) {
+      throw new Error(`cursor of ${key} is not a whole number`);
+    }
+  }
+  return value as CursorMap;
+}

@@ -1,0 +1,143 @@
+import {
+  hashFields,
+  readObject,
+  recordText,
+  requireText,
+  UnreadableRecordError,
+  type JsonObject,
+} from './record-json';
+
+const requiredKeys = [
+  'id',
+  'word',
+  'translation',
+  'category',
+  'transliteration',
+  'arabic_example',
+  'english_example',
+  'pronunciation',
+  'picture',
+] as const;
+
+/** One vocabulary entry of data/words.json. */
+export class Word {
+  readonly audio: string;
+  readonly sequence = 0;
+  readonly isLiked = false;
+  readonly similar: readonly string[] | undefined;
+
+  private constructor(
+    readonly id: string,
+    readonly word: string,
+    readonly translation: string,
+    readonly category: string,
+    readonly transliteration: string,
+    readonly arabic_example: string,
+    readonly english_example: string,
+    readonly pronunciation: string,
+    readonly picture: string,
+    similar: readonly string[] | undefined,
+  ) {
+    this.audio = `${id}.wav`;
+    this.similar = similar === undefined ? undefined : Object.freeze([...similar]);
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): Word {
+    const json = readObject('Word', value);
+    const [
+      id,
+      word,
+      translation,
+      category,
+      transliteration,
+      arabic,
+      english,
+      pronunciation,
+      picture,
+    ] = requiredKeys.map((key) => requireText('Word', json, key));
+    return new Word(
+      id,
+      word,
+      translation,
+      category,
+      transliteration,
+      arabic,
+      english,
+      pronunciation,
+      picture,
+      readSimilar(json.similar),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      word: this.word,
+      translation: this.translation,
+      category: this.category,
+      transliteration: this.transliteration,
+      arabic_example: this.arabic_example,
+      english_example: this.english_example,
+      pronunciation: this.pronunciation,
+      picture: this.picture,
+      audio: this.audio,
+      sequence: this.sequence,
+      is_liked: this.isLiked,
+      similar: this.similar === undefined ? null : [...this.similar],
+    };
+  }
+
+  private fields(): unknown[] {
+    return [
+      this.id,
+      this.word,
+      this.translation,
+      this.category,
+      this.transliteration,
+      this.arabic_example,
+      this.english_example,
+      this.pronunciation,
+      this.picture,
+      this.audio,
+      this.sequence,
+      this.isLiked,
+      this.similar,
+    ];
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof Word)) return false;
+    const mine = this.fields();
+    const theirs = other.fields();
+    return mine.every((value, i) => sameValue(value, theirs[i]));
+  }
+
+  get hashCode(): number {
+    return hashFields('Word', this.fields());
+  }
+
+  toString(): string {
+    const labels = [...requiredKeys, 'audio', 'sequence', 'isLiked', 'similar'];
+    const values = this.fields();
+    return recordText(
+      'Word',
+      labels.map((label, i) => [label, values[i]]),
+    );
+  }
+}
+
+function readSimilar(value: unknown): string[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value) || !value.every((element) => typeof element === 'string')) {
+    throw new UnreadableRecordError('Word', '"similar" is not a list of text');
+  }
+  return value;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((element, i) => element === b[i]);
+  }
+  return a === b;
+}

@@ -1,0 +1,189 @@
+// Keeps the category and word files cached in the key-value store, downloading a file only when
+// the server's checksum of it changed or nothing is cached.
+import { describeError, type HttpClient } from '../../../app/http-client';
+import type { LocalStorage } from '../../../app/local-storage';
+import type { Logger } from '../../../app/logger';
+import { getSettings } from '../../../app/settings';
+import type { CategoryRecord } from '../../../models/category';
+import {
+  isJsonObject,
+  readObject,
+  requireText,
+  type JsonObject,
+} from '../../../models/record-json';
+import { Word } from '../../../models/word';
+
+export const categoriesFile = 'data/categories.json';
+export const wordsFile = 'data/words.json';
+export const categoriesChecksumKey = 'categoriesChecksum';
+export const wordsChecksumKey = 'wordsChecksum';
+const fileReceiveTimeoutMs = 10000;
+
+/** Full address of a server file (pictures, recordings); the path is appended as it stands. */
+export function serverFileUrl(serverPath: string): string {
+  return `${getSettings().apiUrl}/v2/files?filepath=${serverPath}`;
+}
+
+export interface ContentHost {
+  readonly httpClient: HttpClient;
+  readonly localStorage: LocalStorage | undefined;
+  readonly log: Logger;
+}
+
+/** Reads a category file: a JSON object of records; anything else makes it unreadable. */
+export function readCategories(value: unknown): Map<string, CategoryRecord> {
+  const file = readObject('category file', value);
+  const categories = new Map<string, CategoryRecord>();
+  for (const [name, record] of Object.entries(file)) {
+    categories.set(name, readObject(`category ${name}`, record));
+  }
+  return categories;
+}
+
+export class ContentSync {
+  // A changed checksum waits here until its file has been downloaded, read and cached: a failed
+  // download then leaves the old checksum, and the next launch tries again.
+  private readonly pendingChecksums = new Map<string, string>();
+
+  constructor(private readonly host: ContentHost) {}
+
+  async hasFileChanged(checksumKey: string, filePath: string): Promise<boolean> {
+    const stored = this.host.localStorage?.getString(checksumKey);
+    try {
+      const response = await this.host.httpClient.get('/checksum', {
+        params: { filepath: filePath },
+      });
+      const checksum: unknown = isJsonObject(response.data) ? response.data.checksum : undefined;
+      if (typeof checksum !== 'string') throw new Error('the answer carries no text "checksum"');
+      if (checksum === stored) return false;
+      this.pendingChecksums.set(checksumKey, checksum);
+      return true;
+    } catch (error) {
+      this.host.log.error(`Failed to get the checksum of ${filePath}: `, describeError(error));
+      return false;
+    }
+  }
+
+  async fetchFile(filePath: string): Promise<unknown> {
+    try {
+      const response = await this.host.httpClient.get('/files', {
+        params: { filepath: filePath },
+        timeout: fileReceiveTimeoutMs,
+      });
+      if (response.status === 200) return response.data;
+      this.host.log.error(`Failed to download ${filePath}: status ${response.status}`);
+    } catch (error) {
+      this.host.log.error(`Failed to download ${filePath}: `, describeError(error));
+    }
+    return undefined;
+  }
+
+  async fetchCategories(changed: boolean): Promise<Map<string, CategoryRecord>> {
+    try {
+      const cached = this.host.localStorage?.getString('categories');
+      if (cached !== undefined && !changed) return readCategories(JSON.parse(cached));
+      const downloaded = await this.fetchFile(categoriesFile);
+      if (downloaded !== undefined) {
+        try {
+          const categories = readCategories(downloaded);
+          this.cache('categories', downloaded, categoriesChecksumKey);
+          return categories;
+        } catch (error) {
+          this.host.log.error(
+            `Failed to read the downloaded ${categoriesFile}: `,
+            describeError(error),
+          );
+        }
+      }
+      return cached === undefined ? new Map() : readCategories(JSON.parse(cached));
+    } catch (error) {
+      this.host.log.error('Failed to get categories: ', describeError(error));
+      return new Map();
+    }
+  }
+
+  async fetchWords(changed: boolean): Promise<Map<string, Word>> {
+    try {
+      const cached = this.host.localStorage?.getString('words');
+      if (cached !== undefined && !changed) return this.parseWordsMap(JSON.parse(cached));
+      const downloaded = await this.fetchFile(wordsFile);
+      if (downloaded !== undefined) {
+        try {
+          // Read before caching: an unreadable file must not replace a good cache or the counts.
+          const words = this.parseWordsMap(downloaded);
+          this.updateWordCategoryCounts(downloaded);
+          this.cache('words', downloaded, wordsChecksumKey);
+          return words;
+        } catch (error) {
+          this.host.log.error(`Failed to read the downloaded ${wordsFile}: `, describeError(error));
+        }
+      }
+      return cached === undefined ? new Map() : this.parseWordsMap(JSON.parse(cached));
+    } catch (error) {
+      this.host.log.error('Failed to get words: ', describeError(error));
+      return new Map();
+    }
+  }
+
+  /** One unreadable record makes the whole file unreadable. */
+  parseWordsMap(rawObject: unknown): Map<string, Word> {
+    const words = new Map<string, Word>();
+    for (const [id, value] of Object.entries(readObject('word file', rawObject))) {
+      words.set(id, Word.fromJson(value));
+    }
+    return words;
+  }
+
+  updateWordCategoryCounts(rawObject: unknown): Record<string, number> {
+    const counts: Record<string, number> = {};
+    for (const value of Object.values(readObject('word file', rawObject))) {
+      const category = requireText('Word', readObject('Word', value), 'category');
+      counts[category] = (counts[category] ?? 0) + 1;
+    }
+    void this.host.localStorage?.setString('categoryWordsCounts', JSON.stringify(counts));
+    return counts;
+  }
+
+  getCategoryWordsCounts(words: ReadonlyMap<string, Word>): Record<string, number> {
+    const storage = this.requireStorage();
+    const stored = storage.getString('categoryWordsCounts');
+    if (stored !== undefined) {
+      try {
+        return readCounts(JSON.parse(stored));
+      } catch (error) {
+        // A broken entry would fail every launch; the counts are recomputed from the words.
+        this.host.log.error('Failed to read categoryWordsCounts: ', describeError(error));
+      }
+    }
+    const counts: Record<string, number> = {};
+    for (const word of words.values()) counts[word.category] = (counts[word.category] ?? 0) + 1;
+    void storage.setString('categoryWordsCounts', JSON.stringify(counts));
+    return counts;
+  }
+
+  private cache(textKey: string, content: unknown, checksumKey: string): void {
+    const storage = this.host.localStorage;
+    if (!storage) return;
+    void storage.setString(textKey, JSON.stringify(content));
+    const checksum = this.pendingChecksums.get(checksumKey);
+    this.pendingChecksums.delete(checksumKey);
+    // The write-through queue keeps order: the checksum lands after the text it describes.
+    if (checksum !== undefined) void storage.setString(checksumKey, checksum);
+  }
+
+  private requireStorage(): LocalStorage {
+    const storage = this.host.localStorage;
+    if (!storage) throw new Error('The key-value store is not open yet');
+    return storage;
+  }
+}
+
+function readCounts(value: unknown): Record<string, number> {
+  const counts: JsonObject = readObject('categoryWordsCounts', value);
+  for (const [name, count] of Object.entries(counts)) {
+    if (typeof count !== 'number' || !Number.isInteger(count)) {
+      throw new Error(`the count of ${name} is not a whole number`);
+    }
+  }
+  return counts as Record<string, number>;
+}
