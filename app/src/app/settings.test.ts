@@ -84,23 +84,34 @@ describe('identity provider', () => {
     );
   });
 
-  test('the override replaces single options and keeps the rest', () => {
+  test('the override points the emulator elsewhere on this machine', () => {
     const settings = resolveSettings(
       { firebase: { apiKey: 'k', projectId: 'demo-x' } },
-      { firebase: { apiKey: 'other' }, authEmulatorHost: '127.0.0.1:9199' },
+      { authEmulatorHost: '127.0.0.1:9199' },
     );
-    expect(settings.firebase).toMatchObject({ apiKey: 'other', projectId: 'demo-x' });
+    expect(settings.firebase).toMatchObject({ apiKey: 'k', projectId: 'demo-x' });
     expect(settings.authEmulatorHost).toBe('127.0.0.1:9199');
   });
 });
 
-test.each([
-  [null, {}],
-  ['', {}],
-  ['not json', {}],
-  ['[1, 2]', {}],
-  ['"text"', {}],
-  ['{"apiUrl":"http://127.0.0.1:5000"}', { apiUrl: 'http://127.0.0.1:5000' }],
-])('stored override %p reads as %p', (stored, expected) => {
-  expect(parseSettingsOverride(stored)).toEqual(expected);
+describe('stored override', () => {
+  test.each([
+    [null, {}],
+    ['', {}],
+    ['not json', {}],
+    ['[1, 2]', {}],
+    ['"text"', {}],
+    ['{"apiUrl":"http://127.0.0.1:5000"}', { apiUrl: 'http://127.0.0.1:5000' }],
+    [
+      '{"apiUrl":"http://localhost:5000","authEmulatorHost":"127.0.0.1:9099"}',
+      { apiUrl: 'http://localhost:5000', authEmulatorHost: '127.0.0.1:9099' },
+    ],
+    // Only this machine: a planted entry must not send tokens or passwords elsewhere.
+    ['{"apiUrl":"https://attacker.example"}', {}],
+    ['{"apiUrl":"http://127.0.0.1.attacker.example"}', {}],
+    ['{"authEmulatorHost":"attacker.example:9099"}', {}],
+    ['{"firebase":{"projectId":"other"}}', {}],
+  ])('%p reads as %p', (stored, expected) => {
+    expect(parseSettingsOverride(stored)).toEqual(expected);
+  });
 });

@@ -1,7 +1,8 @@
 // Deployment settings: the backend address and the identity provider's options. They come from the
-// app configuration (filled from the environment at build time, see app.config.ts); on web a
-// `lafzio-settings` entry in the page's localStorage may override them, so one build can be pointed
-// at any backend (the browser tests do this).
+// app configuration (filled from the environment at build time, see app.config.ts). On web a
+// `lafzio-settings` entry in the page's localStorage may point one build at a backend and an
+// emulator on this machine (the browser tests do this); it is limited to loopback addresses so
+// that a planted entry cannot send tokens or passwords elsewhere.
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
@@ -23,10 +24,16 @@ export interface Settings {
   authEmulatorHost?: string;
 }
 
-/** The shape of both the configured values and the web override: every field optional. */
+/** The configured values: every field optional. */
 export interface SettingsInput {
   apiUrl?: string;
   firebase?: Partial<FirebaseSettings>;
+  authEmulatorHost?: string;
+}
+
+/** What the web override may change. */
+export interface SettingsOverride {
+  apiUrl?: string;
   authEmulatorHost?: string;
 }
 
@@ -62,19 +69,18 @@ function httpOrigin(value: unknown): string | undefined {
 }
 
 /**
- * Merges the override over the configured values over the defaults. `pageOrigin` is the web
+ * Lays the web override over the configured values over the defaults. `pageOrigin` is the web
  * page's own origin: a web build without a configured backend talks to the server it came from.
  * Projects named "demo-..." exist only in the emulator, so they get its local address by default.
  */
 export function resolveSettings(
   configured: SettingsInput,
-  override: SettingsInput = {},
+  override: SettingsOverride = {},
   pageOrigin?: string,
 ): Settings {
   const firebase = { ...defaultFirebase };
   for (const key of Object.keys(defaultFirebase) as (keyof FirebaseSettings)[]) {
-    firebase[key] =
-      text(override.firebase?.[key]) ?? text(configured.firebase?.[key]) ?? firebase[key];
+    firebase[key] = text(configured.firebase?.[key]) ?? firebase[key];
   }
   const apiUrl =
     httpOrigin(override.apiUrl) ??
@@ -90,22 +96,51 @@ export function resolveSettings(
     : { apiUrl, firebase, authEmulatorHost };
 }
 
-/** Reads the web override; a missing or unreadable entry counts as none. */
-export function parseSettingsOverride(stored: string | null | undefined): SettingsInput {
-  if (!stored) return {};
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function isLoopbackUrl(value: string): boolean {
   try {
-    const value: unknown = JSON.parse(stored);
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      return value as SettingsInput;
-    }
+    return loopbackHosts.has(new URL(value).hostname);
   } catch {
-    // Reported below.
+    return false;
   }
-  log.error(`Ignoring unreadable ${settingsOverrideKey} entry`);
-  return {};
 }
 
-function readWebPage(): { override: SettingsInput; origin?: string } {
+/**
+ * Reads the web override: only `apiUrl` and `authEmulatorHost`, and only on this machine. A
+ * missing entry counts as none; an unreadable one or a value elsewhere is logged and ignored.
+ */
+export function parseSettingsOverride(stored: string | null | undefined): SettingsOverride {
+  if (!stored) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    value = undefined;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    log.error(`Ignoring unreadable ${settingsOverrideKey} entry`);
+    return {};
+  }
+  const entry = value as Record<string, unknown>;
+  const override: SettingsOverride = {};
+  const apiUrl = text(entry.apiUrl);
+  if (apiUrl !== undefined) {
+    if (isLoopbackUrl(apiUrl)) override.apiUrl = apiUrl;
+    else log.error(`Ignoring ${settingsOverrideKey} backend address off this machine: ${apiUrl}`);
+  }
+  const emulatorHost = text(entry.authEmulatorHost);
+  if (emulatorHost !== undefined) {
+    if (isLoopbackUrl(`http://${emulatorHost}`)) override.authEmulatorHost = emulatorHost;
+    else
+      log.error(
+        `Ignoring ${settingsOverrideKey} emulator address off this machine: ${emulatorHost}`,
+      );
+  }
+  return override;
+}
+
+function readWebPage(): { override: SettingsOverride; origin?: string } {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return { override: {} };
   let stored: string | null = null;
   try {

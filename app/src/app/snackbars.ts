@@ -1,4 +1,6 @@
 // The snackbar service: screens show what view models and services ask for.
+import { locator } from './locator';
+
 export enum SnackbarType {
   success = 'success',
   error = 'error',
@@ -32,4 +34,11 @@ export class SnackbarService {
       this.listeners.delete(listener);
     };
   }
+}
+
+/** Registers one configuration per snackbar type; both use the standard snackbar. */
+export function setupSnackbarUi(): void {
+  const service = locator.get(SnackbarService);
+  service.registerCustomSnackbarConfig(SnackbarType.success, {});
+  service.registerCustomSnackbarConfig(SnackbarType.error, {});
 }
