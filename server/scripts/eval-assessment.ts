@@ -1,0 +1,133 @@
+// Evaluates the engine on folders of <word>/<recording>.wav: every query is assessed as an attempt
+// at every word of the set. The last line printed is one JSON object with the figures.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { readReference } from '../src/assessment/audio-input';
+import { assess, PreparedRecording } from '../src/assessment/engine';
+import { buildReferenceStore, listFolderReferences } from '../src/assessment/reference-store';
+
+const NEAR_PAIRS: [string, string][] = [
+  ['enable', 'disable'],
+  ['zoom in', 'zoom out'],
+];
+
+const { values } = parseArgs({
+  options: {
+    references: { type: 'string' },
+    queries: { type: 'string' },
+    keywords: { type: 'string' },
+    limit: { type: 'string' },
+  },
+});
+if (!values.references || !values.queries || !values.keywords) {
+  console.error('usage: eval-assessment --references DIR --queries DIR --keywords FILE');
+  process.exit(2);
+}
+
+/** Folder name to Arabic text, from a tab-separated file with a header line. */
+function readKeywords(path: string): Map<string, string> {
+  const lines = readFileSync(path, 'utf8').split('\n').slice(1);
+  return new Map(
+    lines
+      .map((line) => line.split('\t'))
+      .filter((cols) => cols.length >= 2 && cols[0] && cols[1])
+      .map((cols) => [cols[0].trim(), cols[1].trim()]),
+  );
+}
+
+/** ROC AUC: the chance that a random positive scores above a random negative (ties count half). */
+function rocAuc(positives: number[], negatives: number[]): number {
+  const all = [...positives.map((v) => ({ v, p: 1 })), ...negatives.map((v) => ({ v, p: 0 }))].sort(
+    (a, b) => a.v - b.v,
+  );
+  let rankSum = 0;
+  for (let i = 0; i < all.length;) {
+    let j = i;
+    while (j < all.length && all[j].v === all[i].v) j++;
+    const rank = (i + j + 1) / 2;
+    for (let k = i; k < j; k++) if (all[k].p) rankSum += rank;
+    i = j;
+  }
+  const np = positives.length;
+  return (rankSum - (np * (np + 1)) / 2) / (np * negatives.length);
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+}
+
+const keywords = readKeywords(values.keywords);
+const ids = [...keywords.keys()];
+const started = Date.now();
+const store = buildReferenceStore(listFolderReferences(values.references, keywords), {
+  maxBytes: 1 << 30,
+});
+const referenceCount = [...store.words.values()].reduce((n, w) => n + w.recordings.length, 0);
+console.log(
+  `references: ${referenceCount} recordings of ${store.words.size} words loaded in ${Date.now() - started} ms`,
+);
+
+const limit = values.limit ? Number(values.limit) : Infinity;
+let queries = 0;
+let correct = 0;
+const trueScores: number[] = [];
+const wrongScores: number[] = [];
+const pairScores = new Map(
+  NEAR_PAIRS.map((pair) => [pair.join('/'), { t: [] as number[], w: [] as number[] }]),
+);
+const times: number[] = [];
+for (const id of ids) {
+  const folder = join(values.queries, id);
+  const files = readdirSync(folder)
+    .filter((f) => f.endsWith('.wav'))
+    .sort()
+    .slice(0, limit);
+  for (const file of files) {
+    const samples = readReference(readFileSync(join(folder, file)));
+    // The first assessment of a recording pays for all of it (features, every candidate word,
+    // letters); the others reuse its distances, so only the first is timed.
+    const t0 = performance.now();
+    const recording = new PreparedRecording(store, samples);
+    const first = assess(recording, id, ids);
+    times.push(performance.now() - t0);
+    const accuracies = new Map<string, number>([[id, first.accuracy]]);
+    for (const target of ids) {
+      if (target !== id) accuracies.set(target, assess(recording, target, ids).accuracy);
+    }
+    queries++;
+    if (first.nearestId === id) correct++;
+    for (const [target, accuracy] of accuracies) {
+      (target === id ? trueScores : wrongScores).push(accuracy);
+    }
+    for (const [a, b] of NEAR_PAIRS) {
+      if (id !== a && id !== b) continue;
+      const other = id === a ? b : a;
+      const entry = pairScores.get(`${a}/${b}`)!;
+      entry.t.push(accuracies.get(id)!);
+      entry.w.push(accuracies.get(other)!);
+    }
+  }
+  process.stderr.write(`${id} `);
+}
+process.stderr.write('\n');
+times.sort((a, b) => a - b);
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+const round = (x: number) => Math.round(x * 10000) / 10000;
+console.log(
+  JSON.stringify({
+    queries,
+    top1: round(correct / queries),
+    auc: round(rocAuc(trueScores, wrongScores)),
+    pair_auc: Object.fromEntries(
+      [...pairScores].map(([name, { t, w }]) => [
+        name,
+        t.length && w.length ? round(rocAuc(t, w)) : null,
+      ]),
+    ),
+    mean_accuracy_true: round(mean(trueScores)),
+    mean_accuracy_wrong: round(mean(wrongScores)),
+    ms_p50: round(percentile(times, 0.5)),
+    ms_p95: round(percentile(times, 0.95)),
+  }),
+);

@@ -1,0 +1,183 @@
+import { dtwAlign } from './dtw';
+import { extractFeatures, type FeatureMatrix, type Utterance } from './features';
+import { GRADE_COLOURS, gradeOf, type Grade } from './letters';
+import { project } from './projection';
+import type { ReferenceStore, ReferenceWord } from './reference-store';
+import { templateScorer, type WordScorer } from './word-scorer';
+
+/** Temperature of the posterior over candidate words, in units of DTW distance. */
+const TEMPERATURE = 0.04;
+/** Distance, as a multiple of the word's usual distance between references, scored 1 and 0. */
+const CLOSE_RATIO = 1.25;
+const FAR_RATIO = 2.0;
+/** Word distance taken as usual when a word has a single reference. */
+const DEFAULT_TYPICAL_DISTANCE = 0.55;
+/** Below this closeness the recogniser does not name a word. */
+const DECODE_THRESHOLD = 0.4;
+/** Timed references aligned for the letter verdicts. */
+const LETTER_REFERENCES = 3;
+
+export interface LetterVerdict {
+  letter: string;
+  score: number;
+  grade: Grade;
+  colorCode: number;
+}
+
+export interface Assessment {
+  accuracy: number;
+  letters: LetterVerdict[];
+  /** Text of the recognised word, '' when nothing matched well. */
+  decoded: string;
+  /** Id of the recognised word, null when nothing matched well. */
+  decodedId: string | null;
+  /** Id of the closest candidate, however far. */
+  nearestId: string | null;
+  /** Seconds of speech found. */
+  speechSeconds: number;
+}
+
+function verdict(letter: string, score: number): LetterVerdict {
+  const grade = gradeOf(score);
+  return { letter, score, grade, colorCode: GRADE_COLOURS[grade] };
+}
+
+/** 1 near the word's own references, 0 as far as unrelated words usually are. */
+function closeness(distance: number, word: ReferenceWord): number {
+  const ratio = distance / (word.typicalDistance ?? DEFAULT_TYPICAL_DISTANCE);
+  return Math.min(1, Math.max(0, (FAR_RATIO - ratio) / (FAR_RATIO - CLOSE_RATIO)));
+}
+
+/** A recording ready for assessment; distances to words are computed once and remembered. */
+export class PreparedRecording {
+  readonly utterance: Utterance;
+  readonly query: FeatureMatrix;
+  private readonly distances = new Map<string, number>();
+
+  constructor(
+    readonly store: ReferenceStore,
+    samples: Float32Array,
+    private readonly scorer: WordScorer = templateScorer,
+  ) {
+    this.utterance = extractFeatures(samples);
+    this.query = store.projection
+      ? project(this.utterance.features, store.projection)
+      : this.utterance.features;
+  }
+
+  distancesTo(words: readonly ReferenceWord[]): number[] {
+    const missing = words.filter((w) => !this.distances.has(w.id));
+    if (missing.length > 0) {
+      const computed = this.scorer.distances(this.query, missing);
+      missing.forEach((w, i) => this.distances.set(w.id, computed[i]));
+    }
+    return words.map((w) => this.distances.get(w.id)!);
+  }
+}
+
+/**
+ * Assesses a recording as an attempt at `targetId`, recognising among `candidateIds` (the target
+ * is always one of them).
+ */
+export function assess(
+  recording: PreparedRecording,
+  targetId: string,
+  candidateIds: readonly string[],
+): Assessment {
+  const { store, utterance } = recording;
+  const target = store.words.get(targetId);
+  if (!target) throw new Error(`No references for word ${targetId}`);
+  const candidates = [target, ...uniqueWords(store, candidateIds, targetId)];
+  const failed: Assessment = {
+    accuracy: 0,
+    letters: target.letters.map((l) => verdict(l, 0)),
+    decoded: '',
+    decodedId: null,
+    nearestId: null,
+    speechSeconds: utterance.speechSeconds,
+  };
+  if (utterance.silent || target.recordings.length === 0) return failed;
+  const distances = recording.distancesTo(candidates);
+  let best = 0;
+  distances.forEach((d, i) => {
+    if (d < distances[best]) best = i;
+  });
+  if (!Number.isFinite(distances[best])) return failed;
+  let total = 0;
+  for (const d of distances) total += Math.exp(-(d - distances[best]) / TEMPERATURE);
+  const posterior = Math.exp(-(distances[0] - distances[best]) / TEMPERATURE) / total;
+  const accuracy = posterior * closeness(distances[0], target);
+  const decodedWord =
+    closeness(distances[best], candidates[best]) >= DECODE_THRESHOLD ? candidates[best] : null;
+  return {
+    accuracy,
+    letters: letterVerdicts(recording.query, target, accuracy),
+    decoded: decodedWord?.text ?? '',
+    decodedId: decodedWord?.id ?? null,
+    nearestId: candidates[best].id,
+    speechSeconds: utterance.speechSeconds,
+  };
+}
+
+function uniqueWords(store: ReferenceStore, ids: readonly string[], targetId: string) {
+  const seen = new Set([targetId]);
+  const out: ReferenceWord[] = [];
+  for (const id of ids) {
+    const word = store.words.get(id);
+    if (!word || seen.has(id) || word.recordings.length === 0) continue;
+    seen.add(id);
+    out.push(word);
+  }
+  return out;
+}
+
+/**
+ * Each letter's cost along the alignment with the word's timed references, relative to what
+ * the references cost each other on that letter; the word's accuracy caps every letter.
+ */
+function letterVerdicts(
+  query: FeatureMatrix,
+  word: ReferenceWord,
+  accuracy: number,
+): LetterVerdict[] {
+  const count = word.letters.length;
+  const ratios = new Float64Array(count);
+  const counts = new Float64Array(count);
+  const chosen = word.recordings
+    .map((r, i) => ({ r, i }))
+    .sort((a, b) => Number(b.r.timed) - Number(a.r.timed))
+    .slice(0, LETTER_REFERENCES);
+  for (const { r, i } of chosen) {
+    const alignment = dtwAlign(query, r.features);
+    if (!alignment) continue;
+    const sums = new Float64Array(count);
+    const frames = new Float64Array(count);
+    alignment.costPerFrameOfB.forEach((cost, f) => {
+      sums[r.letterOfFrame[f]] += cost;
+      frames[r.letterOfFrame[f]] += 1;
+    });
+    const baseline = word.letterBaselines[i];
+    const wordMean = alignment.cost;
+    for (let l = 0; l < count; l++) {
+      if (frames[l] === 0) continue;
+      const reference = baseline && baseline[l] > 0 ? baseline[l] : wordMean;
+      ratios[l] += sums[l] / frames[l] / reference;
+      counts[l] += 1;
+    }
+  }
+  return word.letters.map((letter, l) => {
+    // A letter too short to own a frame takes the verdict of its nearest timed neighbour.
+    const source = nearestWithFrames(counts, l);
+    const ratio = source >= 0 ? ratios[source] / counts[source] : 2;
+    const own = Math.min(1, Math.max(0, 2 - ratio));
+    return verdict(letter, own * (0.4 + 0.6 * accuracy));
+  });
+}
+
+function nearestWithFrames(counts: Float64Array, l: number): number {
+  for (let step = 0; step < counts.length; step++) {
+    if (l - step >= 0 && counts[l - step] > 0) return l - step;
+    if (l + step < counts.length && counts[l + step] > 0) return l + step;
+  }
+  return -1;
+}

@@ -1,0 +1,287 @@
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { readReference } from './audio-input';
+import { dtwAlign, dtwDistance } from './dtw';
+import { extractFeatures, frameTime, type FeatureMatrix } from './features';
+import { letterWeights, splitLetters } from './letters';
+import { learnProjection, project, type Projection } from './projection';
+import { summarise } from './summary';
+
+/** Dimensions kept by the learnt projection. */
+const PROJECTED_DIMS = 16;
+/** Recordings of a word compared with each other to learn what a normal match costs. */
+const BASELINE_POOL = 8;
+
+export interface LetterSpan {
+  letter: string;
+  start: number;
+  end: number;
+}
+
+/** Where one reference recording and its optional letter spans live. */
+export interface ReferenceFile {
+  name: string;
+  wavPath: string;
+  spansPath: string | null;
+}
+
+export interface ReferenceSource {
+  id: string;
+  text: string;
+  files: ReferenceFile[];
+}
+
+export interface ReferenceRecording {
+  name: string;
+  features: FeatureMatrix;
+  /** Fixed-size sketch of the features for a cheap first comparison. */
+  summary: Float32Array;
+  /** Letter index of every feature frame. */
+  letterOfFrame: Int16Array;
+  /** Whether the letter timings came from a sidecar (or an alignment with one) rather than a guess. */
+  timed: boolean;
+}
+
+export interface ReferenceWord {
+  id: string;
+  text: string;
+  letters: string[];
+  recordings: ReferenceRecording[];
+  /** Per recording, per letter: the mean frame cost when other recordings of the word meet it. */
+  letterBaselines: (Float64Array | null)[];
+  /** The usual distance between one recording of the word and the nearest others. */
+  typicalDistance: number | null;
+}
+
+export interface ReferenceStore {
+  projection: Projection | null;
+  words: Map<string, ReferenceWord>;
+  /** Bytes held by features and sketches. */
+  bytes: number;
+  /** Recordings left out, with the reason. */
+  skipped: { path: string; reason: string }[];
+}
+
+export interface StoreOptions {
+  /** Memory budget for features; recordings beyond it are skipped and reported. */
+  maxBytes: number;
+}
+
+/** `dir/<id>.wav` (+ `<id>.json`) and `dir/<id>/<name>.wav` (+ `<name>.json`) for each word. */
+export function listContentReferences(
+  audioDir: string,
+  words: { id: string; text: string }[],
+): ReferenceSource[] {
+  return words.map(({ id, text }) => {
+    const files: ReferenceFile[] = [];
+    const main = join(audioDir, `${id}.wav`);
+    if (existsSync(main)) files.push(fileWithSpans(main));
+    const folder = join(audioDir, id);
+    if (existsSync(folder) && statSync(folder).isDirectory()) {
+      for (const entry of readdirSync(folder).sort()) {
+        if (entry.toLowerCase().endsWith('.wav')) files.push(fileWithSpans(join(folder, entry)));
+      }
+    }
+    return { id, text, files };
+  });
+}
+
+/** `dir/<folder>/<name>.wav` for each folder named in `texts` (folder name to Arabic text). */
+export function listFolderReferences(dir: string, texts: Map<string, string>): ReferenceSource[] {
+  return [...texts].map(([id, text]) => {
+    const folder = join(dir, id);
+    const files = existsSync(folder)
+      ? readdirSync(folder)
+          .filter((f) => f.toLowerCase().endsWith('.wav'))
+          .sort()
+          .map((f) => fileWithSpans(join(folder, f)))
+      : [];
+    return { id, text, files };
+  });
+}
+
+function fileWithSpans(wavPath: string): ReferenceFile {
+  const spansPath = wavPath.replace(/\.wav$/i, '.json');
+  return {
+    name: basename(wavPath),
+    wavPath,
+    spansPath: existsSync(spansPath) ? spansPath : null,
+  };
+}
+
+function readSpans(path: string, letters: string[]): LetterSpan[] | null {
+  const parsed = JSON.parse(readFileSync(path, 'utf8')) as { letters?: unknown };
+  if (!Array.isArray(parsed.letters) || parsed.letters.length !== letters.length) return null;
+  const spans = parsed.letters as LetterSpan[];
+  const valid = spans.every(
+    (s, i) =>
+      typeof s.start === 'number' &&
+      typeof s.end === 'number' &&
+      s.end >= s.start &&
+      s.letter.normalize('NFC') === letters[i],
+  );
+  return valid ? spans : null;
+}
+
+function framesFromSpans(features: FeatureMatrix, spans: LetterSpan[]): Int16Array {
+  const out = new Int16Array(features.frames);
+  let letter = 0;
+  for (let f = 0; f < features.frames; f++) {
+    const t = frameTime(features, f);
+    while (letter < spans.length - 1 && t >= spans[letter].end) letter++;
+    out[f] = letter;
+  }
+  return out;
+}
+
+function framesFromWeights(frames: number, letters: string[]): Int16Array {
+  const weights = letterWeights(letters);
+  const total = weights.reduce((a, b) => a + b, 0);
+  const out = new Int16Array(frames);
+  let letter = 0;
+  let edge = weights[0] / total;
+  for (let f = 0; f < frames; f++) {
+    while (letter < letters.length - 1 && (f + 0.5) / frames >= edge) {
+      letter++;
+      edge += weights[letter] / total;
+    }
+    out[f] = letter;
+  }
+  return out;
+}
+
+interface Loaded {
+  name: string;
+  features: FeatureMatrix;
+  spans: LetterSpan[] | null;
+}
+
+/**
+ * Loads every reference recording, learns the projection from them when they are enough, and
+ * prepares what assessment needs: projected features, sketches, letter timings and baselines.
+ */
+export function buildReferenceStore(
+  sources: ReferenceSource[],
+  options: StoreOptions,
+): ReferenceStore {
+  const skipped: { path: string; reason: string }[] = [];
+  let bytes = 0;
+  const loaded = sources.map((source) => {
+    const letters = splitLetters(source.text);
+    const recordings: Loaded[] = [];
+    for (const file of source.files) {
+      try {
+        const { features, silent } = extractFeatures(readReference(readFileSync(file.wavPath)));
+        if (silent) throw new Error('no speech in the recording');
+        const cost = features.data.byteLength * 2;
+        if (bytes + cost > options.maxBytes) {
+          skipped.push({ path: file.wavPath, reason: 'over the memory budget' });
+          continue;
+        }
+        bytes += cost;
+        const spans = file.spansPath ? readSpans(file.spansPath, letters) : null;
+        recordings.push({ name: file.name, features, spans });
+      } catch (error) {
+        skipped.push({ path: file.wavPath, reason: (error as Error).message });
+      }
+    }
+    return { source, letters, recordings };
+  });
+
+  const projection = learnProjection(
+    loaded.map((w) => w.recordings.map((r) => r.features)),
+    PROJECTED_DIMS,
+    (a, b) => dtwAlign(a, b)?.frameOfB ?? null,
+    (a, b) => dtwDistance(a, b),
+  );
+  const words = new Map<string, ReferenceWord>();
+  for (const { source, letters, recordings } of loaded) {
+    const projected = recordings.map((r) => ({
+      ...r,
+      features: projection ? project(r.features, projection) : r.features,
+    }));
+    const timedIndex = projected.findIndex((r) => r.spans);
+    const prepared: ReferenceRecording[] = projected.map((r) => {
+      let letterOfFrame: Int16Array;
+      let timed = true;
+      if (r.spans) {
+        letterOfFrame = framesFromSpans(r.features, r.spans);
+      } else if (timedIndex >= 0) {
+        const timedRecording = projected[timedIndex];
+        const alignment = dtwAlign(r.features, timedRecording.features);
+        const timedFrames = framesFromSpans(timedRecording.features, timedRecording.spans!);
+        letterOfFrame = alignment
+          ? Int16Array.from(alignment.frameOfB, (f) => timedFrames[f])
+          : framesFromWeights(r.features.frames, letters);
+        timed = alignment !== null;
+      } else {
+        letterOfFrame = framesFromWeights(r.features.frames, letters);
+        timed = false;
+      }
+      return {
+        name: r.name,
+        features: r.features,
+        summary: summarise(r.features),
+        letterOfFrame,
+        timed,
+      };
+    });
+    words.set(source.id, {
+      id: source.id,
+      text: source.text,
+      letters,
+      recordings: prepared,
+      letterBaselines: prepared.map((r) => letterBaseline(r, prepared, letters.length)),
+      typicalDistance: typicalDistance(prepared),
+    });
+  }
+  return { projection, words, bytes, skipped };
+}
+
+/** Mean frame cost per letter of `target` when the other recordings of the word are aligned to it. */
+function letterBaseline(
+  target: ReferenceRecording,
+  all: ReferenceRecording[],
+  letterCount: number,
+): Float64Array | null {
+  const others = all.filter((r) => r !== target).slice(0, BASELINE_POOL);
+  if (others.length === 0) return null;
+  const sums = new Float64Array(letterCount);
+  const counts = new Float64Array(letterCount);
+  for (const other of others) {
+    const alignment = dtwAlign(other.features, target.features);
+    if (!alignment) continue;
+    alignment.costPerFrameOfB.forEach((cost, f) => {
+      sums[target.letterOfFrame[f]] += cost;
+      counts[target.letterOfFrame[f]] += 1;
+    });
+  }
+  if (counts.every((c) => c === 0)) return null;
+  return sums.map((s, i) => (counts[i] > 0 ? s / counts[i] : 0));
+}
+
+/** Median, over a sample of recordings, of the distance to the nearest few other recordings. */
+function typicalDistance(recordings: ReferenceRecording[]): number | null {
+  if (recordings.length < 2) return null;
+  const sample = recordings.slice(0, BASELINE_POOL * 2);
+  const values = sample.map((r) => {
+    const distances = recordings
+      .filter((o) => o !== r)
+      .map((o) => dtwDistance(r.features, o.features))
+      .sort((a, b) => a - b);
+    return meanOfFirst(distances, NEIGHBOURS);
+  });
+  values.sort((a, b) => a - b);
+  return values[Math.floor(values.length / 2)];
+}
+
+/** References that vote on each word's distance. */
+export const NEIGHBOURS = 5;
+
+export function meanOfFirst(sorted: number[], k: number): number {
+  const n = Math.min(k, sorted.length);
+  if (n === 0) return Infinity;
+  let sum = 0;
+  for (let i = 0; i < n; i++) sum += sorted[i];
+  return sum / n;
+}
