@@ -1,0 +1,88 @@
+// Launches the app core as the entry sequence does (registry, services, the shared model), with
+// a scripted backend, a stand-in identity provider and AsyncStorage's jest double underneath.
+import type { HttpClient } from '../app/http-client';
+import { setIdentity, type IdentityProvider } from '../app/identity';
+import { closeLocalStorage, getLocalStorage, type LocalStorage } from '../app/local-storage';
+import { locator } from '../app/locator';
+import { setLogOutputs, type LogLevel } from '../app/logger';
+import { NavigationService } from '../app/navigation-service';
+import type { RouteRequest } from '../app/routes';
+import { SnackbarService, type Snackbar } from '../app/snackbars';
+import { AuthenticationService } from '../services/authentication-service';
+import { StartupViewModel } from '../ui/views/startup/startup-view-model';
+import { FakeIdentity } from './fake-identity';
+
+export interface RouteCall {
+  kind: 'push' | 'replace';
+  request: RouteRequest;
+}
+
+export interface Services {
+  authenticationService: AuthenticationService;
+  snackbars: Snackbar[];
+  routes: RouteCall[];
+}
+
+/** Fills the registry afresh, as setupLocator does, around a client of the test's backend. */
+export async function setupServices(
+  httpClient: HttpClient,
+  identity: IdentityProvider,
+): Promise<Services> {
+  await closeLocalStorage();
+  locator.reset();
+  setIdentity(identity);
+  const snackbars: Snackbar[] = [];
+  const routes: RouteCall[] = [];
+  const snackbarService = new SnackbarService();
+  snackbarService.subscribe((snackbar) => snackbars.push(snackbar));
+  locator.registerSingleton(SnackbarService, snackbarService);
+  locator.registerLazySingleton(
+    NavigationService,
+    () =>
+      new NavigationService(
+        {
+          push: (request) => routes.push({ kind: 'push', request }),
+          replace: (request) => routes.push({ kind: 'replace', request }),
+          back: () => undefined,
+        },
+        () => locator.get(AuthenticationService).user !== undefined,
+      ),
+  );
+  const authenticationService = new AuthenticationService({ httpClient });
+  locator.registerSingleton(AuthenticationService, authenticationService);
+  await authenticationService.ready;
+  return { authenticationService, snackbars, routes };
+}
+
+export interface Launch extends Services {
+  model: StartupViewModel;
+}
+
+/** One launch of the app: a fresh process over the same device storage, start-up run to its end. */
+export async function launch(
+  httpClient: HttpClient,
+  identity: IdentityProvider = new FakeIdentity(),
+): Promise<Launch> {
+  const services = await setupServices(httpClient, identity);
+  const model = new StartupViewModel({ httpClient });
+  await model.runFuture();
+  await (await getLocalStorage()).flush();
+  return { ...services, model };
+}
+
+/** The device storage as the next launch will find it. */
+export async function storedState(): Promise<LocalStorage> {
+  await closeLocalStorage();
+  return getLocalStorage();
+}
+
+/** Collects log lines ("LEVEL message" with its values) until the returned stop is called. */
+export function captureLogs(): { lines: string[]; stop: () => void } {
+  const lines: string[] = [];
+  setLogOutputs([
+    (level: LogLevel, _owner, message, values) => {
+      lines.push([level.toUpperCase(), message, ...values.map(String)].join(' '));
+    },
+  ]);
+  return { lines, stop: () => setLogOutputs([]) };
+}

@@ -1,0 +1,93 @@
+// A backend stand-in on 127.0.0.1 that records every request and answers what each test scripts.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createHttpClient, type HttpClient } from '../app/http-client';
+import { nodeHttpAdapter } from './node-http-adapter';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path below "/v2", e.g. "/checksum". */
+  path: string;
+  query: Record<string, string>;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  /** Sent as JSON; ignored when `text` is given. */
+  json?: unknown;
+  text?: string;
+}
+
+export type Handler = (request: RecordedRequest) => Reply;
+
+export class ScriptedServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly handlers = new Map<string, Handler>();
+
+  private constructor(
+    private readonly server: http.Server,
+    readonly apiUrl: string,
+  ) {}
+
+  static async start(): Promise<ScriptedServer> {
+    let scripted: ScriptedServer | undefined;
+    const server = http.createServer((incoming, outgoing) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('end', () => scripted?.answer(incoming, Buffer.concat(chunks), outgoing));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    scripted = new ScriptedServer(server, `http://127.0.0.1:${port}`);
+    return scripted;
+  }
+
+  /** Scripts the answer to `method` `path` (below "/v2"); unscripted requests get 404. */
+  on(method: string, path: string, handler: Handler | Reply): void {
+    this.handlers.set(`${method} ${path}`, typeof handler === 'function' ? handler : () => handler);
+  }
+
+  /** A client of the app's factory that talks to this server. */
+  client(): HttpClient {
+    return createHttpClient(this.apiUrl, { adapter: nodeHttpAdapter });
+  }
+
+  /** "METHOD /path" of every request so far, in order. */
+  get calls(): string[] {
+    return this.requests.map((request) => `${request.method} ${request.path}`);
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  private answer(incoming: http.IncomingMessage, body: Buffer, outgoing: http.ServerResponse) {
+    const url = new URL(incoming.url ?? '/', this.apiUrl);
+    const request: RecordedRequest = {
+      method: incoming.method ?? 'GET',
+      path: url.pathname.replace(/^\/v2/, ''),
+      query: Object.fromEntries(url.searchParams),
+      headers: incoming.headers,
+      body: body.toString('utf8'),
+    };
+    this.requests.push(request);
+    const handler = this.handlers.get(`${request.method} ${request.path}`);
+    const reply = handler ? handler(request) : { status: 404, json: { detail: 'Not found' } };
+    outgoing.statusCode = reply.status ?? 200;
+    outgoing.setHeader(
+      'content-type',
+      reply.text !== undefined ? 'text/plain' : 'application/json',
+    );
+    outgoing.end(reply.text ?? JSON.stringify(reply.json ?? null));
+  }
+}
+
+/** The address of a backend that is not there: a port that was just free. */
+export async function unreachableApiUrl(): Promise<string> {
+  const server = await ScriptedServer.start();
+  await server.close();
+  return server.apiUrl;
+}
