@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+
+import { parseCategoryProgress } from '../accounts/progress.js';
+import type { ContentSnapshot } from '../content/content-store.js';
+import type { ContentWord } from '../content/words.js';
+import { generateQuiz, supportedTypes } from './generate-quiz.js';
+import { containsLetter, letterForms } from './letters.js';
+
+function word(id: string, overrides: Partial<ContentWord> = {}): ContentWord {
+  return {
+    id,
+    word: 'كلب',
+    category: 'A',
+    transliteration: 'kalb',
+    picture: `${id}.png`,
+    similar: null,
+    ...overrides,
+  };
+}
+
+function snapshot(words: ContentWord[]): ContentSnapshot {
+  return { words: new Map(words.map((w) => [w.id, w])), categories: ['A', 'B'] };
+}
+
+const allMedia = async () => ({ audio: true, picture: true });
+
+/** A small deterministic generator, so that the statistics below do not flake. */
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+describe('question types', () => {
+  it.each([
+    [{ audio: true, picture: true }, 'kalb', [0, 1, 2, 3, 4, 5]],
+    [{ audio: true, picture: false }, 'kalb', [0, 1, 3, 5]],
+    [{ audio: false, picture: true }, 'kalb', [4, 5]],
+    [{ audio: false, picture: false }, '', []],
+  ])('with media %j and transliteration "%s": %j', (media, transliteration, types) => {
+    expect(supportedTypes(word('w', { transliteration }), media)).toEqual(types);
+  });
+});
+
+describe('generated quiz', () => {
+  const ten = Array.from({ length: 12 }, (_, i) => word(`w${i}`));
+
+  it('asks at most ten distinct assessed words', async () => {
+    const entry = parseCategoryProgress(
+      Object.fromEntries(ten.map((w) => [w.id, { t: 1, s: 0.5 }])),
+      'p',
+    );
+    const quiz = await generateQuiz({ key: 'A', entry }, snapshot(ten), allMedia);
+    expect(quiz).toHaveLength(10);
+    expect(new Set(quiz.map(([id]) => id)).size).toBe(10);
+  });
+
+  it('asks the words with the lowest best score more often', async () => {
+    const words = ten.slice(0, 5);
+    const scores = [0, 0.2, 0.5, 0.8, 1];
+    const entry = parseCategoryProgress(
+      Object.fromEntries(words.map((w, i) => [w.id, { t: 1, s: scores[i] }])),
+      'p',
+    );
+    const firstAsked = new Map<string, number>();
+    const random = seeded(7);
+    for (let run = 0; run < 2000; run += 1) {
+      const [first] = await generateQuiz({ key: 'A', entry }, snapshot(words), allMedia, random);
+      firstAsked.set(first![0], (firstAsked.get(first![0]) ?? 0) + 1);
+    }
+    const counts = words.map((w) => firstAsked.get(w.id) ?? 0);
+    expect(counts[0]).toBeGreaterThan(counts[2]!);
+    expect(counts[2]).toBeGreaterThan(counts[4]!);
+  });
+
+  it('skips a word whose content supports no question', async () => {
+    const words = [...ten.slice(0, 4), word('bare', { transliteration: '' })];
+    const entry = parseCategoryProgress(
+      Object.fromEntries(words.map((w) => [w.id, { t: 1, s: 0 }])),
+      'p',
+    );
+    const quiz = await generateQuiz({ key: 'A', entry }, snapshot(words), async (w) => ({
+      audio: w.id !== 'bare',
+      picture: false,
+    }));
+    expect(quiz.map(([id]) => id).sort()).toEqual(['w0', 'w1', 'w2', 'w3']);
+  });
+
+  it('prefers, for a letter, words whose similar list gives answer options', async () => {
+    const words = [
+      word('plain', { word: 'باب' }),
+      word('rich', { word: 'بيت', similar: ['a', 'b', 'c'] }),
+      word('other', { word: 'كلب', similar: ['a', 'b', 'c'] }),
+    ];
+    // "1" is ب, which "كلب" also contains; "7" is د, in none of them.
+    const quiz = await generateQuiz({ key: '1', entry: null }, snapshot(words), allMedia);
+    expect(quiz.map(([id]) => id).sort()).toEqual(['other', 'rich']);
+    expect(await generateQuiz({ key: '7', entry: null }, snapshot(words), allMedia)).toEqual([]);
+  });
+});
+
+describe('letters', () => {
+  it.each([
+    ['0', 'إِسْلام', true],
+    ['0', 'آمن', true],
+    ['2', 'مدرسة', true],
+    ['27', 'مستشفى', true],
+    ['1', 'بَيْت', true],
+    ['11', 'كلب', false],
+  ])('letter %s in %s: %s', (key, text, expected) => {
+    expect(containsLetter(text, letterForms(key)!)).toBe(expected);
+  });
+
+  it.each(['28', '-1', '01', 'A', ''])('"%s" is not a letter key', (key) => {
+    expect(letterForms(key)).toBeNull();
+  });
+});

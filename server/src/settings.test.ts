@@ -1,0 +1,51 @@
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+import { loadSettings } from './settings.js';
+
+const base = () => ({
+  LAFZIO_DATA_DIR: mkdtempSync(join(tmpdir(), 'lafzio-settings-')),
+  LAFZIO_TOKEN_SECRET: 'x'.repeat(40),
+});
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const settings = loadSettings(base());
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      firebaseProjectId: 'demo-lafzio',
+      firebaseAuthEmulatorHost: null,
+      database: { kind: 'sqlite', file: expect.stringMatching(/lafzio\.sqlite$/) },
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT must be a whole number/],
+    [{ PORT: '70000' }, /PORT must be a whole number/],
+    [{ LAFZIO_TOKEN_SECRET: '' }, /LAFZIO_TOKEN_SECRET is required/],
+    [{ LAFZIO_TOKEN_SECRET: 'short' }, /at least 32 characters/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL must start with postgres/],
+    [{ FIREBASE_AUTH_EMULATOR_HOST: 'http://x' }, /must be host:port/],
+    [{ LAFZIO_CORS_ORIGINS: 'example.org' }, /LAFZIO_CORS_ORIGINS/],
+    [{ LAFZIO_CONTENT_DIR: '/no/such/folder' }, /does not exist/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadSettings({ ...base(), ...env })).toThrow(message);
+  });
+
+  it('makes one owner-only secret in emulator mode and keeps it', () => {
+    const env = {
+      ...base(),
+      LAFZIO_TOKEN_SECRET: '',
+      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+    };
+    const first = loadSettings(env);
+    const file = join(env.LAFZIO_DATA_DIR, 'token-secret');
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(readFileSync(file, 'utf8').trim()).toBe(first.tokenSecret);
+    expect(loadSettings(env).tokenSecret).toBe(first.tokenSecret);
+  });
+});

@@ -1,0 +1,52 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { freePort, waitFor } from './ports.js';
+
+const serverDir = resolve(import.meta.dirname, '..', '..');
+const tsx = resolve(serverDir, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+
+export interface ServerProcess {
+  child: ChildProcess;
+  api: string;
+  origin: string;
+  output(): string;
+  /** Stops the process with a signal and waits for it to go. */
+  stop(signal?: NodeJS.Signals): Promise<number | null>;
+}
+
+/** The backend as its own process (`src/main.ts`), as `npm run server` runs it. */
+export async function spawnServer(
+  env: Record<string, string>,
+  logLevel = 'info',
+): Promise<ServerProcess> {
+  const port = await freePort();
+  const child = spawn(process.execPath, [tsx, 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, ...env, PORT: String(port), LOG_LEVEL: logLevel },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const origin = `http://127.0.0.1:${port}`;
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  const early = exited.then((code) => {
+    throw new Error(`backend exited with ${code}:\n${output}`);
+  });
+  await Promise.race([
+    early,
+    waitFor('the backend process', async () => (await fetch(`${origin}/health`)).ok),
+  ]);
+  early.catch(() => undefined);
+  return {
+    child,
+    origin,
+    api: `${origin}/v2`,
+    output: () => output,
+    stop: async (signal = 'SIGTERM') => {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      return exited;
+    },
+  };
+}
