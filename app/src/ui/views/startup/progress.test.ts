@@ -1,0 +1,216 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { IdentityUser } from '../../../app/identity';
+import { AuthenticationService } from '../../../services/authentication-service';
+import { captureLogs, launch, storedState } from '../../../testing/app-harness';
+import {
+  contentFiles,
+  serveAccount,
+  serveContent,
+  type Account,
+  type ServedFiles,
+} from '../../../testing/content-backend';
+import { FakeIdentity, identityUser } from '../../../testing/fake-identity';
+import { ScriptedServer } from '../../../testing/scripted-server';
+
+let server: ScriptedServer;
+let files: ServedFiles;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await ScriptedServer.start();
+  files = contentFiles(
+    ['A', 'B'],
+    [
+      ['a1', 'A'],
+      ['b1', 'B'],
+    ],
+  );
+  serveContent(server, () => files);
+  logs = captureLogs();
+});
+
+afterEach(async () => {
+  logs.stop();
+  await server.close();
+});
+
+const storedProgress = { A: { a1: { t: 3, s: 1 } }, B: { b1: { t: 2, s: 0.8 } } };
+const storedCursors = { A: 1, B: 0 };
+
+async function storeMaps(progress: unknown, cursors: unknown) {
+  const stored = await storedState();
+  void stored.setString('progress', JSON.stringify(progress));
+  void stored.setString('currentWordInCategoryIndex', JSON.stringify(cursors));
+  await stored.flush();
+}
+
+describe('progress and cursors at launch', () => {
+  const identities: [string, IdentityUser | undefined, number][] = [
+    ['an account', identityUser('uid-1'), 1],
+    ['a guest', identityUser('guest', { isAnonymous: true }), 0],
+    ['nobody signed in', undefined, 0],
+  ];
+
+  test.each(identities)(
+    'a category file changed from A, B to B, C aligns the progress map, for %s',
+    async (_who, user, uploads) => {
+      serveAccount(server, { username: 'u' });
+      await online();
+      await storeMaps(storedProgress, storedCursors);
+      files = contentFiles(
+        ['B', 'C'],
+        [
+          ['b1', 'B'],
+          ['c1', 'C'],
+        ],
+      );
+      const identity = new FakeIdentity(user);
+
+      const { model, authenticationService } = await launchWatchingUploads(identity);
+
+      expect(model.progress).toEqual({ B: { b1: { t: 2, s: 0.8 } }, C: {} });
+      expect(model.currentWordInCategoryIndex).toEqual(storedCursors);
+      const stored = await storedState();
+      expect(JSON.parse(stored.getString('progress')!)).toEqual(model.progress);
+      expect(JSON.parse(stored.getString('currentWordInCategoryIndex')!)).toEqual(storedCursors);
+      expect(authenticationService.uploads).toHaveLength(uploads);
+      await Promise.all(authenticationService.uploads);
+      const posts = server.requests.filter((request) => request.path === '/updateUser');
+      expect(posts.map((post) => JSON.parse(post.body))).toEqual(
+        Array.from({ length: uploads }, () => ({ progress: model.progress })),
+      );
+    },
+  );
+
+  test('scores are stored and uploaded in real-number form', async () => {
+    await online();
+    await storeMaps(storedProgress, storedCursors);
+    files = contentFiles(['A', 'B', 'C'], [['a1', 'A']]);
+    serveAccount(server, { username: 'u' });
+
+    const { authenticationService } = await launchWatchingUploads(
+      new FakeIdentity(identityUser('uid-1')),
+    );
+    await Promise.all(authenticationService.uploads);
+
+    const stored = (await storedState()).getString('progress');
+    expect(stored).toContain('"a1":{"t":3,"s":1.0}');
+    expect(stored).toContain('"s":0.8');
+    const post = server.requests.find((request) => request.path === '/updateUser');
+    expect(post?.body).toContain('"s":1.0');
+  });
+
+  test('a stored progress text that is not JSON gives an empty map and is logged', async () => {
+    await online();
+    void (await storedState()).setString('progress', '{"A": {');
+
+    const { model } = await online();
+
+    expect(model.progress).toEqual({});
+    expect(
+      logs.lines.some(
+        (line) =>
+          line.startsWith('ERROR Failed to get progress info: ') && line.includes('SyntaxError'),
+      ),
+    ).toBe(true);
+  });
+});
+
+describe('taking progress and cursors from the server at sign-in', () => {
+  const local = { progress: storedProgress, cursors: storedCursors };
+  const cases: [string, Account | undefined, unknown, unknown, boolean][] = [
+    [
+      'no server progress: one empty object per category, stored',
+      { username: 'u' },
+      { A: {}, B: {} },
+      { A: 0, B: 0 },
+      true,
+    ],
+    [
+      'as many keys as categories: used unchanged, not stored',
+      {
+        username: 'u',
+        progress: JSON.stringify({ X: { x1: { t: 1, s: 0.5 } }, Y: {} }),
+        currentWordInCategoryIndex: JSON.stringify({ X: 4, Y: 2 }),
+      },
+      { X: { x1: { t: 1, s: 0.5 } }, Y: {} },
+      { X: 4, Y: 2 },
+      false,
+    ],
+    [
+      'a different number of keys: aligned and stored',
+      {
+        username: 'u',
+        progress: JSON.stringify({ A: { a1: { t: 5, s: 0.9 } }, Gone: {}, Old: {} }),
+        currentWordInCategoryIndex: JSON.stringify({ A: 1 }),
+      },
+      { A: { a1: { t: 5, s: 0.9 } }, B: {} },
+      { A: 1, B: 0 },
+      true,
+    ],
+    ['no backend user: the local copies', undefined, local.progress, local.cursors, false],
+  ];
+
+  test.each(cases)('%s', async (_case, account, progress, cursors, stored) => {
+    await online();
+    await storeMaps(local.progress, local.cursors);
+    const launched = await online();
+    if (account) {
+      serveAccount(server, account);
+      await launched.authenticationService.fetchUser('uid-1');
+    }
+
+    await launched.model.updateUserProgressWithServerValues(false);
+
+    expect(launched.model.progress).toEqual(progress);
+    expect(launched.model.currentWordInCategoryIndex).toEqual(cursors);
+    const state = await storedState();
+    expect(JSON.parse(state.getString('progress')!)).toEqual(stored ? progress : local.progress);
+    expect(JSON.parse(state.getString('currentWordInCategoryIndex')!)).toEqual(
+      stored ? cursors : local.cursors,
+    );
+  });
+
+  test('a refresh fetches a token and the user first, then takes their maps', async () => {
+    await online();
+    serveAccount(server, {
+      username: 'u',
+      progress: JSON.stringify({ A: { a1: { t: 1, s: 0.25 } }, B: {} }),
+      currentWordInCategoryIndex: JSON.stringify({ A: 1, B: 0 }),
+    });
+    const launched = await launch(server.client(), new FakeIdentity(identityUser('uid-1')));
+    server.requests.length = 0;
+
+    await launched.model.updateUserProgressWithServerValues(true);
+
+    expect(server.calls).toEqual(['GET /token', 'GET /me']);
+    expect(launched.model.progress).toEqual({ A: { a1: { t: 1, s: 0.25 } }, B: {} });
+    expect(launched.model.currentWordInCategoryIndex).toEqual({ A: 1, B: 0 });
+  });
+});
+
+const online = () => launch(server.client());
+
+/** Launches while recording the uploads the start-up sequence starts without waiting. */
+async function launchWatchingUploads(identity: FakeIdentity) {
+  const uploads: Promise<unknown>[] = [];
+  const original = AuthenticationService.prototype.updateUserProgressOnServer;
+  const spy = jest
+    .spyOn(AuthenticationService.prototype, 'updateUserProgressOnServer')
+    .mockImplementation(function (this: InstanceType<typeof AuthenticationService>, body) {
+      const upload = original.call(this, body);
+      uploads.push(upload);
+      return upload;
+    });
+  try {
+    const launched = await launch(server.client(), identity);
+    return {
+      ...launched,
+      authenticationService: Object.assign(launched.authenticationService, { uploads }),
+    };
+  } finally {
+    spy.mockRestore();
+  }
+}
