@@ -1,0 +1,163 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createHttpClient } from '../app/http-client';
+import { getLocalStorage } from '../app/local-storage';
+import { captureLogs, setupServices, type Services } from '../testing/app-harness';
+import { serveAccount } from '../testing/content-backend';
+import { FakeIdentity, identityUser } from '../testing/fake-identity';
+import { nodeHttpAdapter } from '../testing/node-http-adapter';
+import { ScriptedServer, unreachableApiUrl } from '../testing/scripted-server';
+
+let server: ScriptedServer;
+let logs: ReturnType<typeof captureLogs>;
+let services: Services;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server = await ScriptedServer.start();
+  serveAccount(server, { username: 'amal', progress: null });
+  logs = captureLogs();
+  services = await setupServices(server.client(), new FakeIdentity(identityUser('uid-amal')));
+});
+
+afterEach(async () => {
+  logs.stop();
+  await server.close();
+});
+
+/** A signed-in service: token "access-1" and a backend user. */
+async function signedIn() {
+  const service = services.authenticationService;
+  await service.loginWithFirebase('id-token', 'uid-amal');
+  server.requests.length = 0;
+  return service;
+}
+
+describe('AuthenticationService', () => {
+  const statuses: [number, string | undefined][] = [
+    [401, undefined],
+    [403, 'You do not have the right privileges to access this resource.'],
+    [404, 'Request not found.'],
+    [422, 'The data you have provided is invalid.'],
+    [
+      500,
+      'There is something wrong with our servers, please report to the admin so it gets fixed.',
+    ],
+    [418, 'Something went wrong.'],
+  ];
+
+  test.each(statuses)(
+    '"/me" answering %i clears the token, keeps the user and shows %p',
+    async (status, message) => {
+      const service = await signedIn();
+      const user = service.user;
+      server.on('GET', '/me', { status, json: { detail: 'no' } });
+
+      await service.fetchUser('uid-amal');
+
+      expect(service.token).toBe('');
+      expect(service.user).toBe(user);
+      expect(services.snackbars).toEqual(
+        message === undefined ? [] : [{ title: 'Error', message, type: 'error' }],
+      );
+    },
+  );
+
+  test('an unreachable "/me" clears the token without a snackbar', async () => {
+    const offline = await setupServices(
+      createHttpClient(await unreachableApiUrl(), { adapter: nodeHttpAdapter }),
+      new FakeIdentity(),
+    );
+    await offline.authenticationService.setToken('access-0');
+
+    await offline.authenticationService.fetchUser('uid-amal');
+
+    expect(offline.authenticationService.token).toBe('');
+    expect(offline.snackbars).toEqual([]);
+  });
+
+  test('the stored user carries the id the app passed, not the server\'s "firebaseUid"', async () => {
+    const service = services.authenticationService;
+
+    await service.loginWithFirebase('id-token', 'uid-amal');
+
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer id-token',
+      'Bearer access-1',
+    ]);
+    expect(service.user?.toJson()).toEqual({
+      firebaseUid: 'uid-amal',
+      username: 'amal',
+      progress: null,
+      currentWordInCategoryIndex: null,
+    });
+  });
+
+  test('"/updateUser" failing once is posted again after one fresh "/token"', async () => {
+    const service = await signedIn();
+    let posts = 0;
+    server.on('POST', '/updateUser', () => ((posts += 1) === 1 ? { status: 500 } : { json: {} }));
+
+    const response = await service.updateUserProgressOnServer('{"progress":{}}');
+
+    expect(response?.status).toBe(200);
+    expect(server.calls).toEqual(['POST /updateUser', 'GET /token', 'POST /updateUser']);
+    const [first, token, second] = server.requests;
+    expect(first.headers.authorization).toBe('Bearer access-1');
+    expect(token.headers.authorization).toBe('Bearer id-token-of-uid-amal');
+    expect(second.headers.authorization).toBe('Bearer access-2');
+    expect(second.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(second.body)).toEqual({ progress: {} });
+  });
+
+  test('"/updateUser" failing twice gives up after two posts and two "/token"', async () => {
+    const service = await signedIn();
+    server.on('POST', '/updateUser', { status: 503 });
+
+    const response = await service.updateUserProgressOnServer('{"progress":{}}');
+
+    expect(response).toBeUndefined();
+    expect(server.calls).toEqual([
+      'POST /updateUser',
+      'GET /token',
+      'POST /updateUser',
+      'GET /token',
+    ]);
+    expect(services.snackbars).toEqual([]);
+  });
+
+  test('a start-up "/token" answering 401 ends silently without a backend user', async () => {
+    const service = services.authenticationService;
+    server.on('GET', '/token', { status: 401, json: { detail: 'bad token' } });
+
+    await service.initializeAuth();
+
+    expect(server.calls).toEqual(['GET /token']);
+    expect(service.token).toBe('');
+    expect(service.user).toBeUndefined();
+    expect(services.snackbars).toEqual([]);
+  });
+
+  test('token changes notify listeners; the token stays out of the store and the log', async () => {
+    const service = services.authenticationService;
+    let notifications = 0;
+    service.subscribe(() => (notifications += 1));
+
+    await service.getAccessToken('id-token');
+    await service.updateUserProgressOnServer('{"progress":{}}');
+    const tokenWhileSignedIn = service.token;
+    await service.logout();
+
+    expect(tokenWhileSignedIn).toBe('access-1');
+    expect(notifications).toBe(3); // token set, token cleared, user cleared
+    expect(service.token).toBe('');
+    expect(service.user).toBeUndefined();
+    const storage = await getLocalStorage();
+    await storage.flush();
+    expect(await AsyncStorage.getItem('auth.token')).toBeNull();
+    expect(logs.lines.some((line) => line.includes("'Authorization: Bearer ***'"))).toBe(true);
+    expect(
+      logs.lines.filter((line) => line.includes('access-1') || line.includes('id-token')),
+    ).toEqual([]);
+  });
+});
