@@ -1,0 +1,91 @@
+import { isAxiosError } from 'axios';
+
+import { captureLogs } from '../testing/app-harness';
+import { ScriptedServer } from '../testing/scripted-server';
+import { describeError } from './http-client';
+
+let server: ScriptedServer;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeEach(async () => {
+  server = await ScriptedServer.start();
+  logs = captureLogs();
+});
+
+afterEach(async () => {
+  logs.stop();
+  await server.close();
+});
+
+describe('HTTP client', () => {
+  test('requests go below "/v2", accept JSON and decode JSON answers', async () => {
+    server.on('GET', '/checksum', { json: { checksum: 'c1' } });
+
+    const response = await server.client().get('/checksum', {
+      params: { filepath: 'data/words.json' },
+    });
+
+    expect(response.data).toEqual({ checksum: 'c1' });
+    const [request] = server.requests;
+    expect(request.path).toBe('/checksum');
+    expect(request.query).toEqual({ filepath: 'data/words.json' });
+    expect(request.headers.accept).toBe('application/json');
+  });
+
+  test.each([
+    ['JSON text', '{"progress":{"A":{}}}'],
+    ['an object', { progress: { A: {} } }],
+  ])('a body given as %s is sent as UTF-8 JSON', async (_case, body) => {
+    server.on('POST', '/updateUser', { json: {} });
+
+    await server.client().post('/updateUser', body);
+
+    const [request] = server.requests;
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(request.body)).toEqual({ progress: { A: {} } });
+  });
+
+  test.each([
+    [200, true],
+    [204, true],
+    [299, true],
+    [304, false],
+    [401, false],
+    [500, false],
+  ])('status %i succeeds: %p', async (status, succeeds) => {
+    server.on('GET', '/me', { status, json: { detail: 'x' } });
+
+    const outcome = await server
+      .client()
+      .get('/me')
+      .then(
+        () => 'success',
+        (error: unknown) => (isAxiosError(error) ? error.response?.status : 'other'),
+      );
+
+    expect(outcome).toBe(succeeds ? 'success' : status);
+  });
+
+  test('the tracer logs a curl line for answers and errors, with the token masked', async () => {
+    server.on('POST', '/updateUser', { status: 500, json: {} });
+    server.on('GET', '/me', { json: {} });
+    const client = server.client();
+
+    await client.get('/me', { headers: { Authorization: 'Bearer secret-token' } });
+    const failure = await client
+      .post('/updateUser', '{"progress":{}}', { headers: { Authorization: 'Bearer secret-token' } })
+      .catch((error: unknown) => error);
+
+    const curls = logs.lines.filter((line) => line.startsWith('DEBUG curl '));
+    expect(curls).toHaveLength(2);
+    expect(curls[0]).toContain(`-X GET`);
+    expect(curls[0]).toContain(`-H 'Accept: application/json'`);
+    expect(curls[0]).toContain(`-H 'Authorization: Bearer ***'`);
+    expect(curls[0]).toMatch(new RegExp(`'${server.apiUrl}/v2/me'$`));
+    expect(curls[1]).toContain(`-X POST`);
+    expect(curls[1]).toContain(`-d '{"progress":{}}'`);
+    expect(logs.lines.join('\n')).not.toContain('secret-token');
+    expect(describeError(failure)).not.toContain('secret-token');
+    expect(describeError(failure)).toContain('status 500');
+  });
+});
