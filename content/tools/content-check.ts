@@ -1,0 +1,504 @@
+// Validates the whole content folder and lists every problem as "file: id: what is wrong".
+
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { graphemeClusters, vocalisationProblems } from './arabic-letters.ts';
+import { contentPaths, isRecord, readJson, type ContentPaths } from './content-files.ts';
+import { emojiSvgPath } from './pictures.ts';
+import { isPcm16Mono16k, readWavInfo } from './wav-file.ts';
+
+export interface CheckLimits {
+  minCategories: number;
+  minWordsPerCategory: number;
+  minSimilar: number;
+  quizEntries: [number, number];
+  totalBytes: number;
+  fileBytes: { picture: number; recording: number; sidecar: number; json: number };
+}
+
+export const DEFAULT_LIMITS: CheckLimits = {
+  minCategories: 10,
+  minWordsPerCategory: 12,
+  minSimilar: 3,
+  quizEntries: [10, 15],
+  totalBytes: 40 * 1024 * 1024,
+  fileBytes: {
+    picture: 150 * 1024,
+    recording: 160 * 1024,
+    sidecar: 32 * 1024,
+    json: 2 * 1024 * 1024,
+  },
+};
+
+const REQUIRED_WORD_KEYS = [
+  'id',
+  'word',
+  'translation',
+  'category',
+  'transliteration',
+  'arabic_example',
+  'english_example',
+  'pronunciation',
+  'picture',
+] as const;
+const ID = /^[a-z0-9_]+$/;
+const COLOUR = /^0x[0-9A-Fa-f]{8}$/;
+const MARK = '؛؛';
+const QUIZ_TYPES = [0, 1, 2, 3, 4, 5];
+/** Slack for times written with three decimals. */
+const EPSILON = 0.0015;
+
+type Report = (file: string, id: string, what: string) => void;
+
+export function checkContent(root: string, limits: CheckLimits = DEFAULT_LIMITS): string[] {
+  const problems: string[] = [];
+  const paths = contentPaths(root);
+  const report: Report = (file, id, what) =>
+    problems.push(`${relative(root, file) || file}: ${id ? `${id}: ` : ''}${what}`);
+
+  const words = readObject(paths.words, report);
+  const categories = readObject(paths.categories, report);
+  const pictureSources = readObject(paths.pictureSources, report);
+  const wordIds = new Set(Object.keys(words ?? {}));
+
+  if (categories) checkCategories(categories, paths, limits, report);
+  if (words) checkWords(words, new Set(Object.keys(categories ?? {})), paths, limits, report);
+  if (words && categories) checkCategorySizes(words, categories, paths, limits, report);
+  checkQuiz(paths, wordIds, limits, report);
+  if (pictureSources) checkPictureSources(pictureSources, paths, report);
+  if (words) checkDerivedFolders(words, categories ?? {}, paths, limits, report);
+  checkTotalSize(root, limits, report);
+  return problems;
+}
+
+function readObject(path: string, report: Report): Record<string, unknown> | undefined {
+  if (!existsSync(path)) {
+    report(path, '', 'missing');
+    return undefined;
+  }
+  try {
+    const value = readJson(path);
+    if (isRecord(value)) return value;
+    report(path, '', 'is not a JSON object');
+  } catch (error) {
+    report(path, '', `is not valid JSON (${(error as Error).message})`);
+  }
+  return undefined;
+}
+
+function checkCategories(
+  categories: Record<string, unknown>,
+  paths: ContentPaths,
+  limits: CheckLimits,
+  report: Report,
+): void {
+  const file = paths.categories;
+  if (Object.keys(categories).length < limits.minCategories) {
+    report(
+      file,
+      '',
+      `has ${Object.keys(categories).length} categories, at least ${limits.minCategories} needed`,
+    );
+  }
+  for (const [name, record] of Object.entries(categories)) {
+    if (!isRecord(record)) {
+      report(file, name, 'is not an object');
+      continue;
+    }
+    if (record.name !== name) report(file, name, '"name" must equal the key');
+    if (name.length < 3) report(file, name, 'name is shorter than three characters');
+    if (name.startsWith('Letter')) report(file, name, 'name must not begin with "Letter"');
+    for (const key of ['backgroundColor', 'progressColor']) {
+      const colour = record[key];
+      if (typeof colour !== 'string' || !COLOUR.test(colour)) {
+        report(file, name, `"${key}" must be a colour text 0xAARRGGBB`);
+      }
+    }
+    const image = record.imageUrl;
+    if (typeof image !== 'string' || image === '') {
+      report(file, name, '"imageUrl" must be a file name');
+    } else if (!existsSync(join(paths.categoryPictures, image))) {
+      report(file, name, `picture data/categories_pictures/${image} is missing`);
+    }
+  }
+}
+
+function checkWords(
+  words: Record<string, unknown>,
+  categoryNames: Set<string>,
+  paths: ContentPaths,
+  limits: CheckLimits,
+  report: Report,
+): void {
+  const file = paths.words;
+  for (const [id, record] of Object.entries(words)) {
+    if (!ID.test(id)) report(file, id, 'id must be lower-case letters, digits and _');
+    if (!isRecord(record)) {
+      report(file, id, 'is not an object');
+      continue;
+    }
+    const missing = REQUIRED_WORD_KEYS.filter(
+      (key) => typeof record[key] !== 'string' || (record[key] as string).trim() === '',
+    );
+    if (missing.length > 0) report(file, id, `"${missing.join('", "')}" must be non-empty text`);
+    if (typeof record.id === 'string' && record.id !== id)
+      report(file, id, '"id" must equal the key');
+    if (typeof record.category === 'string' && !categoryNames.has(record.category)) {
+      report(file, id, `category "${record.category}" does not exist`);
+    }
+    if (typeof record.word === 'string') {
+      for (const problem of vocalisationProblems(record.word))
+        report(file, id, `"word": ${problem}`);
+    }
+    if (typeof record.arabic_example === 'string') {
+      const pieces = record.arabic_example.split(MARK);
+      if (pieces.length !== 3) {
+        report(file, id, `"arabic_example" must hold exactly two ${MARK} marks`);
+      } else if (pieces[1]!.trim() === '') {
+        report(file, id, `"arabic_example" marks an empty part`);
+      }
+    }
+    if (typeof record.picture === 'string' && record.picture !== '') {
+      if (!existsSync(join(paths.pictures, record.picture))) {
+        report(file, id, `picture data/pictures/${record.picture} is missing`);
+      }
+    }
+    checkSimilar(record.similar, id, words, limits, (what) => report(file, id, what));
+  }
+}
+
+function checkSimilar(
+  similar: unknown,
+  id: string,
+  words: Record<string, unknown>,
+  limits: CheckLimits,
+  problem: (what: string) => void,
+): void {
+  if (!Array.isArray(similar) || similar.some((item) => typeof item !== 'string')) {
+    problem('"similar" must be a list of word ids');
+    return;
+  }
+  if (similar.length < limits.minSimilar) {
+    problem(`"similar" lists ${similar.length} ids, at least ${limits.minSimilar} needed`);
+  }
+  const seen = new Set<string>();
+  for (const other of similar as string[]) {
+    if (other === id) problem('"similar" lists the word itself');
+    else if (!(other in words)) problem(`"similar" id "${other}" does not exist`);
+    if (seen.has(other)) problem(`"similar" lists "${other}" twice`);
+    seen.add(other);
+  }
+}
+
+function checkCategorySizes(
+  words: Record<string, unknown>,
+  categories: Record<string, unknown>,
+  paths: ContentPaths,
+  limits: CheckLimits,
+  report: Report,
+): void {
+  const counts = new Map<string, number>();
+  for (const record of Object.values(words)) {
+    if (isRecord(record) && typeof record.category === 'string') {
+      counts.set(record.category, (counts.get(record.category) ?? 0) + 1);
+    }
+  }
+  for (const name of Object.keys(categories)) {
+    const count = counts.get(name) ?? 0;
+    if (count < limits.minWordsPerCategory) {
+      report(
+        paths.categories,
+        name,
+        `has ${count} words, at least ${limits.minWordsPerCategory} needed`,
+      );
+    }
+  }
+}
+
+function checkQuiz(
+  paths: ContentPaths,
+  wordIds: Set<string>,
+  limits: CheckLimits,
+  report: Report,
+): void {
+  const file = paths.quiz;
+  const quiz = readObject(file, report);
+  if (!quiz) return;
+  const entries = quiz.quiz;
+  if (!Array.isArray(entries)) {
+    report(file, '', '"quiz" must be a list');
+    return;
+  }
+  const [fewest, most] = limits.quizEntries;
+  if (entries.length < fewest || entries.length > most) {
+    report(file, '', `has ${entries.length} entries, ${fewest} to ${most} needed`);
+  }
+  const types = new Set<unknown>();
+  entries.forEach((entry: unknown, index) => {
+    const at = `entry ${index + 1}`;
+    if (!isRecord(entry)) {
+      report(file, at, 'is not an object');
+      return;
+    }
+    const question = entry.questionWordId;
+    if (typeof question !== 'string' || !wordIds.has(question)) {
+      report(file, at, `"questionWordId" ${JSON.stringify(question)} is not a word id`);
+    }
+    types.add(entry.type);
+    if (!Number.isInteger(entry.type) || !QUIZ_TYPES.includes(entry.type as number)) {
+      report(file, at, `"type" ${JSON.stringify(entry.type)} must be an integer 0 to 5`);
+    }
+    const options = entry.options;
+    if (!Array.isArray(options) || options.length !== 3) {
+      report(file, at, '"options" must list three word ids');
+      return;
+    }
+    for (const option of options as unknown[]) {
+      if (typeof option !== 'string' || !wordIds.has(option)) {
+        report(file, at, `option ${JSON.stringify(option)} is not a word id`);
+      } else if (option === question) {
+        report(file, at, `option "${option}" is the question word`);
+      }
+    }
+    if (new Set(options).size !== options.length) report(file, at, '"options" repeat an id');
+  });
+  const absent = QUIZ_TYPES.filter((type) => !types.has(type));
+  if (absent.length > 0) report(file, '', `no entry of type ${absent.join(', ')}`);
+}
+
+function checkPictureSources(
+  sources: Record<string, unknown>,
+  paths: ContentPaths,
+  report: Report,
+): void {
+  const file = paths.pictureSources;
+  for (const group of ['pictures', 'categories_pictures']) {
+    const entries = sources[group];
+    if (!isRecord(entries)) {
+      report(file, group, 'must be an object of file name to picture source');
+      continue;
+    }
+    for (const [name, source] of Object.entries(entries)) {
+      const at = `${group}/${name}`;
+      if (!name.endsWith('.png')) report(file, at, 'file name must end in .png');
+      if (isRecord(source) && typeof source.emoji === 'string') {
+        if (!/^[0-9a-f]+(-[0-9a-f]+)*$/.test(source.emoji) || !emojiExists(source.emoji)) {
+          report(file, at, `no emoji artwork "${source.emoji}"`);
+        }
+      } else if (isRecord(source) && isRecord(source.abstract)) {
+        const { text, color } = source.abstract;
+        if (typeof text !== 'string' || text.trim() === '')
+          report(file, at, 'abstract "text" is empty');
+        if (typeof color !== 'string' || !COLOUR.test(color)) {
+          report(file, at, 'abstract "color" must be a colour text 0xAARRGGBB');
+        }
+      } else {
+        report(file, at, 'must be {"emoji": ...} or {"abstract": {"text", "color"}}');
+      }
+    }
+  }
+}
+
+function emojiExists(codepoints: string): boolean {
+  try {
+    emojiSvgPath(codepoints);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const listFiles = (folder: string): string[] => (existsSync(folder) ? readdirSync(folder) : []);
+
+function checkDerivedFolders(
+  words: Record<string, unknown>,
+  categories: Record<string, unknown>,
+  paths: ContentPaths,
+  limits: CheckLimits,
+  report: Report,
+): void {
+  const wordText = (id: string): string | undefined => {
+    const record = words[id];
+    return isRecord(record) && typeof record.word === 'string' ? record.word : undefined;
+  };
+  const usedPictures = new Set(
+    Object.values(words).map((w) => (isRecord(w) ? w.picture : undefined)),
+  );
+  const usedCategoryPictures = new Set(
+    Object.values(categories).map((c) => (isRecord(c) ? c.imageUrl : undefined)),
+  );
+  const pictureFolders: [string, Set<unknown>][] = [
+    [paths.pictures, usedPictures],
+    [paths.categoryPictures, usedCategoryPictures],
+  ];
+  for (const [folder, used] of pictureFolders) {
+    for (const name of listFiles(folder)) {
+      const file = join(folder, name);
+      if (!used.has(name)) report(file, '', 'is not used by any record');
+      checkSize(file, limits.fileBytes.picture, report);
+      if (readFileSync(file).subarray(0, 8).toString('hex') !== '89504e470d0a1a0a') {
+        report(file, '', 'is not a PNG file');
+      }
+    }
+  }
+
+  for (const id of Object.keys(words)) {
+    const recording = join(paths.audio, `${id}.wav`);
+    const duration = checkRecording(recording, limits, report);
+    const sidecar = join(paths.audio, `${id}.json`);
+    if (!existsSync(sidecar)) report(sidecar, id, 'letter spans are missing');
+    else if (duration !== undefined) checkSidecar(sidecar, wordText(id), duration, limits, report);
+    checkRecording(join(paths.samples, `${id}.wav`), limits, report);
+  }
+
+  for (const name of listFiles(paths.audio)) {
+    const file = join(paths.audio, name);
+    const id = name.replace(/\.(wav|json)$/, '');
+    if (statSync(file).isDirectory()) checkNativeRecordings(file, wordText(name), limits, report);
+    else if (!(id in words) || id === name)
+      report(file, '', 'is not the recording or spans of any word');
+  }
+  for (const name of listFiles(paths.samples)) {
+    if (!(name.replace(/\.wav$/, '') in words) || !name.endsWith('.wav')) {
+      report(join(paths.samples, name), '', 'is not the sample of any word');
+    }
+  }
+}
+
+/** Checks a recording's format; gives its duration when it is readable. */
+function checkRecording(file: string, limits: CheckLimits, report: Report): number | undefined {
+  if (!existsSync(file)) {
+    report(file, '', 'recording is missing');
+    return undefined;
+  }
+  checkSize(file, limits.fileBytes.recording, report);
+  try {
+    const info = readWavInfo(readFileSync(file));
+    if (!isPcm16Mono16k(info)) {
+      report(
+        file,
+        '',
+        `is ${info.sampleRate} Hz, ${info.channels} channel(s), ${info.bitsPerSample}-bit (format ${info.format}); 16 kHz mono 16-bit PCM needed`,
+      );
+    }
+    if (info.duration <= 0) report(file, '', 'holds no sound');
+    return info.duration;
+  } catch (error) {
+    report(file, '', `is not a readable WAV file (${(error as Error).message})`);
+    return undefined;
+  }
+}
+
+function checkSidecar(
+  file: string,
+  word: string | undefined,
+  duration: number,
+  limits: CheckLimits,
+  report: Report,
+): void {
+  checkSize(file, limits.fileBytes.sidecar, report);
+  let spans: unknown;
+  try {
+    spans = readJson(file);
+  } catch (error) {
+    report(file, '', `is not valid JSON (${(error as Error).message})`);
+    return;
+  }
+  if (!isRecord(spans) || !Array.isArray(spans.letters)) {
+    report(file, '', 'must be {"text", "letters": [...], "source"}');
+    return;
+  }
+  if (word !== undefined && spans.text !== word)
+    report(file, '', '"text" differs from the word in words.json');
+  if (typeof spans.source !== 'string' || spans.source === '')
+    report(file, '', '"source" must say how the spans were made');
+  const clusters = graphemeClusters(typeof spans.text === 'string' ? spans.text : (word ?? ''));
+  const letters = spans.letters as unknown[];
+  const written = letters.map((entry) => (isRecord(entry) ? entry.letter : undefined));
+  if (written.length !== clusters.length || written.some((letter, k) => letter !== clusters[k])) {
+    report(
+      file,
+      '',
+      `letters [${written.join(' ')}] are not the word's letters [${clusters.join(' ')}]`,
+    );
+  }
+  let previousEnd = 0;
+  letters.forEach((entry, k) => {
+    const { start, end } = isRecord(entry) ? entry : {};
+    const at = `letter ${k + 1}`;
+    if (
+      typeof start !== 'number' ||
+      typeof end !== 'number' ||
+      !Number.isFinite(start) ||
+      !Number.isFinite(end)
+    ) {
+      report(file, at, '"start" and "end" must be numbers of seconds');
+      return;
+    }
+    if (start < 0 || end > duration + EPSILON)
+      report(
+        file,
+        at,
+        `span ${start}-${end} lies outside the recording (0-${duration.toFixed(3)})`,
+      );
+    if (end < start) report(file, at, `ends (${end}) before it starts (${start})`);
+    if (start < previousEnd - EPSILON)
+      report(file, at, `starts (${start}) before the letter before it ends (${previousEnd})`);
+    previousEnd = Math.max(previousEnd, end);
+  });
+}
+
+/** Native speakers' recordings: data/audio/<id>/<name>.wav, each with an optional <name>.json. */
+function checkNativeRecordings(
+  folder: string,
+  word: string | undefined,
+  limits: CheckLimits,
+  report: Report,
+): void {
+  if (word === undefined) {
+    report(folder, '', 'is not named after a word id');
+    return;
+  }
+  for (const name of listFiles(folder)) {
+    const file = join(folder, name);
+    if (name.endsWith('.wav')) {
+      const duration = checkRecording(file, limits, report);
+      const sidecar = file.replace(/\.wav$/, '.json');
+      if (duration !== undefined && existsSync(sidecar))
+        checkSidecar(sidecar, word, duration, limits, report);
+    } else if (!name.endsWith('.json') || !existsSync(file.replace(/\.json$/, '.wav'))) {
+      report(file, '', 'is neither a recording nor the spans of one');
+    }
+  }
+}
+
+function checkSize(file: string, limit: number, report: Report): void {
+  const size = statSync(file).size;
+  if (size > limit) report(file, '', `is ${kib(size)}, over the ${kib(limit)} limit`);
+}
+
+const kib = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KiB`;
+
+function folderBytes(folder: string): number {
+  let total = 0;
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    if (entry.name === 'node_modules') continue;
+    const path = join(folder, entry.name);
+    total += entry.isDirectory() ? folderBytes(path) : statSync(path).size;
+  }
+  return total;
+}
+
+function checkTotalSize(root: string, limits: CheckLimits, report: Report): void {
+  const total = folderBytes(root);
+  if (total > limits.totalBytes)
+    report(root, '', `content is ${kib(total)}, over the ${kib(limits.totalBytes)} budget`);
+  for (const file of [
+    contentPaths(root).words,
+    contentPaths(root).categories,
+    contentPaths(root).quiz,
+  ]) {
+    if (existsSync(file)) checkSize(file, limits.fileBytes.json, report);
+  }
+}

@@ -1,0 +1,42 @@
+// Where the content lives and how its source files are read.
+
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { PictureSource } from './pictures.ts';
+
+export const CONTENT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const contentPaths = (root: string) => ({
+  words: join(root, 'data', 'words.json'),
+  categories: join(root, 'data', 'categories.json'),
+  quiz: join(root, 'data', 'quiz.json'),
+  pictureSources: join(root, 'source', 'pictures.json'),
+  pictures: join(root, 'data', 'pictures'),
+  categoryPictures: join(root, 'data', 'categories_pictures'),
+  audio: join(root, 'data', 'audio'),
+  samples: join(root, 'data', 'TTS_samples'),
+  manifest: join(root, 'tools', '.build-manifest.json'),
+});
+
+export type ContentPaths = ReturnType<typeof contentPaths>;
+
+export interface PictureSources {
+  pictures: Record<string, PictureSource>;
+  categories_pictures: Record<string, PictureSource>;
+}
+
+/** The sidecar beside a recording: the time span of every letter of the word. */
+export interface SpanFile {
+  text: string;
+  letters: { letter: string; start: number; end: number; phonemes?: unknown }[];
+  source: string;
+}
+
+export function readJson(path: string): unknown {
+  return JSON.parse(readFileSync(path, 'utf8')) as unknown;
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
