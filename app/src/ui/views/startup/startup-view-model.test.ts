@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createHttpClient } from '../../../app/http-client';
-import { captureLogs, launch, storedState } from '../../../testing/app-harness';
+import { captureLogs, launch, storedState, type RouteCall } from '../../../testing/app-harness';
 import {
   categoryJson,
   contentFiles,
@@ -13,6 +13,7 @@ import {
 import { FakeIdentity, identityUser } from '../../../testing/fake-identity';
 import { nodeHttpAdapter } from '../../../testing/node-http-adapter';
 import { ScriptedServer, unreachableApiUrl } from '../../../testing/scripted-server';
+import type { StartupViewModel } from './startup-view-model';
 
 const categoriesPath = 'data/categories.json';
 const wordsPath = 'data/words.json';
@@ -229,5 +230,50 @@ describe('start-up sequence', () => {
     expect(model.user?.firebaseUid).toBe('uid-amal');
     expect(model.user?.username).toBe('amal');
     expect((await storedState()).getBool('signedIn')).toBe(true);
+  });
+});
+
+describe('route changes', () => {
+  const cases: [string, (model: StartupViewModel) => void, RouteCall][] = [
+    ['goToHomeView', (m) => m.goToHomeView(), { kind: 'push', request: { name: '/home' } }],
+    [
+      'goToCategoriesView',
+      (m) => m.goToCategoriesView(),
+      { kind: 'push', request: { name: '/categories' } },
+    ],
+    [
+      'goToLettersView',
+      (m) => m.goToLettersView(),
+      { kind: 'push', request: { name: '/letters' } },
+    ],
+    [
+      'goToLetterSubCategoriesView',
+      (m) => m.goToLetterSubCategoriesView(),
+      { kind: 'push', request: { name: '/letter-sub-categories' } },
+    ],
+    [
+      'goToProfileView',
+      (m) => m.goToProfileView(),
+      { kind: 'push', request: { name: '/profile' } },
+    ],
+    [
+      'goToScoreboard',
+      (m) => m.goToScoreboard(),
+      { kind: 'push', request: { name: '/scoreboard' } },
+    ],
+    ['goToLoginView', (m) => m.goToLoginView(), { kind: 'push', request: { name: '/login' } }],
+    [
+      'goToCategoryScoreboard',
+      (m) => m.goToCategoryScoreboard('Numbers'),
+      { kind: 'replace', request: { name: '/category-scoreboard', args: { category: 'Numbers' } } },
+    ],
+  ];
+
+  test.each(cases)('%s', async (_name, go, expected) => {
+    const { model, routes } = await offline();
+
+    go(model);
+
+    expect(routes).toEqual([expected]);
   });
 });

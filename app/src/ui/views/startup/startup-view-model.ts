@@ -3,7 +3,7 @@ import { describeError, getHttpClient, type HttpClient } from '../../../app/http
 import { getIdentity, type IdentityUser } from '../../../app/identity';
 import { getLocalStorage, type LocalStorage } from '../../../app/local-storage';
 import { locator } from '../../../app/locator';
-import { getLogger } from '../../../app/logger';
+import { getLogger, type Logger } from '../../../app/logger';
 import { NavigationService } from '../../../app/navigation-service';
 import { SnackbarService } from '../../../app/snackbars';
 import { FutureViewModel } from '../../../app/view-model';
@@ -43,7 +43,7 @@ export interface StartupViewModelOptions {
 }
 
 export class StartupViewModel extends FutureViewModel {
-  readonly log;
+  readonly log: Logger;
   readonly navigationService: NavigationService;
   localStorage: LocalStorage | undefined = undefined;
   readonly authenticationService: AuthenticationService;
