@@ -21,7 +21,6 @@ function shownHeaderValue(name: string, value: string): string {
 
 function shownBody(data: unknown): string | undefined {
   if (data === undefined || data === null) return undefined;
-  if (typeof FormData !== 'undefined' && data instanceof FormData) return undefined;
   return typeof data === 'string' ? data : JSON.stringify(data);
 }
 
