@@ -2,7 +2,7 @@ import { isAxiosError } from 'axios';
 
 import { captureLogs } from '../testing/app-harness';
 import { ScriptedServer } from '../testing/scripted-server';
-import { describeError } from './http-client';
+import { createHttpClient, describeError } from './http-client';
 
 let server: ScriptedServer;
 let logs: ReturnType<typeof captureLogs>;
@@ -43,6 +43,24 @@ describe('HTTP client', () => {
     const [request] = server.requests;
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(request.body)).toEqual({ progress: { A: {} } });
+  });
+
+  test('a multipart form keeps the content type the platform gives it', async () => {
+    const sent: (string | undefined)[] = [];
+    const client = createHttpClient('http://backend.invalid', {
+      adapter: async (config) => {
+        sent.push(String(config.headers.getContentType() ?? ''));
+        return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
+      },
+    });
+    const form = new FormData();
+    form.append('word', 'salam');
+
+    await client.post('/answer', form);
+    await client.post('/updateUser', '{}');
+
+    expect(sent[0]).not.toContain('application/json');
+    expect(sent[1]).toBe('application/json; charset=utf-8');
   });
 
   test.each([

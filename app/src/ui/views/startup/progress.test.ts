@@ -102,20 +102,29 @@ describe('progress and cursors at launch', () => {
     expect(post?.body).toContain('"s":1.0');
   });
 
-  test('a stored progress text that is not JSON gives an empty map and is logged', async () => {
-    await online();
-    void (await storedState()).setString('progress', '{"A": {');
+  test.each([
+    ['progress', 'Failed to get progress info: ', 'progress'],
+    [
+      'currentWordInCategoryIndex',
+      'Failed to get currentWordInCategoryIndex info: ',
+      'currentWordInCategoryIndex',
+    ],
+  ] as const)(
+    'a stored %s text that is not JSON gives an empty map and is logged',
+    async (key, message, field) => {
+      await online();
+      void (await storedState()).setString(key, '{"A": {');
 
-    const { model } = await online();
+      const { model } = await online();
 
-    expect(model.progress).toEqual({});
-    expect(
-      logs.lines.some(
-        (line) =>
-          line.startsWith('ERROR Failed to get progress info: ') && line.includes('SyntaxError'),
-      ),
-    ).toBe(true);
-  });
+      expect(model[field]).toEqual({});
+      expect(
+        logs.lines.some(
+          (line) => line.startsWith(`ERROR ${message}`) && line.includes('SyntaxError'),
+        ),
+      ).toBe(true);
+    },
+  );
 });
 
 describe('taking progress and cursors from the server at sign-in', () => {

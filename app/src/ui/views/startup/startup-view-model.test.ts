@@ -211,6 +211,21 @@ describe('start-up sequence', () => {
     expect(requestedFiles()).not.toContain(`GET /files ${wordsPath}`);
   });
 
+  test('unreadable stored counts are recomputed from the words and stored again', async () => {
+    await online();
+    void (await storedState()).setString('categoryWordsCounts', '{"Numbers": "two"}');
+
+    const { model } = await online();
+
+    expect(model.modelError).toBeUndefined();
+    expect(model.categoryWordsCounts).toEqual({ Numbers: 2, Greetings: 1 });
+    const stored = await storedState();
+    expect(JSON.parse(stored.getString('categoryWordsCounts')!)).toEqual({
+      Numbers: 2,
+      Greetings: 1,
+    });
+  });
+
   test('launch with signedIn true ends by fetching a backend token and then the backend user', async () => {
     serveAccount(server, { username: 'amal' });
     await online();
