@@ -59,7 +59,7 @@ const put = (path: string, content: string | Buffer | object) => {
   );
 };
 const edit = (path: string, change: (json: Record<string, any>) => void) => {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- fixtures are edited freely
+  // any: the fixtures are edited freely, whatever their shape
   const json = JSON.parse(readFileSync(file(path), 'utf8')) as Record<string, any>;
   change(json);
   put(path, json);
