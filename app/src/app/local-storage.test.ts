@@ -29,6 +29,8 @@ describe('local storage', () => {
       expect(current.getBool('flag')).toBe(false);
       expect(current.getInt('count')).toBe(3);
       expect(current.getInt('text')).toBeUndefined();
+      expect(current.getString('flag')).toBeUndefined();
+      expect(current.getString('count')).toBeUndefined();
       expect(current.getString('missing')).toBeUndefined();
     }
   });

@@ -30,7 +30,9 @@ export class LocalStorage {
 
   getString(key: string): string | undefined {
     const raw = this.snapshot.get(key);
-    if (raw === undefined) return undefined;
+    if (raw === undefined || raw.startsWith(boolPrefix) || raw.startsWith(intPrefix)) {
+      return undefined;
+    }
     // A value without our prefix was not written through this store; it reads as plain text.
     return raw.startsWith(textPrefix) ? raw.slice(textPrefix.length) : raw;
   }
