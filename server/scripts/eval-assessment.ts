@@ -3,9 +3,9 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { readReference } from '../src/assessment/audio-input';
-import { assess, PreparedRecording } from '../src/assessment/engine';
-import { buildReferenceStore, listFolderReferences } from '../src/assessment/reference-store';
+import { readReference } from '../src/assessment/audio-input.js';
+import { assess, PreparedRecording } from '../src/assessment/engine.js';
+import { buildReferenceStore, listFolderReferences } from '../src/assessment/reference-store.js';
 
 const NEAR_PAIRS: [string, string][] = [
   ['enable', 'disable'],

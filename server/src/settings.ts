@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,6 +28,15 @@ export interface Settings {
   bodyLimitBytes: number;
   logLevel: string;
   // Assessment settings (owned by the assessment module) go below this line.
+  /** Worker threads that run assessments. */
+  assessmentWorkers: number;
+  /** Assessments that may wait for a worker before "/answer" answers 503. */
+  assessmentQueueLimit: number;
+  /** Keep each assessed recording in the data dir (off: only the result is stored). */
+  keepAssessmentAudio: boolean;
+  answerRateLimitPerMinute: number;
+  /** Memory budget of the reference recordings' features, per worker. */
+  referenceMemoryBytes: number;
   // End of assessment settings.
 }
 
@@ -167,5 +177,18 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: flag(env, 'LAFZIO_TRUST_PROXY'),
     bodyLimitBytes: integer(env, 'LAFZIO_BODY_LIMIT', 1_048_576, 1024, 100 * 1_048_576),
     logLevel,
+    // Assessment settings.
+    assessmentWorkers: integer(
+      env,
+      'LAFZIO_ASSESSMENT_WORKERS',
+      Math.max(1, availableParallelism() - 1),
+      1,
+      256,
+    ),
+    assessmentQueueLimit: integer(env, 'LAFZIO_ASSESSMENT_QUEUE', 64, 0, 100_000),
+    keepAssessmentAudio: flag(env, 'LAFZIO_KEEP_ASSESSMENT_AUDIO'),
+    answerRateLimitPerMinute: integer(env, 'LAFZIO_ANSWER_RATE_LIMIT', 30, 1, 1_000_000),
+    referenceMemoryBytes: integer(env, 'LAFZIO_REFERENCE_MEMORY_MB', 256, 1, 65_536) * 1024 * 1024,
+    // End of assessment settings.
   };
 }

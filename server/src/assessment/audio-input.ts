@@ -1,7 +1,7 @@
-import { AudioError } from './audio-error';
-import { SAMPLE_RATE } from './features';
-import { resample } from './resample';
-import { decodeWav } from './wav';
+import { AudioError } from './audio-error.js';
+import { SAMPLE_RATE } from './features.js';
+import { resample } from './resample.js';
+import { decodeWav } from './wav.js';
 
 export const MAX_RECORDING_BYTES = 2 * 1024 * 1024;
 export const MIN_SECONDS = 0.2;

@@ -1,4 +1,4 @@
-import type { FeatureMatrix } from './features';
+import type { FeatureMatrix } from './features.js';
 
 /** Share of the longer utterance that the alignment may stray from the diagonal. */
 const BAND = 0.2;

@@ -1,9 +1,9 @@
-import { dtwAlign } from './dtw';
-import { extractFeatures, type FeatureMatrix, type Utterance } from './features';
-import { GRADE_COLOURS, gradeOf, type Grade } from './letters';
-import { project } from './projection';
-import type { ReferenceStore, ReferenceWord } from './reference-store';
-import { templateScorer, type WordScorer } from './word-scorer';
+import { dtwAlign } from './dtw.js';
+import { extractFeatures, type FeatureMatrix, type Utterance } from './features.js';
+import { GRADE_COLOURS, gradeOf, type Grade } from './letters.js';
+import { project } from './projection.js';
+import type { ReferenceStore, ReferenceWord } from './reference-store.js';
+import { templateScorer, type WordScorer } from './word-scorer.js';
 
 /** Temperature of the posterior over candidate words, in units of DTW distance. */
 const TEMPERATURE = 0.04;

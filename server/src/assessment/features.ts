@@ -1,4 +1,4 @@
-import { createFft } from './fft';
+import { createFft } from './fft.js';
 
 export const SAMPLE_RATE = 16000;
 const FRAME = 400; // 25 ms

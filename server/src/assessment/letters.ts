@@ -14,7 +14,7 @@ const MARK = /^\p{M}+$/u;
 /** The letters of a word in text order; white space is not a letter. */
 export function splitLetters(text: string): string[] {
   const letters: string[] = [];
-  for (const { segment } of segmenter.segment(text.normalize('NFC'))) {
+  for (const { segment } of segmenter.segment(text)) {
     if (/^\s+$/u.test(segment)) continue;
     // A stray mark at the start belongs to no letter; keep it with the next one.
     if (MARK.test(segment) && letters.length > 0) letters[letters.length - 1] += segment;

@@ -1,4 +1,4 @@
-import type { FeatureMatrix } from './features';
+import type { FeatureMatrix } from './features.js';
 
 /** Frames on each side stacked with a frame before projecting. */
 const CONTEXT = 3;

@@ -1,11 +1,11 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { readReference } from './audio-input';
-import { dtwAlign, dtwDistance } from './dtw';
-import { extractFeatures, frameTime, type FeatureMatrix } from './features';
-import { letterWeights, splitLetters } from './letters';
-import { learnProjection, project, type Projection } from './projection';
-import { summarise } from './summary';
+import { readReference } from './audio-input.js';
+import { dtwAlign, dtwDistance } from './dtw.js';
+import { extractFeatures, frameTime, type FeatureMatrix } from './features.js';
+import { letterWeights, splitLetters } from './letters.js';
+import { learnProjection, project, type Projection } from './projection.js';
+import { summarise } from './summary.js';
 
 /** Dimensions kept by the learnt projection. */
 const PROJECTED_DIMS = 16;
@@ -118,7 +118,8 @@ function readSpans(path: string, letters: string[]): LetterSpan[] | null {
       typeof s.start === 'number' &&
       typeof s.end === 'number' &&
       s.end >= s.start &&
-      s.letter.normalize('NFC') === letters[i],
+      typeof s.letter === 'string' &&
+      s.letter.normalize('NFC') === letters[i].normalize('NFC'),
   );
   return valid ? spans : null;
 }

@@ -1,4 +1,4 @@
-import type { FeatureMatrix } from './features';
+import type { FeatureMatrix } from './features.js';
 
 /** Segments of an utterance in its sketch. */
 const SEGMENTS = 8;

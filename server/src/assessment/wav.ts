@@ -1,4 +1,4 @@
-import { AudioError } from './audio-error';
+import { AudioError } from './audio-error.js';
 
 export interface DecodedAudio {
   /** Mono samples in -1..1. */

@@ -1,7 +1,7 @@
-import { dtwDistance } from './dtw';
-import type { FeatureMatrix } from './features';
-import { meanOfFirst, NEIGHBOURS, type ReferenceWord } from './reference-store';
-import { summarise, summaryDistance } from './summary';
+import { dtwDistance } from './dtw.js';
+import type { FeatureMatrix } from './features.js';
+import { meanOfFirst, NEIGHBOURS, type ReferenceWord } from './reference-store.js';
+import { summarise, summaryDistance } from './summary.js';
 
 /**
  * The stage that says how far an utterance is from each candidate word. The template matcher

@@ -15,4 +15,5 @@ export interface UsersTable {
 
 export interface Database {
   users: UsersTable;
+  assessments: import('../assessment/assessment-record.js').AssessmentsTable;
 }

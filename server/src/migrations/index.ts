@@ -1,8 +1,10 @@
 import type { Migration } from 'kysely/migration';
 
 import * as users from './001-users.js';
+import * as assessments from './002-assessments.js';
 
 /** Every migration in the order it runs; new ones are appended with the next number. */
 export const migrations: Record<string, Migration> = {
   '001-users': users,
+  '002-assessments': assessments,
 };

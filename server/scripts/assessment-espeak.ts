@@ -1,0 +1,87 @@
+// Synthesises words with espeak-ng into 16 kHz mono 16-bit WAV files, for evaluating the engine
+// with synthetic references and for the confusable-letter set. Needs espeak-ng on the PATH.
+import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { readReference } from '../src/assessment/audio-input.js';
+
+export interface Voice {
+  name: string;
+  speed: number;
+  pitch: number;
+}
+
+/** Reference voices: several speakers, two speeds and two pitches each. */
+export const REFERENCE_VOICES: Voice[] = ['m1', 'm2', 'm3', 'm4', 'f1', 'f2', 'f3', 'f4'].flatMap(
+  (v) =>
+    [130, 165].flatMap((speed) => [30, 60].map((pitch) => ({ name: `ar+${v}`, speed, pitch }))),
+);
+
+/** Voices never used for references, for attempts. */
+export const ATTEMPT_VOICES: Voice[] = [
+  { name: 'ar+m7', speed: 150, pitch: 45 },
+  { name: 'ar+f5', speed: 150, pitch: 55 },
+];
+
+/** espeak-ng drops a short vowel written before the shadda (as Unicode normalisation orders it). */
+export function shaddaFirst(text: string): string {
+  return text.replace(/([\u064B-\u0650\u0652])\u0651/gu, '\u0651$1');
+}
+
+function espeak(text: string, voice: Voice): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('espeak-ng', [
+      '-v',
+      voice.name,
+      '-s',
+      String(voice.speed),
+      '-p',
+      String(voice.pitch),
+      '--stdout',
+      shaddaFirst(text),
+    ]);
+    const chunks: Buffer[] = [];
+    child.stdout.on('data', (c: Buffer) => chunks.push(c));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve(Buffer.concat(chunks)) : reject(new Error(`espeak-ng exited ${code}`)),
+    );
+  });
+}
+
+/** espeak-ng's stdout WAV has unset chunk sizes; our decoder reads to the end of the data. */
+function wav16k(samples: Float32Array): Buffer {
+  const out = Buffer.alloc(44 + samples.length * 2);
+  out.write('RIFF', 0, 'latin1');
+  out.writeUInt32LE(36 + samples.length * 2, 4);
+  out.write('WAVEfmt ', 8, 'latin1');
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(16000, 24);
+  out.writeUInt32LE(32000, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36, 'latin1');
+  out.writeUInt32LE(samples.length * 2, 40);
+  samples.forEach((s, i) =>
+    out.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), 44 + i * 2),
+  );
+  return out;
+}
+
+export async function synthesise(text: string, voice: Voice, path: string): Promise<void> {
+  const samples = readReference(await espeak(text, voice));
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, wav16k(samples));
+}
+
+/** Runs `jobs` with at most `parallel` at a time. */
+export async function runAll(jobs: (() => Promise<void>)[], parallel = 8): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      while (next < jobs.length) await jobs[next++]();
+    }),
+  );
+}

@@ -1,0 +1,14 @@
+import type { Generated } from 'kysely';
+
+/** One stored assessment; the audio is kept only when the server is told to keep it. */
+export interface AssessmentsTable {
+  id: Generated<number>;
+  user_part: string;
+  device_part: string;
+  word_id: string;
+  accuracy: number;
+  duration_seconds: number;
+  created_at: string;
+  /** File name under the data dir's "assessments" folder, or null when the audio was not kept. */
+  audio_file: string | null;
+}

@@ -1,0 +1,78 @@
+import type { Assessment } from './engine.js';
+import type { ReferenceSource } from './reference-store.js';
+import { WorkerPool } from './worker-pool.js';
+
+/** What each worker is started with. */
+export interface WorkerInput {
+  sources: ReferenceSource[];
+  maxBytes: number;
+}
+
+export interface AssessmentTask {
+  audio: Uint8Array;
+  targetId: string;
+  candidateIds: string[];
+}
+
+/** A recording the engine refused ('format': not a readable WAV) or an assessment. */
+export type TaskOutcome =
+  | { ok: true; assessment: Assessment; seconds: number }
+  | { ok: false; kind: 'format' | 'content'; message: string };
+
+export interface StoreInfo {
+  words: number;
+  recordings: number;
+  bytes: number;
+  skipped: { path: string; reason: string }[];
+  projected: boolean;
+}
+
+export interface AssessmentServiceOptions {
+  sources: ReferenceSource[];
+  workers: number;
+  queueLimit: number;
+  maxBytes: number;
+}
+
+const workerEntry = new URL(
+  import.meta.url.endsWith('.ts') ? './assessment-worker.ts' : './assessment-worker.js',
+  import.meta.url,
+);
+
+/** Assessments run in a pool of worker threads, each holding its own copy of the references. */
+export class AssessmentService {
+  private readonly pool: WorkerPool<TaskOutcome, StoreInfo>;
+  private loaded: StoreInfo | null = null;
+  readonly ready: Promise<StoreInfo>;
+
+  constructor(options: AssessmentServiceOptions) {
+    this.pool = new WorkerPool(
+      workerEntry,
+      { sources: options.sources, maxBytes: options.maxBytes } satisfies WorkerInput,
+      options.workers,
+      options.queueLimit,
+    );
+    this.ready = this.pool.ready.then((info) => (this.loaded = info));
+    this.ready.catch(() => undefined);
+  }
+
+  /** True once every worker holds the references. */
+  get isReady(): boolean {
+    return this.loaded !== null;
+  }
+
+  get workers(): number {
+    return this.pool.size;
+  }
+
+  /** Rejects with PoolBusyError when the queue is full. */
+  assess(audio: Buffer, targetId: string, candidateIds: string[]): Promise<TaskOutcome> {
+    const copy = new Uint8Array(audio);
+    const task: AssessmentTask = { audio: copy, targetId, candidateIds };
+    return this.pool.run(task, [copy.buffer]);
+  }
+
+  close(): Promise<void> {
+    return this.pool.close();
+  }
+}

@@ -1,0 +1,165 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker, type Transferable } from 'node:worker_threads';
+
+/** The queue is full: the caller should come back later. */
+export class PoolBusyError extends Error {
+  constructor() {
+    super('All assessment workers are busy');
+    this.name = 'PoolBusyError';
+  }
+}
+
+/** A worker died or the pool was closed while the task was pending. */
+export class WorkerFailedError extends Error {}
+
+interface Pending<TResult> {
+  message: unknown;
+  transfer: Transferable[];
+  resolve: (value: TResult) => void;
+  reject: (error: Error) => void;
+}
+
+interface Slot<TResult> {
+  worker: Worker;
+  ready: boolean;
+  current: Pending<TResult> | null;
+}
+
+/** Messages a pool worker sends: one 'ready' after start-up, then one 'result' per task. */
+export type WorkerReply<TResult, TReady> =
+  | { type: 'ready'; info: TReady }
+  | { type: 'result'; result: TResult }
+  | { type: 'failed'; message: string };
+
+/**
+ * The ESM loader of tsx, for workers started from TypeScript sources: a worker does not inherit
+ * the loader its parent runs under.
+ */
+function tsxLoaderUrl(): string {
+  const require = createRequire(import.meta.url);
+  const manifest = require.resolve('tsx/package.json');
+  const { exports } = JSON.parse(readFileSync(manifest, 'utf8')) as {
+    exports: Record<string, { import: { default: string } }>;
+  };
+  return pathToFileURL(join(dirname(manifest), exports['./esm/api'].import.default)).href;
+}
+
+function startWorker(entry: URL, workerData: unknown): Worker {
+  if (!entry.pathname.endsWith('.ts')) return new Worker(entry, { workerData });
+  const code =
+    `import(${JSON.stringify(tsxLoaderUrl())})` +
+    `.then((tsx) => { tsx.register(); return import(${JSON.stringify(entry.href)}); });`;
+  return new Worker(code, { eval: true, workerData });
+}
+
+/**
+ * A fixed set of worker threads, each running one task at a time, with a bounded queue in front.
+ * A worker that dies fails its task and is replaced.
+ */
+export class WorkerPool<TResult, TReady> {
+  private readonly slots: Slot<TResult>[] = [];
+  private readonly queue: Pending<TResult>[] = [];
+  private closed = false;
+  /** Resolves with the first worker's start-up report once every worker is ready. */
+  readonly ready: Promise<TReady>;
+  private readyCount = 0;
+  private resolveReady!: (info: TReady) => void;
+  private rejectReady!: (error: Error) => void;
+  private firstInfo: TReady | null = null;
+
+  constructor(
+    private readonly entry: URL,
+    private readonly workerData: unknown,
+    readonly size: number,
+    readonly queueLimit: number,
+  ) {
+    this.ready = new Promise((resolve, reject) => {
+      this.resolveReady = resolve;
+      this.rejectReady = reject;
+    });
+    // Nobody may be waiting yet; the rejection is still delivered to later awaiters.
+    this.ready.catch(() => undefined);
+    for (let i = 0; i < size; i++) this.slots.push(this.spawn());
+  }
+
+  /** Tasks waiting for a worker. */
+  get waiting(): number {
+    return this.queue.length;
+  }
+
+  run(message: unknown, transfer: Transferable[] = []): Promise<TResult> {
+    if (this.closed) return Promise.reject(new WorkerFailedError('The pool is closed'));
+    const idle = this.slots.find((s) => s.ready && !s.current);
+    if (!idle && this.queue.length >= this.queueLimit) return Promise.reject(new PoolBusyError());
+    return new Promise<TResult>((resolve, reject) => {
+      const task = { message, transfer, resolve, reject };
+      if (idle) this.dispatch(idle, task);
+      else this.queue.push(task);
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const error = new WorkerFailedError('The pool is closed');
+    for (const task of this.queue.splice(0)) task.reject(error);
+    await Promise.all(
+      this.slots.map((slot) => {
+        slot.current?.reject(error);
+        slot.current = null;
+        return slot.worker.terminate();
+      }),
+    );
+  }
+
+  private spawn(): Slot<TResult> {
+    const slot: Slot<TResult> = {
+      worker: startWorker(this.entry, this.workerData),
+      ready: false,
+      current: null,
+    };
+    slot.worker.on('message', (reply: WorkerReply<TResult, TReady>) => {
+      if (reply.type === 'ready') {
+        slot.ready = true;
+        this.firstInfo ??= reply.info;
+        if (++this.readyCount === this.size) this.resolveReady(this.firstInfo);
+        this.next(slot);
+        return;
+      }
+      const task = slot.current;
+      slot.current = null;
+      if (task) {
+        if (reply.type === 'result') task.resolve(reply.result);
+        else task.reject(new WorkerFailedError(reply.message));
+      }
+      this.next(slot);
+    });
+    slot.worker.on('error', (error) => {
+      if (!slot.ready) this.rejectReady(error);
+      slot.current?.reject(new WorkerFailedError(`Assessment worker failed: ${error.message}`));
+      slot.current = null;
+    });
+    slot.worker.on('exit', () => {
+      if (this.closed) return;
+      const index = this.slots.indexOf(slot);
+      // A worker that never started would fail again at once: do not loop.
+      if (index >= 0 && slot.ready) {
+        slot.current?.reject(new WorkerFailedError('Assessment worker stopped'));
+        this.slots[index] = this.spawn();
+      }
+    });
+    return slot;
+  }
+
+  private dispatch(slot: Slot<TResult>, task: Pending<TResult>): void {
+    slot.current = task;
+    slot.worker.postMessage(task.message, task.transfer);
+  }
+
+  private next(slot: Slot<TResult>): void {
+    const task = this.queue.shift();
+    if (task) this.dispatch(slot, task);
+  }
+}
