@@ -16,7 +16,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { supportsTablet: false, bundleIdentifier: 'app.lafzio' },
   android: { package: 'app.lafzio' },
   web: { bundler: 'metro', output: 'single', name: 'Lafzio', shortName: 'Lafzio' },
-  plugins: ['expo-router', 'expo-screen-orientation'],
+  // Routes live in app/; src/app/ holds the platform adapters, not routes.
+  plugins: [['expo-router', { root: 'app' }], 'expo-screen-orientation'],
   experiments: { typedRoutes: false },
   extra: {
     apiUrl: env('EXPO_PUBLIC_LAFZIO_API_URL'),

@@ -1,5 +1,18 @@
-import { Stack } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { main } from '../src/app/main';
+import { MyApp } from '../src/ui/layouts/my-app';
+import { StartupViewModelProvider } from '../src/ui/views/startup/startup-view-model-context';
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void main().then(() => setReady(true));
+  }, []);
+  if (!ready) return null;
+  return (
+    <StartupViewModelProvider>
+      <MyApp />
+    </StartupViewModelProvider>
+  );
 }

@@ -1,5 +1,3 @@
-import { Text } from 'react-native';
+import { StartupView } from '../src/ui/views/startup/startup-view';
 
-export default function Index() {
-  return <Text>Lafzio</Text>;
-}
+export default StartupView;

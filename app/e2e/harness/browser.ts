@@ -1,0 +1,92 @@
+// Debian's chromium driven by playwright-core. Each page gets a fresh browser context (its own
+// empty profile: storage, cookies and cache), pointed at the backend the test chooses.
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { screenshotsDir } from './paths';
+
+const chromiumFlags = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--no-default-browser-check',
+];
+
+/** LAFZIO_CHROMIUM, or the first chromium on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.LAFZIO_CHROMIUM?.trim();
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // Not here; keep looking.
+      }
+    }
+  }
+  throw new Error('No chromium found: install Debian chromium or set LAFZIO_CHROMIUM');
+}
+
+export function launchBrowser(extraFlags: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...chromiumFlags, ...extraFlags],
+  });
+}
+
+export interface AppPageOptions {
+  /** Origin of the served web build. */
+  appUrl: string;
+  /** Backend origin the app talks to. */
+  apiUrl: string;
+  /** "host:port" of the identity-provider emulator. */
+  authEmulatorHost?: string;
+  /** Path to open, "/" by default. */
+  path?: string;
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught exceptions thrown in the page, in order. */
+  pageErrors: Error[];
+}
+
+/** Opens the app in a fresh profile, with the settings override written before any script runs. */
+export async function openApp(browser: Browser, options: AppPageOptions): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const override = { apiUrl: options.apiUrl, authEmulatorHost: options.authEmulatorHost };
+  await context.addInitScript((value) => {
+    window.localStorage.setItem('lafzio-settings', value);
+  }, JSON.stringify(override));
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(new URL(options.path ?? '/', options.appUrl).href);
+  return { context, page, pageErrors };
+}
+
+/** Waits until `text` is visible on the page. */
+export async function waitForText(page: Page, text: string, timeout = 30_000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Waits until the element with this test id is visible. */
+export async function waitForTestId(page: Page, testId: string, timeout = 30_000): Promise<void> {
+  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Saves a full-page screenshot as e2e/screenshots/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotsDir, { recursive: true });
+  const path = join(screenshotsDir, `${name}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}

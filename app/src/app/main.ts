@@ -1,0 +1,29 @@
+// The entry sequence: identity provider, service registry, snackbars; the root layout starts the
+// screens once it has finished.
+import { initializeIdentity } from './identity';
+import { getLogger } from './logger';
+import { getSettings } from './settings';
+import { setupLocator } from './setup-locator';
+import { setupSnackbarUi } from './snackbars';
+
+let running: Promise<void> | undefined;
+
+async function runEntrySequence(): Promise<void> {
+  const settings = getSettings();
+  const log = getLogger('main');
+  try {
+    initializeIdentity(settings.firebase, settings.authEmulatorHost);
+  } catch (error) {
+    // The app still runs without accounts: content and practice need no sign-in.
+    log.error('Failed to initialise the identity provider: ', error);
+  }
+  await setupLocator();
+  setupSnackbarUi();
+  log.info(`Lafzio started against ${settings.apiUrl}`);
+}
+
+/** Runs the entry sequence once per process; later calls wait for the same run. */
+export function main(): Promise<void> {
+  running ??= runEntrySequence();
+  return running;
+}

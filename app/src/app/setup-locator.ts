@@ -1,0 +1,19 @@
+import { AuthenticationService } from '../services/authentication-service';
+import { expoRouterNavigator } from './expo-router-navigator';
+import { locator } from './locator';
+import { NavigationService, type Navigator } from './navigation-service';
+import { SnackbarService } from './snackbars';
+
+/**
+ * Fills the registry once per process. The navigation guard asks the registry for the
+ * AuthenticationService on every request, so it always sees the current backend user.
+ */
+export async function setupLocator(navigator: Navigator = expoRouterNavigator): Promise<void> {
+  locator.registerLazySingleton(
+    NavigationService,
+    () =>
+      new NavigationService(navigator, () => locator.get(AuthenticationService).user !== undefined),
+  );
+  locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
+  locator.registerSingleton(AuthenticationService, new AuthenticationService());
+}

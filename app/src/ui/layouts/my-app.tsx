@@ -1,0 +1,50 @@
+import { NavigationBar } from 'expo-navigation-bar';
+import { Stack, ThemeProvider } from 'expo-router';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { locator } from '../../app/locator';
+import { getLogger } from '../../app/logger';
+import { SnackbarService } from '../../app/snackbars';
+import { SnackbarHost } from '../components/snackbar-host';
+import { navigationTheme } from '../theme';
+
+export const appTitle = 'Lafzio';
+
+const log = getLogger('MyApp');
+
+// Upright and upside down; devices that cannot turn upside down get upright only.
+async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+  } catch {
+    try {
+      await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    } catch (error) {
+      log.error('Failed to lock the portrait orientation: ', error);
+    }
+  }
+}
+
+const isPhone = Platform.OS === 'ios' || Platform.OS === 'android';
+
+/** The root of the screens: system presentation, theme, the route stack and the snackbars. */
+export function MyApp() {
+  useEffect(() => {
+    if (isPhone) void lockPortrait();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider value={navigationTheme}>
+        {isPhone && <StatusBar hidden />}
+        {isPhone && <NavigationBar hidden />}
+        <Stack screenOptions={{ headerShown: false, title: appTitle }} />
+        <SnackbarHost service={locator.get(SnackbarService)} />
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}

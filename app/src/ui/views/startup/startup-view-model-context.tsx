@@ -1,0 +1,27 @@
+// The one change-notifying holder of the shared main view model, above the root of the screens.
+import { createContext, useContext, useState, type ReactNode } from 'react';
+
+import { StartupViewModel } from './startup-view-model';
+
+const StartupViewModelContext = createContext<StartupViewModel | undefined>(undefined);
+
+/** Creates the shared model once (or takes the given one) and hands it to every screen below. */
+export function StartupViewModelProvider({
+  model,
+  children,
+}: {
+  model?: StartupViewModel;
+  children: ReactNode;
+}) {
+  const [shared] = useState(() => model ?? new StartupViewModel());
+  return (
+    <StartupViewModelContext.Provider value={shared}>{children}</StartupViewModelContext.Provider>
+  );
+}
+
+/** The shared model; screens re-render on its notifications through useViewModel. */
+export function useStartupViewModel(): StartupViewModel {
+  const model = useContext(StartupViewModelContext);
+  if (model === undefined) throw new Error('useStartupViewModel needs a StartupViewModelProvider');
+  return model;
+}

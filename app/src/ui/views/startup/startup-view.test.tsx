@@ -1,0 +1,90 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createHttpClient } from '../../../app/http-client';
+import { getLocalStorage } from '../../../app/local-storage';
+import { setLogOutputs } from '../../../app/logger';
+import { setupServices } from '../../../testing/app-harness';
+import { FakeIdentity } from '../../../testing/fake-identity';
+import { nodeHttpAdapter } from '../../../testing/node-http-adapter';
+import { unreachableApiUrl } from '../../../testing/scripted-server';
+import { StartupView } from './startup-view';
+import { StartupViewModel } from './startup-view-model';
+import { StartupViewModelProvider } from './startup-view-model-context';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+// An offline launch: the backend address refuses connections, as with no network.
+async function offlineModel(): Promise<StartupViewModel> {
+  const client = createHttpClient(await unreachableApiUrl(), { adapter: nodeHttpAdapter });
+  await setupServices(client, new FakeIdentity());
+  return new StartupViewModel({ httpClient: client });
+}
+
+function renderStartup(model: StartupViewModel) {
+  // Strict mode runs effects twice, as a remount of "/" would.
+  return render(
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <StartupViewModelProvider model={model}>
+          <StartupView />
+        </StartupViewModelProvider>
+      </SafeAreaProvider>
+    </StrictMode>,
+  );
+}
+
+beforeAll(() => setLogOutputs([]));
+// A fresh device for every case.
+beforeEach(() => AsyncStorage.clear());
+
+describe('StartupView', () => {
+  test.each([
+    ['first launch (no introShown)', 'intro-view', undefined],
+    ['introShown false', 'intro-view', false],
+    ['after the onboarding (introShown true)', 'home-view', true],
+  ])('%s: the waiting indicator while start-up runs, then %s', async (_, screenId, introShown) => {
+    const model = await offlineModel();
+    if (introShown !== undefined) await (await getLocalStorage()).setBool('introShown', introShown);
+    const runs = jest.spyOn(model, 'futureToRun');
+
+    renderStartup(model);
+    expect(screen.getByTestId('startup-progress')).toBeTruthy();
+    expect(screen.queryByTestId(screenId)).toBeNull();
+
+    expect(await screen.findByTestId(screenId)).toBeTruthy();
+    expect(screen.queryByTestId('startup-progress')).toBeNull();
+    expect(model.busy).toBe(false);
+    expect(runs).toHaveBeenCalledTimes(1);
+  });
+
+  test('a start-up sequence that fails half-way still leaves the indicator for the onboarding', async () => {
+    const model = await offlineModel();
+    jest.spyOn(model, 'futureToRun').mockImplementation(async () => {
+      model.localStorage = await getLocalStorage();
+      throw new Error('categories unreadable');
+    });
+
+    renderStartup(model);
+    expect(screen.getByTestId('startup-progress')).toBeTruthy();
+    expect(await screen.findByTestId('intro-view')).toBeTruthy();
+    expect(model.modelError).toEqual(new Error('categories unreadable'));
+  });
+
+  test('a second StartupView over the same model does not run the sequence again', async () => {
+    const model = await offlineModel();
+    const runs = jest.spyOn(model, 'futureToRun');
+    const first = renderStartup(model);
+    await screen.findByTestId('intro-view');
+    first.unmount();
+
+    renderStartup(model);
+    expect(screen.getByTestId('intro-view')).toBeTruthy();
+    expect(runs).toHaveBeenCalledTimes(1);
+  });
+});
