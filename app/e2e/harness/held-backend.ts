@@ -11,6 +11,7 @@ export interface HeldBackend {
   requests: string[];
   /** Resolves once a request whose path starts with `prefix` has arrived. */
   received(prefix: string): Promise<void>;
+  /** Safe to call more than once. */
   release(): Promise<void>;
 }
 
@@ -39,6 +40,7 @@ export async function startHeldBackend(): Promise<HeldBackend> {
         ? Promise.resolve()
         : new Promise((done) => waiters.push({ prefix, done })),
     release: async () => {
+      if (!server.listening) return;
       for (const socket of sockets) socket.destroy();
       await running.close();
     },

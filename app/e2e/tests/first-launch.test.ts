@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, screenshot, waitForTestId, waitForText } from '../harness/browser';
 import { startHeldBackend } from '../harness/held-backend';
@@ -18,33 +18,48 @@ after(async () => {
   await Promise.all([browser?.close(), app?.close()]);
 });
 
+/**
+ * Opens `path` in a fresh profile whose backend holds every request, so the start-up sequence is
+ * still running when the test looks; then the backend goes away and the launch is offline.
+ */
+async function offlineLaunch(path: string, check: (page: Page) => Promise<void>): Promise<void> {
+  const backend = await startHeldBackend();
+  const { page, context, pageErrors } = await openApp(browser, {
+    appUrl: app.url,
+    apiUrl: backend.url,
+    authEmulatorHost: new URL(backend.url).host,
+    path,
+  });
+  try {
+    await backend.received('/v2/checksum');
+    await waitForTestId(page, 'startup-progress');
+    assert.equal(await page.getByTestId('intro-view').count(), 0);
+
+    await backend.release();
+    await waitForTestId(page, 'intro-view');
+    assert.equal(await page.getByTestId('startup-progress').count(), 0);
+    await check(page);
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await context.close();
+    await backend.release();
+  }
+}
+
 test(
   'offline first launch: the waiting indicator while start-up runs, then the onboarding',
   { timeout: 90_000 },
-  async () => {
-    // The backend holds every request, so the start-up sequence is still running when we look.
-    const backend = await startHeldBackend();
-    const { page, context, pageErrors } = await openApp(browser, {
-      appUrl: app.url,
-      apiUrl: backend.url,
-      authEmulatorHost: new URL(backend.url).host,
-    });
-    try {
-      await backend.received('/v2/checksum');
-      await waitForTestId(page, 'startup-progress');
-      assert.equal(await page.getByTestId('intro-view').count(), 0);
-
-      // From now on the backend is unreachable: the sequence ends with its neutral results.
-      await backend.release();
-      await waitForTestId(page, 'intro-view');
+  () =>
+    offlineLaunch('/', async (page) => {
       await waitForText(page, 'Onboarding');
-      assert.equal(await page.getByTestId('startup-progress').count(), 0);
       assert.equal(await page.title(), 'Lafzio');
       await screenshot(page, 'first-launch-onboarding');
-      assert.deepEqual(pageErrors, []);
-    } finally {
-      await context.close();
-      await backend.release().catch(() => undefined);
-    }
-  },
+    }),
+);
+
+test('a browser opened at another address starts at "/" all the same', { timeout: 90_000 }, () =>
+  offlineLaunch('/practice', async (page) => {
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(await page.getByTestId('practice-view').count(), 0);
+  }),
 );

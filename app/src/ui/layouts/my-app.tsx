@@ -1,5 +1,5 @@
 import { NavigationBar } from 'expo-navigation-bar';
-import { Stack, ThemeProvider } from 'expo-router';
+import { router, Stack, ThemeProvider } from 'expo-router';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -31,10 +31,16 @@ async function lockPortrait(): Promise<void> {
 
 const isPhone = Platform.OS === 'ios' || Platform.OS === 'android';
 
+// A browser may open or reload any address; the app, as on a phone, always starts at "/", whose
+// screen runs the start-up sequence that every other screen relies on.
+const launchPath =
+  Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/';
+
 /** The root of the screens: system presentation, theme, the route stack and the snackbars. */
 export function MyApp() {
   useEffect(() => {
     if (isPhone) void lockPortrait();
+    if (launchPath !== '/') router.replace('/');
   }, []);
 
   return (
