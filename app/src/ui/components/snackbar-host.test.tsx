@@ -1,0 +1,54 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SnackbarService, SnackbarType } from '../../app/snackbars';
+import { SnackbarHost } from './snackbar-host';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+test('snackbars show title and message one after another; a tap dismisses the current one', () => {
+  const service = new SnackbarService();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SnackbarHost service={service} />
+    </SafeAreaProvider>,
+  );
+  expect(screen.queryByTestId('snackbar')).toBeNull();
+
+  const failure = { title: 'Error', message: 'Request not found.', type: SnackbarType.error };
+  act(() => {
+    service.showSnackbar(failure);
+    service.showSnackbar(failure);
+    service.showSnackbar({ title: 'Error', message: 'Something went wrong.' });
+  });
+  expect(screen.getByText('Request not found.')).toBeTruthy();
+  expect(screen.getByText('Error')).toBeTruthy();
+
+  // The same snackbar twice in a row is shown twice.
+  fireEvent.press(screen.getByTestId('snackbar'));
+  expect(screen.getByText('Request not found.')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('snackbar'));
+  expect(screen.getByText('Something went wrong.')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('snackbar'));
+  expect(screen.queryByTestId('snackbar')).toBeNull();
+});
+
+test('a snackbar goes away by itself', () => {
+  jest.useFakeTimers();
+  try {
+    const service = new SnackbarService();
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <SnackbarHost service={service} />
+      </SafeAreaProvider>,
+    );
+    act(() => service.showSnackbar({ title: 'Error', message: 'Request not found.' }));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
