@@ -19,6 +19,7 @@ describe.each(databaseKinds())('the backend process on %s', (database) => {
       expect(response.status).toBe(200);
     }
     await first.stop('SIGKILL');
+    await expect(fetch(`${first.origin}/health`)).rejects.toThrow();
 
     const second = await spawnServer(env);
     try {

@@ -4,7 +4,6 @@ import { resolve } from 'node:path';
 import { freePort, waitFor } from './ports.js';
 
 const serverDir = resolve(import.meta.dirname, '..', '..');
-const tsx = resolve(serverDir, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
 export interface ServerProcess {
   child: ChildProcess;
@@ -21,7 +20,8 @@ export async function spawnServer(
   logLevel = 'info',
 ): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, [tsx, 'src/main.ts'], {
+  // The tsx loader inside this one process (the tsx CLI would fork), so a signal hits the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: { ...process.env, ...env, PORT: String(port), LOG_LEVEL: logLevel },
     stdio: ['ignore', 'pipe', 'pipe'],
