@@ -212,7 +212,8 @@ export function shaddaFirst(cluster: string): string {
 /**
  * The text espeak-ng should read for each letter: silent letters are left out (an elided alef,
  * an assimilated ل, a pausal ة) so that the synthesiser neither pronounces them nor misreads the
- * article.
+ * article, and a bare last consonant gets its pausal sukun (espeak-ng would read a final ك as
+ * the suffix -ka).
  */
 export function synthesisPieces(letters: Letter[]): string[] {
   return letters.map((letter) => {
@@ -222,6 +223,10 @@ export function synthesisPieces(letters: Letter[]): string[] {
         return '';
       case 'wasl':
         return letter.firstOfText ? shaddaFirst(letter.text) : '';
+      case 'consonant': {
+        const bare = !letter.marks.some((mark) => VOCALISATION_MARKS.has(mark));
+        return letter.lastOfWord && bare ? letter.text + SUKUN : shaddaFirst(letter.text);
+      }
       default:
         return shaddaFirst(letter.text);
     }

@@ -94,7 +94,7 @@ function recordingJob(id: string, word: string): Job {
   const voice = REFERENCE_VOICE;
   return {
     outputs: [at(join(paths.audio, `${id}.wav`)), at(join(paths.audio, `${id}.json`))],
-    inputs: sha256(JSON.stringify([RECIPES.recording, word, voice])),
+    inputs: sha256(JSON.stringify([RECIPES.recording, word, synthesisText(word), voice])),
     usesSpeech: true,
     make: async () => {
       const speech = await synthesise(synthesisText(word), voice);
@@ -114,7 +114,7 @@ function sampleJob(id: string, word: string): Job {
   const voice = SAMPLE_VOICE;
   return {
     outputs: [at(join(paths.samples, `${id}.wav`))],
-    inputs: sha256(JSON.stringify([RECIPES.sample, word, voice])),
+    inputs: sha256(JSON.stringify([RECIPES.sample, synthesisText(word), voice])),
     usesSpeech: true,
     make: async () => {
       const speech = await synthesise(synthesisText(word), voice);
