@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { readReference } from '../src/assessment/audio-input.js';
+import { encodeWav16 } from '../src/assessment/testing/synthetic-speech.js';
 
 export interface Voice {
   name: string;
@@ -49,31 +50,11 @@ function espeak(text: string, voice: Voice): Promise<Buffer> {
   });
 }
 
-/** espeak-ng's stdout WAV has unset chunk sizes; our decoder reads to the end of the data. */
-function wav16k(samples: Float32Array): Buffer {
-  const out = Buffer.alloc(44 + samples.length * 2);
-  out.write('RIFF', 0, 'latin1');
-  out.writeUInt32LE(36 + samples.length * 2, 4);
-  out.write('WAVEfmt ', 8, 'latin1');
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20);
-  out.writeUInt16LE(1, 22);
-  out.writeUInt32LE(16000, 24);
-  out.writeUInt32LE(32000, 28);
-  out.writeUInt16LE(2, 32);
-  out.writeUInt16LE(16, 34);
-  out.write('data', 36, 'latin1');
-  out.writeUInt32LE(samples.length * 2, 40);
-  samples.forEach((s, i) =>
-    out.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), 44 + i * 2),
-  );
-  return out;
-}
-
 export async function synthesise(text: string, voice: Voice, path: string): Promise<void> {
+  // espeak-ng's stdout WAV leaves its chunk sizes unset; the decoder reads to the end.
   const samples = readReference(await espeak(text, voice));
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, wav16k(samples));
+  writeFileSync(path, encodeWav16(samples));
 }
 
 /** Runs `jobs` with at most `parallel` at a time. */

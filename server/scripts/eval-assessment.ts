@@ -18,6 +18,7 @@ const { values } = parseArgs({
     queries: { type: 'string' },
     keywords: { type: 'string' },
     limit: { type: 'string' },
+    verbose: { type: 'boolean' },
   },
 });
 if (!values.references || !values.queries || !values.keywords) {
@@ -77,6 +78,8 @@ const pairScores = new Map(
   NEAR_PAIRS.map((pair) => [pair.join('/'), { t: [] as number[], w: [] as number[] }]),
 );
 const times: number[] = [];
+const trueRatios: number[] = [];
+const wrongRatios: number[] = [];
 for (const id of ids) {
   const folder = join(values.queries, id);
   const files = readdirSync(folder)
@@ -97,6 +100,12 @@ for (const id of ids) {
     }
     queries++;
     if (first.nearestId === id) correct++;
+    if (values.verbose) {
+      for (const target of ids) {
+        const r = assess(recording, target, ids).relativeDistance;
+        (target === id ? trueRatios : wrongRatios).push(r);
+      }
+    }
     for (const [target, accuracy] of accuracies) {
       (target === id ? trueScores : wrongScores).push(accuracy);
     }
@@ -112,6 +121,16 @@ for (const id of ids) {
 }
 process.stderr.write('\n');
 times.sort((a, b) => a - b);
+if (values.verbose) {
+  for (const [name, xs] of [
+    ['true', trueRatios],
+    ['wrong', wrongRatios],
+  ] as const) {
+    xs.sort((a, b) => a - b);
+    const at = [0.05, 0.25, 0.5, 0.75, 0.95].map((p) => percentile(xs, p).toFixed(3));
+    console.log(`relative distance, ${name} word, 5/25/50/75/95 %: ${at.join(' ')}`);
+  }
+}
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const round = (x: number) => Math.round(x * 10000) / 10000;
 console.log(

@@ -7,11 +7,12 @@ import { templateScorer, type WordScorer } from './word-scorer.js';
 
 /** Temperature of the posterior over candidate words, in units of DTW distance. */
 const TEMPERATURE = 0.04;
-/** Distance, as a multiple of the word's usual distance between references, scored 1 and 0. */
-const CLOSE_RATIO = 1.25;
-const FAR_RATIO = 2.0;
-/** Word distance taken as usual when a word has a single reference. */
-const DEFAULT_TYPICAL_DISTANCE = 0.55;
+/**
+ * Closeness falls smoothly from 1 to 0 around this share of the word's distance to unrelated
+ * words (measured: correct attempts lie near 0.62, other words near 0.88).
+ */
+const MIDPOINT_RATIO = 0.78;
+const RATIO_SPREAD = 0.035;
 /** Below this closeness the recogniser does not name a word. */
 const DECODE_THRESHOLD = 0.4;
 /** Timed references aligned for the letter verdicts. */
@@ -35,6 +36,8 @@ export interface Assessment {
   nearestId: string | null;
   /** Seconds of speech found. */
   speechSeconds: number;
+  /** The target's distance as a share of its distance to unrelated words. */
+  relativeDistance: number;
 }
 
 function verdict(letter: string, score: number): LetterVerdict {
@@ -42,10 +45,11 @@ function verdict(letter: string, score: number): LetterVerdict {
   return { letter, score, grade, colorCode: GRADE_COLOURS[grade] };
 }
 
-/** 1 near the word's own references, 0 as far as unrelated words usually are. */
+/** Near 1 close to the word's own references, near 0 as far as unrelated words usually are. */
 function closeness(distance: number, word: ReferenceWord): number {
-  const ratio = distance / (word.typicalDistance ?? DEFAULT_TYPICAL_DISTANCE);
-  return Math.min(1, Math.max(0, (FAR_RATIO - ratio) / (FAR_RATIO - CLOSE_RATIO)));
+  if (word.impostorDistance === null) return 1;
+  const ratio = distance / word.impostorDistance;
+  return 1 / (1 + Math.exp((ratio - MIDPOINT_RATIO) / RATIO_SPREAD));
 }
 
 /** A recording ready for assessment; distances to words are computed once and remembered. */
@@ -95,6 +99,7 @@ export function assess(
     decodedId: null,
     nearestId: null,
     speechSeconds: utterance.speechSeconds,
+    relativeDistance: Infinity,
   };
   if (utterance.silent || target.recordings.length === 0) return failed;
   const distances = recording.distancesTo(candidates);
@@ -116,6 +121,7 @@ export function assess(
     decodedId: decodedWord?.id ?? null,
     nearestId: candidates[best].id,
     speechSeconds: utterance.speechSeconds,
+    relativeDistance: distances[0] / (target.impostorDistance ?? 1),
   };
 }
 

@@ -49,8 +49,8 @@ export interface ReferenceWord {
   recordings: ReferenceRecording[];
   /** Per recording, per letter: the mean frame cost when other recordings of the word meet it. */
   letterBaselines: (Float64Array | null)[];
-  /** The usual distance between one recording of the word and the nearest others. */
-  typicalDistance: number | null;
+  /** The usual distance from this word's recordings to other words' recordings. */
+  impostorDistance: number | null;
 }
 
 export interface ReferenceStore {
@@ -233,9 +233,11 @@ export function buildReferenceStore(
       letters,
       recordings: prepared,
       letterBaselines: prepared.map((r) => letterBaseline(r, prepared, letters.length)),
-      typicalDistance: typicalDistance(prepared),
+      impostorDistance: null,
     });
   }
+  const all = [...words.values()].filter((w) => w.recordings.length > 0);
+  for (const word of all) word.impostorDistance = impostorDistance(word, all);
   return { projection, words, bytes, skipped };
 }
 
@@ -261,19 +263,30 @@ function letterBaseline(
   return sums.map((s, i) => (counts[i] > 0 ? s / counts[i] : 0));
 }
 
-/** Median, over a sample of recordings, of the distance to the nearest few other recordings. */
-function typicalDistance(recordings: ReferenceRecording[]): number | null {
-  if (recordings.length < 2) return null;
-  const sample = recordings.slice(0, BASELINE_POOL * 2);
-  const values = sample.map((r) => {
-    const distances = recordings
-      .filter((o) => o !== r)
-      .map((o) => dtwDistance(r.features, o.features))
-      .sort((a, b) => a - b);
-    return meanOfFirst(distances, NEIGHBOURS);
-  });
-  values.sort((a, b) => a - b);
-  return values[Math.floor(values.length / 2)];
+/** Recordings of a word, and other words, sampled to learn how far unrelated speech lies. */
+const IMPOSTOR_OWN = 4;
+const IMPOSTOR_WORDS = 60;
+
+/**
+ * Median distance from a few of the word's recordings to recordings of other words: the scale
+ * against which an attempt's distance is judged, whatever the features and the voices.
+ */
+function impostorDistance(word: ReferenceWord, all: ReferenceWord[]): number | null {
+  const others = all.filter((w) => w !== word);
+  if (others.length === 0) return null;
+  const step = Math.max(1, Math.floor(others.length / IMPOSTOR_WORDS));
+  const distances: number[] = [];
+  for (const own of word.recordings.slice(0, IMPOSTOR_OWN)) {
+    for (let i = 0; i < others.length; i += step) {
+      const recordings = others[i].recordings;
+      const other = recordings[(i + distances.length) % recordings.length];
+      const d = dtwDistance(own.features, other.features);
+      if (Number.isFinite(d)) distances.push(d);
+    }
+  }
+  if (distances.length === 0) return null;
+  distances.sort((a, b) => a - b);
+  return distances[Math.floor(distances.length / 2)];
 }
 
 /** References that vote on each word's distance. */

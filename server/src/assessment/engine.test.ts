@@ -1,0 +1,97 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { assess, PreparedRecording } from './engine.js';
+import { GRADE_COLOURS, splitLetters } from './letters.js';
+import {
+  buildReferenceStore,
+  listContentReferences,
+  type ReferenceStore,
+} from './reference-store.js';
+import {
+  encodeWav16,
+  SPEAKERS,
+  SYNTHETIC_WORDS,
+  synthesiseWord,
+} from './testing/synthetic-speech.js';
+
+const TEXTS: Record<string, string> = {
+  asa: 'أَسَا',
+  iru: 'إِرُو',
+  ushi: 'أُشِي',
+  oma: 'أُمَا',
+};
+const IDS = Object.keys(SYNTHETIC_WORDS);
+/** Speakers of the references; the last one only ever makes attempts. */
+const REFERENCE_SPEAKERS = SPEAKERS.slice(0, -1);
+const LEARNER = SPEAKERS[SPEAKERS.length - 1];
+
+let contentDir: string;
+let store: ReferenceStore;
+
+beforeAll(() => {
+  contentDir = mkdtempSync(join(tmpdir(), 'lafzio-assessment-'));
+  const audio = join(contentDir, 'data', 'audio');
+  for (const id of IDS) {
+    const [first, ...others] = REFERENCE_SPEAKERS;
+    mkdirSync(join(audio, id), { recursive: true });
+    writeFileSync(
+      join(audio, `${id}.wav`),
+      encodeWav16(synthesiseWord(SYNTHETIC_WORDS[id], first)),
+    );
+    others.forEach((speaker, i) =>
+      writeFileSync(
+        join(audio, id, `speaker${i}.wav`),
+        encodeWav16(synthesiseWord(SYNTHETIC_WORDS[id], speaker)),
+      ),
+    );
+  }
+  writeFileSync(join(audio, 'oma', 'broken.wav'), 'not audio');
+  store = buildReferenceStore(
+    listContentReferences(
+      audio,
+      IDS.map((id) => ({ id, text: TEXTS[id] })),
+    ),
+    { maxBytes: 64 * 1024 * 1024 },
+  );
+});
+
+afterAll(() => rmSync(contentDir, { recursive: true, force: true }));
+
+describe('the assessment engine', () => {
+  it('loads the main recording and the further ones of each word, skipping what it cannot read', () => {
+    for (const id of IDS) {
+      expect(store.words.get(id)!.recordings).toHaveLength(REFERENCE_SPEAKERS.length);
+    }
+    expect(store.skipped).toEqual([
+      { path: join(contentDir, 'data', 'audio', 'oma', 'broken.wav'), reason: expect.any(String) },
+    ]);
+  });
+
+  it.each(IDS)('scores a new speaker saying %s higher as that word than as any other', (id) => {
+    const recording = new PreparedRecording(store, synthesiseWord(SYNTHETIC_WORDS[id], LEARNER));
+    const own = assess(recording, id, IDS);
+    expect(own.nearestId).toBe(id);
+    expect(own.decoded).toBe(TEXTS[id]);
+    for (const other of IDS.filter((o) => o !== id)) {
+      expect(assess(recording, other, IDS).accuracy).toBeLessThan(own.accuracy);
+    }
+    expect(own.letters.map((l) => l.letter)).toEqual(splitLetters(TEXTS[id]));
+  });
+
+  it.each([
+    ['digital silence', new Float32Array(16000)],
+    ['faint hiss', Float32Array.from({ length: 16000 }, (_, i) => 0.0005 * Math.sin(i * 12.9898))],
+  ])('gives %s accuracy 0, every letter poor and no recognised word', (_name, samples) => {
+    const result = assess(new PreparedRecording(store, samples), 'asa', IDS);
+    expect(result.accuracy).toBe(0);
+    expect(result.decoded).toBe('');
+    expect(result.letters).toEqual(
+      splitLetters(TEXTS.asa).map((letter) =>
+        expect.objectContaining({ letter, grade: 'poor', colorCode: GRADE_COLOURS.poor }),
+      ),
+    );
+  });
+});

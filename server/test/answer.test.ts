@@ -1,0 +1,252 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { GRADE_COLOURS } from '../src/assessment/letters.js';
+import {
+  encodeWav16,
+  SPEAKERS,
+  SYNTHETIC_WORDS,
+  synthesiseWord,
+} from '../src/assessment/testing/synthetic-speech.js';
+import { databaseKinds, startServer, type TestServer } from './support/server.js';
+
+const WORDS = {
+  w_asa: { text: 'أَسَا', segments: SYNTHETIC_WORDS.asa },
+  w_iru: { text: 'إِرُو', segments: SYNTHETIC_WORDS.iru },
+  w_ushi: { text: 'أُشِي', segments: SYNTHETIC_WORDS.ushi },
+  w_oma: { text: 'أُمَا', segments: SYNTHETIC_WORDS.oma },
+};
+type WordId = keyof typeof WORDS;
+const LEARNER = SPEAKERS[SPEAKERS.length - 1];
+
+/** Content with the four synthetic words in one category, several speakers per word. */
+function makeContent(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'lafzio-answer-content-'));
+  const audio = join(dir, 'data', 'audio');
+  mkdirSync(audio, { recursive: true });
+  const words: Record<string, object> = {};
+  for (const [id, { text, segments }] of Object.entries(WORDS)) {
+    words[id] = { id, word: text, category: 'Sounds', similar: [] };
+    const [first, ...others] = SPEAKERS.slice(0, -1);
+    writeFileSync(join(audio, `${id}.wav`), encodeWav16(synthesiseWord(segments, first)));
+    mkdirSync(join(audio, id));
+    others.forEach((speaker, i) =>
+      writeFileSync(join(audio, id, `${i}.wav`), encodeWav16(synthesiseWord(segments, speaker))),
+    );
+  }
+  writeFileSync(join(dir, 'data', 'words.json'), JSON.stringify(words));
+  writeFileSync(join(dir, 'data', 'categories.json'), JSON.stringify({ Sounds: {} }));
+  return dir;
+}
+
+function learnerSays(id: WordId): Buffer {
+  return encodeWav16(synthesiseWord(WORDS[id].segments, LEARNER));
+}
+
+async function postAnswer(
+  server: TestServer,
+  word: string,
+  audio: Buffer | null,
+  fileName: string,
+): Promise<{ status: number; headers: Headers; body: Record<string, unknown> }> {
+  const form = new FormData();
+  form.append('word', word);
+  if (audio) {
+    form.append(
+      'audio',
+      new Blob([new Uint8Array(audio)], { type: 'application/octet-stream' }),
+      fileName,
+    );
+  }
+  const response = await fetch(`${server.api}/answer`, { method: 'POST', body: form });
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: (await response.json()) as Record<string, unknown>,
+  };
+}
+
+let contentDir: string;
+beforeAll(() => {
+  contentDir = makeContent();
+});
+afterAll(() => rmSync(contentDir, { recursive: true, force: true }));
+
+describe.each(databaseKinds())('POST /v2/answer on %s', (database) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({
+      database,
+      contentDir,
+      env: { LAFZIO_ASSESSMENT_WORKERS: '1', LAFZIO_ANSWER_RATE_LIMIT: '1000' },
+    });
+  });
+  afterAll(() => server.close());
+
+  it('answers the accuracy, the coloured letters and the recognised word, and stores the assessment', async () => {
+    const right = await postAnswer(
+      server,
+      WORDS.w_asa.text,
+      learnerSays('w_asa'),
+      'w_asa_uid7_12345',
+    );
+    expect(right.status).toBe(200);
+    expect(right.body).toEqual({
+      id: expect.any(Number),
+      accuracy: expect.any(Number),
+      feedback: {
+        arabic: ['أَ', 'سَ', 'ا'].map((letter) => ({ letter, colorCode: expect.any(Number) })),
+      },
+      decoded: WORDS.w_asa.text,
+    });
+    expect(Number.isInteger(right.body.id)).toBe(true);
+    const colours = (right.body.feedback as { arabic: { colorCode: number }[] }).arabic;
+    for (const { colorCode } of colours) expect(Object.values(GRADE_COLOURS)).toContain(colorCode);
+
+    const wrong = await postAnswer(
+      server,
+      WORDS.w_oma.text,
+      learnerSays('w_asa'),
+      'w_oma_uid7_12345',
+    );
+    expect(wrong.status).toBe(200);
+    expect(wrong.body.accuracy as number).toBeLessThan(right.body.accuracy as number);
+
+    const rows = await server.app.db
+      .selectFrom('assessments')
+      .selectAll()
+      .where('id', 'in', [right.body.id as number, wrong.body.id as number])
+      .orderBy('id')
+      .execute();
+    expect(rows).toEqual([
+      expect.objectContaining({
+        user_part: 'uid7',
+        device_part: '12345',
+        word_id: 'w_asa',
+        accuracy: right.body.accuracy,
+        audio_file: null,
+      }),
+      expect.objectContaining({ word_id: 'w_oma', accuracy: wrong.body.accuracy }),
+    ]);
+    expect(rows[0].duration_seconds).toBeGreaterThan(0.5);
+    expect(existsSync(join(server.dataDir, 'assessments'))).toBe(false);
+  });
+
+  it('finds the word by its text without vowel marks when the file name names no word', async () => {
+    const response = await postAnswer(server, 'أسا', learnerSays('w_asa'), 'renamed_null_000');
+    expect(response.status).toBe(200);
+    expect(response.body.decoded).toBe(WORDS.w_asa.text);
+  });
+
+  const silence = encodeWav16(new Float32Array(8000));
+  it.each<[string, string, Buffer | null, string, number, RegExp]>([
+    ['an unknown word', 'بيت', silence, 'nothing_uid_1', 422, /Unknown word/],
+    [
+      'a file that is not a WAV',
+      'أسا',
+      Buffer.from('ID3 not a wave file'),
+      'w_asa_u_d',
+      415,
+      /not a WAV/,
+    ],
+    ['a recording over 2 MB', 'أسا', Buffer.alloc(2 * 1024 * 1024 + 10), 'w_asa_u_d', 413, /2 MB/],
+    [
+      'a recording under 0.2 s',
+      'أسا',
+      encodeWav16(new Float32Array(1600)),
+      'w_asa_u_d',
+      422,
+      /shorter/,
+    ],
+    ['a form without audio', 'أسا', null, '', 400, /audio/],
+  ])('refuses %s', async (_name, word, audio, fileName, status, message) => {
+    const response = await postAnswer(server, word, audio, fileName);
+    expect(response.status).toBe(status);
+    expect(response.body.message).toMatch(message);
+  });
+
+  it('answers silence with accuracy 0, every letter red and nothing recognised', async () => {
+    const response = await postAnswer(server, 'أسا', silence, 'w_asa_u_d');
+    expect(response.status).toBe(200);
+    expect(response.body).toMatchObject({
+      accuracy: 0,
+      decoded: '',
+      feedback: {
+        arabic: Array(3).fill({ letter: expect.any(String), colorCode: GRADE_COLOURS.poor }),
+      },
+    });
+  });
+
+  it('refuses a body that is not a multipart form', async () => {
+    for (const [type, body] of [
+      ['application/json', '{"word":"x"}'],
+      ['application/octet-stream', 'RIFF'],
+      ['multipart/form-data; boundary=zzz', 'garbage without parts'],
+    ]) {
+      const response = await fetch(`${server.api}/answer`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body,
+      });
+      expect(response.status, type).toBe(400);
+      expect(((await response.json()) as { message: string }).message).toMatch(/Malformed form/);
+    }
+  });
+});
+
+describe('POST /v2/answer under load and with settings', () => {
+  it('keeps the audio when told to', async () => {
+    const server = await startServer({
+      contentDir,
+      env: { LAFZIO_ASSESSMENT_WORKERS: '1', LAFZIO_KEEP_ASSESSMENT_AUDIO: 'true' },
+    });
+    try {
+      const audio = learnerSays('w_iru');
+      const response = await postAnswer(server, 'إرو', audio, 'w_iru_u_d');
+      expect(response.status).toBe(200);
+      const row = await server.app.db
+        .selectFrom('assessments')
+        .selectAll()
+        .where('id', '=', response.body.id as number)
+        .executeTakeFirstOrThrow();
+      expect(row.audio_file).toBe(`${response.body.id}.wav`);
+      expect(readdirSync(join(server.dataDir, 'assessments'))).toEqual([row.audio_file]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answers 503 with Retry-After when the queue is full, and limits each client', async () => {
+    const server = await startServer({
+      contentDir,
+      env: {
+        LAFZIO_ASSESSMENT_WORKERS: '1',
+        LAFZIO_ASSESSMENT_QUEUE: '0',
+        LAFZIO_ANSWER_RATE_LIMIT: '12',
+      },
+    });
+    try {
+      // Long recordings keep the one worker busy while the others arrive.
+      const long = encodeWav16(
+        Float32Array.from({ length: 14 * 16000 }, (_, i) => 0.3 * Math.sin(i / (3 + (i % 7)))),
+      );
+      const responses = await Promise.all(
+        Array.from({ length: 8 }, () => postAnswer(server, 'أسا', long, 'w_asa_u_d')),
+      );
+      const busy = responses.filter((r) => r.status === 503);
+      expect(busy.length).toBeGreaterThan(0);
+      expect(busy[0].headers.get('retry-after')).toMatch(/^\d+$/);
+      expect(responses.filter((r) => r.status !== 503).every((r) => r.status === 200)).toBe(true);
+
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        statuses.push((await postAnswer(server, 'بيت', long, 'x_u_d')).status);
+      }
+      expect(statuses).toContain(429);
+    } finally {
+      await server.close();
+    }
+  });
+});
