@@ -1,0 +1,217 @@
+// Drives a running backend from this second process over loopback and prints requests per second
+// and p50/p99 latency per endpoint, on SQLite and on PostgreSQL, plus "/files" against Debian's
+// nginx serving the same content folder.
+import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir, userInfo } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { call, type ApiResponse } from '../test/support/http.js';
+import { createPasswordAccount, startEmulator } from '../test/support/emulator.js';
+import { freePort, waitFor } from '../test/support/ports.js';
+import { createDatabase, postgresAvailable, startPostgres } from '../test/support/postgres.js';
+import { spawnServer } from '../test/support/server-process.js';
+
+const serverDir = resolve(import.meta.dirname, '..');
+const repoContent = resolve(serverDir, '..', 'content');
+const fixtureContent = resolve(serverDir, 'test', 'fixtures', 'content');
+const contentDir = existsSync(join(repoContent, 'data', 'words.json'))
+  ? repoContent
+  : fixtureContent;
+const duration = Number(process.env.BENCH_DURATION ?? 5);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 16);
+const NGINX = process.env.LAFZIO_NGINX ?? '/usr/sbin/nginx';
+
+interface Row {
+  target: string;
+  endpoint: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  failures: number;
+}
+
+const rows: Row[] = [];
+
+async function measure(
+  target: string,
+  endpoint: string,
+  options: {
+    url: string;
+    method?: 'GET' | 'POST';
+    headers?: Record<string, string>;
+    body?: string;
+  },
+): Promise<Row> {
+  // A short warm-up so caches and JIT are in the state a long-running server is in.
+  await autocannon({ ...options, connections, duration: 1 });
+  const result = await autocannon({ ...options, connections, duration });
+  const row = {
+    target,
+    endpoint,
+    rps: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failures: result.errors + result.non2xx + result.timeouts,
+  };
+  rows.push(row);
+  console.log(
+    `${target.padEnd(11)} ${endpoint.padEnd(26)} ${String(row.rps).padStart(7)} req/s  ` +
+      `p50 ${String(row.p50).padStart(3)} ms  p99 ${String(row.p99).padStart(4)} ms` +
+      (row.failures > 0 ? `  (${row.failures} failed)` : ''),
+  );
+  return row;
+}
+
+function expectOk(response: ApiResponse, what: string): void {
+  if (response.status !== 200) {
+    throw new Error(`${what} answered ${response.status}: ${JSON.stringify(response.body)}`);
+  }
+}
+
+/** A progress upload the size of a learner who practised three categories. */
+function progressBody(): string {
+  const category = (name: string) =>
+    Object.fromEntries(
+      Array.from({ length: 15 }, (_, i) => [`${name}-${i}`, { t: 1 + (i % 4), s: i / 15 }]),
+    );
+  return JSON.stringify({ progress: { A: category('a'), B: category('b'), C: category('c') } });
+}
+
+async function benchBackend(target: string, env: Record<string, string>, emulatorHost: string) {
+  const server = await spawnServer(env, 'warn');
+  try {
+    const account = await createPasswordAccount(
+      emulatorHost,
+      `bench.${target}.${Date.now()}@example.org`,
+    );
+    const token = await call(`${server.api}/token`, { token: account.idToken });
+    expectOk(token, '/token');
+    const accessToken = (token.body as { access_token: string }).access_token;
+    const auth = { authorization: `Bearer ${accessToken}`, accept: 'application/json' };
+    const body = progressBody();
+    expectOk(
+      await call(`${server.api}/updateUser`, { token: accessToken, rawBody: body }),
+      '/updateUser',
+    );
+
+    await measure(target, '/checksum words.json', {
+      url: `${server.api}/checksum?filepath=data/words.json`,
+    });
+    await measure(target, '/files words.json', {
+      url: `${server.api}/files?filepath=data/words.json`,
+    });
+    await measure(target, '/me', { url: `${server.api}/me`, headers: auth });
+    await measure(target, '/updateUser (45 words)', {
+      url: `${server.api}/updateUser`,
+      method: 'POST',
+      headers: { ...auth, 'content-type': 'application/json; charset=utf-8' },
+      body,
+    });
+  } finally {
+    await server.stop();
+  }
+}
+
+async function startNginx(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'lafzio-nginx-'));
+  const port = await freePort();
+  mkdirSync(join(dir, 'temp'));
+  const user = userInfo().uid === 0 ? 'user root root;' : '';
+  writeFileSync(
+    join(dir, 'nginx.conf'),
+    `${user}
+worker_processes 1;
+daemon off;
+pid ${dir}/nginx.pid;
+error_log ${dir}/error.log warn;
+events { worker_connections 1024; }
+http {
+  access_log off;
+  client_body_temp_path ${dir}/temp;
+  proxy_temp_path ${dir}/temp;
+  fastcgi_temp_path ${dir}/temp;
+  uwsgi_temp_path ${dir}/temp;
+  scgi_temp_path ${dir}/temp;
+  types { application/json json; }
+  server {
+    listen 127.0.0.1:${port};
+    location = /v2/files { root ${contentDir}; try_files /$arg_filepath =404; }
+  }
+}
+`,
+  );
+  const child = spawn(NGINX, ['-p', dir, '-c', join(dir, 'nginx.conf')], { stdio: 'inherit' });
+  const url = `http://127.0.0.1:${port}/v2/files?filepath=data/words.json`;
+  await waitFor('nginx', async () => (await fetch(url)).ok, 10_000);
+  return {
+    url,
+    stop: async () => {
+      const exited = new Promise((done) => child.once('exit', done));
+      child.kill('SIGQUIT');
+      await exited;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  console.log(
+    `Content: ${contentDir}; ${connections} connections, ${duration} s per endpoint after a 1 s warm-up`,
+  );
+  const dataDir = mkdtempSync(join(tmpdir(), 'lafzio-bench-'));
+  const emulator = await startEmulator();
+  const cluster = postgresAvailable() ? await startPostgres() : null;
+  try {
+    const base = {
+      HOST: '127.0.0.1',
+      LAFZIO_CONTENT_DIR: contentDir,
+      LAFZIO_WEB_DIR: join(dataDir, 'none'),
+      FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+      LAFZIO_TOKEN_SECRET: 'bench-secret-0123456789-0123456789-abcdef',
+    };
+    await benchBackend(
+      'SQLite',
+      { ...base, LAFZIO_DATA_DIR: join(dataDir, 'sqlite') },
+      emulator.host,
+    );
+    if (cluster === null) {
+      console.log('PostgreSQL binaries not found: PostgreSQL figures skipped.');
+    } else {
+      const url = await createDatabase(cluster.url);
+      await benchBackend(
+        'PostgreSQL',
+        { ...base, LAFZIO_DATA_DIR: join(dataDir, 'pg'), DATABASE_URL: url },
+        emulator.host,
+      );
+    }
+    if (existsSync(NGINX)) {
+      const nginx = await startNginx();
+      try {
+        const reference = await measure('nginx', '/files words.json', { url: nginx.url });
+        const ours = rows.find(
+          (row) => row.target === 'SQLite' && row.endpoint === '/files words.json',
+        );
+        if (ours !== undefined) {
+          console.log(
+            `"/files" words.json: backend ${ours.rps} req/s = ${(ours.rps / reference.rps).toFixed(2)} x nginx (${reference.rps} req/s)`,
+          );
+        }
+      } finally {
+        await nginx.stop();
+      }
+    } else {
+      console.log(`nginx not found at ${NGINX}: comparison skipped.`);
+    }
+  } finally {
+    await emulator.stop();
+    cluster?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
