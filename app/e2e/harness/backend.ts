@@ -1,0 +1,101 @@
+// The real backend on a free port with its own empty data directory, serving the web build at
+// "/" (so the app talks to its own origin) and the repository's content.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { appDir, distDir } from './paths';
+
+export interface Backend {
+  url: string;
+  /** Method and URL of every request the backend logged, in order. */
+  requests: string[];
+  /**
+   * Resolves once every request the backend received so far is in `requests`: it sends a marker
+   * request and waits for its log line, which comes after all earlier ones.
+   */
+  settle(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface BackendOptions {
+  /** "host:port" of the identity-provider emulator the backend trusts. */
+  authEmulatorHost?: string;
+  /** More environment for the backend (its settings are listed in the root README). */
+  env?: Record<string, string>;
+}
+
+interface LogLine {
+  msg?: string;
+  req?: { method?: string; url?: string };
+}
+
+function stopped(child: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) done();
+    else child.once('exit', () => done());
+  });
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lafzio-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(appDir, '..', 'server'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LAFZIO_DATA_DIR: dataDir,
+      LAFZIO_WEB_DIR: distDir,
+      FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost ?? '127.0.0.1:9099',
+      LOG_LEVEL: 'info',
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const requests: string[] = [];
+  const output: string[] = [];
+  const markerWaiters = new Map<string, () => void>();
+  let markers = 0;
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await stopped(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const url = await new Promise<string>((resolve, reject) => {
+    for (const stream of [child.stdout, child.stderr]) {
+      createInterface({ input: stream! }).on('line', (line) => {
+        output.push(line);
+        let entry: LogLine;
+        try {
+          entry = JSON.parse(line) as LogLine;
+        } catch {
+          return;
+        }
+        if (entry.req?.method && entry.req.url)
+          requests.push(`${entry.req.method} ${entry.req.url}`);
+        const listening = /^Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(entry.msg ?? '');
+        if (listening) resolve(listening[1]);
+      });
+    }
+    child.once('exit', (code) =>
+      reject(
+        new Error(`The backend stopped (exit ${code}) before listening:\n${output.join('\n')}`),
+      ),
+    );
+  }).catch(async (error: unknown) => {
+    await stop();
+    throw error;
+  });
+  const settle = async () => {
+    markers += 1;
+    const path = `/e2e-settle-${markers}`;
+    const logged = new Promise<void>((done) => markerWaiters.set(`GET ${path}`, done));
+    await fetch(`${url}${path}`).then((response) => response.arrayBuffer());
+    await logged;
+  };
+  return { url, requests, settle, stop };
+}

@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { startBackend, type Backend } from '../harness/backend';
+import { launchBrowser, waitForTestId } from '../harness/browser';
+
+let browser: Browser;
+let backend: Backend;
+
+before(async () => {
+  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
+});
+
+after(async () => {
+  await Promise.all([browser?.close(), backend?.stop()]);
+});
+
+const contentCalls = () => backend.requests.filter((line) => line.startsWith('GET /v2/'));
+
+test(
+  'first launch from the backend downloads the content once; the next launch only checks it',
+  { timeout: 90_000 },
+  async () => {
+    // No override: the web build talks to the origin it was served from.
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    try {
+      await page.goto(backend.url);
+      await waitForTestId(page, 'intro-view');
+      assert.deepEqual(contentCalls(), [
+        'GET /v2/checksum?filepath=data%2Fcategories.json',
+        'GET /v2/files?filepath=data%2Fcategories.json',
+        'GET /v2/checksum?filepath=data%2Fwords.json',
+        'GET /v2/files?filepath=data%2Fwords.json',
+      ]);
+      const stored = await page.evaluate(() => Object.keys(window.localStorage));
+      for (const key of ['categories', 'words', 'categoriesChecksum', 'wordsChecksum']) {
+        assert.ok(stored.includes(key), `${key} is cached`);
+      }
+
+      backend.requests.length = 0;
+      await page.reload();
+      await waitForTestId(page, 'intro-view');
+      assert.deepEqual(contentCalls(), [
+        'GET /v2/checksum?filepath=data%2Fcategories.json',
+        'GET /v2/checksum?filepath=data%2Fwords.json',
+      ]);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  },
+);
