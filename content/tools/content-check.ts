@@ -66,7 +66,10 @@ export function checkContent(root: string, limits: CheckLimits = DEFAULT_LIMITS)
   if (words) checkWords(words, new Set(Object.keys(categories ?? {})), paths, limits, report);
   if (words && categories) checkCategorySizes(words, categories, paths, limits, report);
   checkQuiz(paths, wordIds, limits, report);
-  if (pictureSources) checkPictureSources(pictureSources, paths, report);
+  if (pictureSources) {
+    checkPictureSources(pictureSources, paths, report);
+    checkPicturesHaveSources(pictureSources, words ?? {}, categories ?? {}, paths, report);
+  }
   if (words) checkDerivedFolders(words, categories ?? {}, paths, limits, report);
   checkTotalSize(root, limits, report);
   return problems;
@@ -295,6 +298,29 @@ function checkPictureSources(
         }
       } else {
         report(file, at, 'must be {"emoji": ...} or {"abstract": {"text", "color"}}');
+      }
+    }
+  }
+}
+
+/** The build deletes pictures that have no source, so a picture without one would be lost. */
+function checkPicturesHaveSources(
+  sources: Record<string, unknown>,
+  words: Record<string, unknown>,
+  categories: Record<string, unknown>,
+  paths: ContentPaths,
+  report: Report,
+): void {
+  const groups: [string, Record<string, unknown>, string][] = [
+    ['pictures', words, 'picture'],
+    ['categories_pictures', categories, 'imageUrl'],
+  ];
+  for (const [group, records, key] of groups) {
+    const named = isRecord(sources[group]) ? sources[group] : {};
+    for (const [id, record] of Object.entries(records)) {
+      const name = isRecord(record) ? record[key] : undefined;
+      if (typeof name === 'string' && name !== '' && !(name in named)) {
+        report(paths.pictureSources, id, `${group}/${name} has no source`);
       }
     }
   }
