@@ -345,6 +345,16 @@ describe('checkContent', () => {
       'source/pictures.json: pictures/num_1.png: no emoji artwork "ffff0"',
     ],
     [
+      'a picture without a source',
+      () => edit('source/pictures.json', (p) => delete p.pictures['num_2.png']),
+      'source/pictures.json: num_2: pictures/num_2.png has no source',
+    ],
+    [
+      'a category picture without a source',
+      () => edit('source/pictures.json', (p) => delete p.categories_pictures['food.png']),
+      'source/pictures.json: Food: categories_pictures/food.png has no source',
+    ],
+    [
       'a native recording for an unknown word',
       () => put('data/audio/num_9/speaker1.wav', wav(1)),
       'data/audio/num_9: is not named after a word id',
