@@ -9,10 +9,11 @@ import { templateScorer, type WordScorer } from './word-scorer.js';
 const TEMPERATURE = 0.04;
 /**
  * Closeness falls smoothly from 1 to 0 around this share of the word's distance to unrelated
- * words (measured: correct attempts lie near 0.62, other words near 0.88).
+ * words (measured on held-out speakers: correct attempts lie near 0.62, other words near 0.88; with
+ * synthesised references only, near 0.86 and 1.0).
  */
-const MIDPOINT_RATIO = 0.78;
-const RATIO_SPREAD = 0.035;
+const MIDPOINT_RATIO = 0.86;
+const RATIO_SPREAD = 0.04;
 /** Below this closeness the recogniser does not name a word. */
 const DECODE_THRESHOLD = 0.4;
 /** Timed references aligned for the letter verdicts. */

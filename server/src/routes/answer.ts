@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { answerBody, roundedAccuracy } from '../assessment/answer-body.js';
 import { MAX_RECORDING_BYTES } from '../assessment/audio-input.js';
 import { AssessmentService } from '../assessment/assessment-service.js';
 import { listContentReferences } from '../assessment/reference-store.js';
@@ -137,7 +138,7 @@ export const answerRoutes: FastifyPluginAsync = async (app) => {
       }
       if (!outcome.ok) throw new HttpError(outcome.kind === 'format' ? 415 : 422, outcome.message);
       const { assessment, seconds } = outcome;
-      const accuracy = Math.round(assessment.accuracy * 1000) / 1000;
+      const accuracy = roundedAccuracy(assessment);
       const row = await app.db
         .insertInto('assessments')
         .values({
@@ -163,14 +164,7 @@ export const answerRoutes: FastifyPluginAsync = async (app) => {
           .where('id', '=', id)
           .execute();
       }
-      return {
-        id,
-        accuracy,
-        feedback: {
-          arabic: assessment.letters.map(({ letter, colorCode }) => ({ letter, colorCode })),
-        },
-        decoded: assessment.decoded,
-      };
+      return answerBody(id, assessment);
     },
   );
 };

@@ -1,0 +1,17 @@
+import type { Assessment } from './engine.js';
+
+/** The "/answer" reply for an assessment: accuracy to three decimals, letters with their colours. */
+export function answerBody(id: number, assessment: Assessment) {
+  return {
+    id,
+    accuracy: roundedAccuracy(assessment),
+    feedback: {
+      arabic: assessment.letters.map(({ letter, colorCode }) => ({ letter, colorCode })),
+    },
+    decoded: assessment.decoded,
+  };
+}
+
+export function roundedAccuracy(assessment: Assessment): number {
+  return Math.round(assessment.accuracy * 1000) / 1000;
+}
