@@ -1,0 +1,42 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { call } from './support/api-client.js';
+import { startServer, type TestServer } from './support/server.js';
+
+const repoContent = resolve(import.meta.dirname, '..', '..', 'content');
+const present = existsSync(resolve(repoContent, 'data', 'words.json'));
+
+describe.skipIf(!present)("the repo's content", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ contentDir: repoContent });
+  });
+  afterAll(() => server.close());
+
+  it('serves the word file, its pictures and recordings, and quizzes on every category', async () => {
+    const words = (await call(`${server.api}/files?filepath=data/words.json`)).body as Record<
+      string,
+      { id: string; category: string; picture: string }
+    >;
+    const byCategory = new Map<string, string[]>();
+    for (const word of Object.values(words)) {
+      byCategory.set(word.category, [...(byCategory.get(word.category) ?? []), word.id]);
+    }
+    expect(byCategory.size).toBeGreaterThan(0);
+    const [first] = Object.values(words);
+    for (const path of [`data/pictures/${first!.picture}`, `data/audio/${first!.id}.wav`]) {
+      expect((await fetch(`${server.api}/files?filepath=${path}`)).status).toBe(200);
+    }
+    for (const [category, ids] of byCategory) {
+      const entry = Object.fromEntries(ids.slice(0, 4).map((id) => [id, { t: 1, s: 0.5 }]));
+      const response = await call(
+        `${server.api}/quiz?progress=${encodeURIComponent(JSON.stringify({ [category]: entry }))}`,
+      );
+      const quiz = (response.body as { quiz: [string, number][] }).quiz;
+      expect(quiz.length, category).toBe(ids.length >= 4 ? 4 : 0);
+      for (const [id] of quiz) expect(ids).toContain(id);
+    }
+  });
+});
