@@ -17,7 +17,7 @@ import { dirname, join, relative } from 'node:path';
 
 import cliProgress from 'cli-progress';
 
-import { encodeRecording, soxAvailable } from './audio-encode.ts';
+import { encodeRecording, OUTPUT_RATE, soxAvailable } from './audio-encode.ts';
 import { synthesisText } from './arabic-letters.ts';
 import {
   CONTENT_ROOT,
@@ -30,9 +30,11 @@ import {
 import { MISSING_TOOLS_HINT, synthesise, type VoiceSettings } from './espeak-synth.ts';
 import { letterSpans, type TimedPhoneme } from './letter-spans.ts';
 import { emojiSvgPath, renderPicture, type PictureSource } from './pictures.ts';
+import { withStopClosures } from './stop-closures.ts';
+import { readPcm16 } from './wav-file.ts';
 
 /** Bump when the way a kind of file is made changes, so that every such file is made again. */
-const RECIPES = { picture: 'picture-1', recording: 'recording-1', sample: 'sample-1' };
+const RECIPES = { picture: 'picture-1', recording: 'recording-2', sample: 'sample-1' };
 export const REFERENCE_VOICE: VoiceSettings = { voice: 'ar', rate: 150 };
 export const SAMPLE_VOICE: VoiceSettings = { voice: 'ar', rate: 110 };
 
@@ -99,11 +101,16 @@ function recordingJob(id: string, word: string): Job {
     make: async () => {
       const speech = await synthesise(synthesisText(word), voice);
       const recording = encodeRecording(speech.samples, speech.sampleRate);
-      const phonemes = shiftPhonemes(speech.phonemes, recording.offset, recording.duration);
+      const { samples } = readPcm16(recording.wav);
+      const phonemes = withStopClosures(
+        shiftPhonemes(speech.phonemes, recording.offset, recording.duration),
+        samples,
+        OUTPUT_RATE,
+      );
       const spans: SpanFile = {
         text: word,
         letters: letterSpans(word, phonemes),
-        source: `espeak-ng voice "${voice.voice}" at ${voice.rate} words/min: the synthesiser's phoneme events, mapped to letters`,
+        source: `espeak-ng voice "${voice.voice}" at ${voice.rate} words/min: the synthesiser's phoneme events, mapped to letters, stops begun at their closure`,
       };
       return [recording.wav, Buffer.from(`${JSON.stringify(spans, null, 1)}\n`)];
     },

@@ -5,7 +5,9 @@
 //    the distance between the two is reported;
 // 2. for every letter that begins with a fricative and has a vowel, its consonant part should
 //    cross zero far more often than its vowel part.
-// (Stops are left out: their closure and burst make no clean edge to measure.)
+// 3. Before a voiceless stop the sound goes silent (the closure); a span boundary at the closure
+//    leaves the vowel before it sounding to its end: the last 10 ms before the boundary are
+//    compared with the vowel's median level.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +17,7 @@ import type { TimedPhoneme } from './letter-spans.ts';
 import { readPcm16 } from './wav-file.ts';
 
 const FRICATIVES = new Set(['s', 'S', 'f', 'T', 'X', 's[']);
+const VOICELESS_STOPS = new Set(['t', 'k', 'q', 't[']);
 const isVowel = (phoneme: string): boolean => /^[aiu]/.test(phoneme);
 const WINDOW = 0.008;
 const HOP = 0.001;
@@ -58,6 +61,14 @@ function audioBoundary(
   return undefined;
 }
 
+function levelDb(samples: Int16Array, rate: number, start: number, end: number): number {
+  const from = Math.max(0, Math.round(start * rate));
+  const to = Math.min(samples.length, Math.round(end * rate));
+  let sum = 0;
+  for (let k = from; k < to; k++) sum += (samples[k]! / 32768) ** 2;
+  return 10 * Math.log10(sum / Math.max(1, to - from) + 1e-10);
+}
+
 const percentile = (values: number[], share: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
@@ -70,6 +81,8 @@ const measure = (audio: number | undefined, spans: number): void => {
   if (audio === undefined) unclear++;
   else errors.push(Math.abs(audio - spans));
 };
+let stopBoundaries = 0;
+let soundingToTheEnd = 0;
 let fricatives = 0;
 let noisier = 0;
 let letters = 0;
@@ -86,6 +99,10 @@ for (const name of readdirSync(folder).filter((file) => file.endsWith('.json')))
       measure(audioBoundary(samples, rate, after, before), after.start);
     } else if (FRICATIVES.has(before.phoneme) && isVowel(after.phoneme)) {
       measure(audioBoundary(samples, rate, before, after), after.start);
+    } else if (isVowel(before.phoneme) && VOICELESS_STOPS.has(after.phoneme)) {
+      stopBoundaries++;
+      const vowel = levelDb(samples, rate, before.start, before.end - 0.01);
+      if (levelDb(samples, rate, after.start - 0.01, after.start) > vowel - 10) soundingToTheEnd++;
     }
   }
   for (const letter of spans.letters) {
@@ -109,6 +126,10 @@ console.log(
   `fricative/vowel boundaries: ${errors.length}; distance to the audio's own boundary: ` +
     `median ${ms(percentile(errors, 0.5))}, 90th percentile ${ms(percentile(errors, 0.9))}, ` +
     `within 10 ms ${within(0.01)}, within 20 ms ${within(0.02)}; no clear edge within 50 ms: ${unclear}`,
+);
+console.log(
+  `vowel/voiceless stop boundaries: ${stopBoundaries}; the vowel still sounding in its last 10 ms ` +
+    `(within 10 dB of its level): ${soundingToTheEnd} (${((100 * soundingToTheEnd) / Math.max(1, stopBoundaries)).toFixed(0)} %)`,
 );
 console.log(
   `fricative letters whose consonant part is noisier than their vowel (zero crossings x1.5): ` +
