@@ -36,6 +36,8 @@ describe.each(databaseKinds())('the app contract on %s', (database) => {
         const response = await call(`${server.api}/files?filepath=${file}`);
         expect(response.status).toBe(200);
         expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+        // Fetched right after a checksum change: a browser must never reuse a stale copy unchecked.
+        expect(response.headers.get('cache-control')).toBe('no-cache');
         expect(response.body).toEqual(JSON.parse(fixtureBytes(file).toString('utf8')));
       }
     });

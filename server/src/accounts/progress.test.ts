@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  checkProgressSize,
   mergeProgress,
   parseProgressMap,
   parseUserUpdate,
@@ -34,6 +35,13 @@ describe('progress merge', () => {
   ])('%s', (_label, stored, incoming, expected) => {
     const merged = mergeProgress(map(stored), map(incoming));
     expect(JSON.parse(progressToJson(merged))).toEqual(expected);
+  });
+
+  it('refuses a merge that would grow the record past the limits', () => {
+    const categories = (from: number) =>
+      map(Object.fromEntries(Array.from({ length: 600 }, (_, i) => [`c${from + i}`, {}])));
+    const merged = mergeProgress(categories(0), categories(600));
+    expect(() => checkProgressSize(merged)).toThrow(/more than 1000 categories/);
   });
 
   it('gives the same result in either order, so late uploads cannot lower anything', () => {

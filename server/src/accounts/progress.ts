@@ -68,16 +68,31 @@ export function parseProgressMap(value: unknown, where = 'progress'): ProgressMa
     throw new InvalidInputError(`${where} has more than ${LIMITS.categories} categories`);
   }
   const progress: ProgressMap = new Map();
-  let total = 0;
   for (const [category, words] of entries) {
     checkKey(category, where);
-    const parsed = parseCategoryProgress(words, `${where}.${category}`);
-    total += parsed.size;
-    if (total > LIMITS.words)
-      throw new InvalidInputError(`${where} has more than ${LIMITS.words} words`);
-    progress.set(category, parsed);
+    progress.set(category, parseCategoryProgress(words, `${where}.${category}`));
   }
+  checkProgressSize(progress, where);
   return progress;
+}
+
+/** The limits hold for what is stored too: merging many uploads must not grow a record unbounded. */
+export function checkProgressSize(progress: ProgressMap, where = 'progress'): void {
+  if (progress.size > LIMITS.categories) {
+    throw new InvalidInputError(`${where} would hold more than ${LIMITS.categories} categories`);
+  }
+  let total = 0;
+  for (const words of progress.values()) {
+    if (words.size > LIMITS.wordsPerCategory) {
+      throw new InvalidInputError(
+        `${where} would hold more than ${LIMITS.wordsPerCategory} words in a category`,
+      );
+    }
+    total += words.size;
+  }
+  if (total > LIMITS.words) {
+    throw new InvalidInputError(`${where} would hold more than ${LIMITS.words} words`);
+  }
 }
 
 export function parseCursorMap(value: unknown, where: string): CursorMap {

@@ -1,5 +1,6 @@
 import type { DatabaseHandle } from '../db/database.js';
 import {
+  checkProgressSize,
   cursorsToJson,
   mergeProgress,
   progressFromJson,
@@ -77,20 +78,16 @@ export async function applyUserUpdate(
     if (row === undefined) return false;
     const changes: { progress?: string; current_word_in_category_index?: string } = {};
     if (update.progress !== undefined) {
-      changes.progress = progressToJson(
-        mergeProgress(progressFromJson(row.progress), update.progress),
-      );
+      const merged = mergeProgress(progressFromJson(row.progress), update.progress);
+      checkProgressSize(merged);
+      changes.progress = progressToJson(merged);
     }
     if (update.cursors !== undefined) {
       changes.current_word_in_category_index = cursorsToJson(update.cursors);
     }
     await trx
       .updateTable('users')
-      .set((eb) => ({
-        ...changes,
-        updated_at: new Date().toISOString(),
-        revision: eb('revision', '+', 1),
-      }))
+      .set({ ...changes, updated_at: new Date().toISOString() })
       .where('firebase_uid', '=', uid)
       .execute();
     return true;

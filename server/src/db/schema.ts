@@ -1,5 +1,3 @@
-import type { Generated } from 'kysely';
-
 export interface UsersTable {
   firebase_uid: string;
   username: string;
@@ -9,8 +7,6 @@ export interface UsersTable {
   current_word_in_category_index: string | null;
   created_at: string;
   updated_at: string;
-  /** Bumped on every write, so concurrent writers can be told apart in logs and tests. */
-  revision: Generated<number>;
 }
 
 export interface Database {

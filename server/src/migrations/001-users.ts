@@ -10,7 +10,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('current_word_in_category_index', 'text')
     .addColumn('created_at', 'varchar(32)', (col) => col.notNull())
     .addColumn('updated_at', 'varchar(32)', (col) => col.notNull())
-    .addColumn('revision', 'integer', (col) => col.notNull().defaultTo(0))
     .execute();
 }
 

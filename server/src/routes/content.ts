@@ -16,8 +16,11 @@ interface FilepathQuery {
   Querystring: { filepath: string };
 }
 
-// Content changes rarely and the app compares checksums; a short cache plus ETag revalidation.
-const CACHE_CONTROL = 'public, max-age=300';
+// The app downloads a JSON file right after its checksum changed, so a cached copy must never be
+// reused unchecked; pictures and recordings may be kept a few minutes.
+function cacheControl(mediaType: string): string {
+  return mediaType.startsWith('application/json') ? 'no-cache' : 'public, max-age=300';
+}
 
 export const contentRoutes: FastifyPluginAsync = async (app) => {
   app.get<FilepathQuery>('/checksum', { schema: filepathQuery }, async (request) => {
@@ -28,11 +31,12 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
   app.get<FilepathQuery>('/files', { schema: filepathQuery }, async (request, reply) => {
     const file = await app.content.file(request.query.filepath);
     const etag = `"${file.checksum}"`;
+    const mediaType = mediaTypeOf(file.path);
     reply
-      .header('content-type', mediaTypeOf(file.path))
+      .header('content-type', mediaType)
       .header('etag', etag)
       .header('last-modified', file.mtime.toUTCString())
-      .header('cache-control', CACHE_CONTROL)
+      .header('cache-control', cacheControl(mediaType))
       .header('accept-ranges', 'bytes')
       .header('x-content-type-options', 'nosniff');
     const ifNoneMatch = request.headers['if-none-match'];
