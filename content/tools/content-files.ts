@@ -9,6 +9,7 @@ import type { PictureSource } from './pictures.ts';
 export const CONTENT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const contentPaths = (root: string) => ({
+  root,
   words: join(root, 'data', 'words.json'),
   categories: join(root, 'data', 'categories.json'),
   quiz: join(root, 'data', 'quiz.json'),

@@ -1,0 +1,88 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { checkContent, DEFAULT_LIMITS } from './content-check.ts';
+import { buildContent } from './content-build.ts';
+import { readWavInfo } from './wav-file.ts';
+
+// The build needs Debian's espeak-ng and sox, which only content authors install.
+const speechTools = ['espeak-ng', 'sox'].every(
+  (tool) => spawnSync(tool, ['--version'], { stdio: 'ignore' }).status === 0,
+);
+
+const WORDS = { num_5: 'خَمْسَة', greet_goodbye: 'مَعَ السَّلَامَة', food_fish: 'سَمَك' };
+
+let root: string;
+const put = (path: string, value: object) => {
+  mkdirSync(dirname(join(root, path)), { recursive: true });
+  writeFileSync(join(root, path), JSON.stringify(value));
+};
+const writeSources = (words: Record<string, string>) => {
+  put(
+    'data/words.json',
+    Object.fromEntries(
+      Object.entries(words).map(([id, word]) => [id, { id, word, picture: `${id}.png` }]),
+    ),
+  );
+  put('source/pictures.json', {
+    pictures: Object.fromEntries(
+      Object.keys(words).map((id) => [
+        `${id}.png`,
+        { abstract: { text: id, color: '0xFF1565C0' } },
+      ]),
+    ),
+    categories_pictures: { 'numbers.png': { emoji: '1f522' } },
+  });
+  put('data/categories.json', { Numbers: { name: 'Numbers', imageUrl: 'numbers.png' } });
+};
+/** Problems the check finds in the built files (the fixture's records are otherwise bare). */
+const builtFileProblems = () =>
+  checkContent(root, DEFAULT_LIMITS).filter((problem) =>
+    /^data\/(audio|TTS_samples|pictures|categories_pictures)\//.test(problem),
+  );
+
+describe.skipIf(!speechTools)('buildContent', () => {
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), 'content-build-'));
+    writeSources(WORDS);
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it('makes every picture, recording, sidecar and sample, and they pass the check', async () => {
+    const summary = await buildContent(root, { showProgress: false });
+    expect(summary.made).toHaveLength(4 + 3 * 3);
+    expect(builtFileProblems()).toEqual([]);
+    const spans = JSON.parse(readFileSync(join(root, 'data/audio/num_5.json'), 'utf8'));
+    const { duration } = readWavInfo(readFileSync(join(root, 'data/audio/num_5.wav')));
+    expect(spans.text).toBe(WORDS.num_5);
+    expect(spans.letters[0].start).toBeLessThan(0.05);
+    expect(duration - spans.letters.at(-1).end).toBeLessThan(0.1);
+  });
+
+  it('changes nothing when run again', async () => {
+    const before = readFileSync(join(root, 'data/audio/greet_goodbye.wav'));
+    const summary = await buildContent(root, { showProgress: false });
+    expect(summary).toMatchObject({ made: [], removed: [] });
+    expect(readFileSync(join(root, 'data/audio/greet_goodbye.wav')).equals(before)).toBe(true);
+  });
+
+  it('remakes a changed or damaged file and removes what no source names', async () => {
+    writeFileSync(join(root, 'data/TTS_samples/num_5.wav'), 'damaged');
+    mkdirSync(join(root, 'data/audio/num_5'), { recursive: true });
+    writeFileSync(join(root, 'data/audio/num_5/speaker.wav'), 'a native recording');
+    writeSources({ num_5: WORDS.num_5, greet_goodbye: WORDS.greet_goodbye });
+    const summary = await buildContent(root, { showProgress: false });
+    expect(summary.made).toEqual(['data/TTS_samples/num_5.wav']);
+    expect(summary.removed.sort()).toEqual([
+      'data/TTS_samples/food_fish.wav',
+      'data/audio/food_fish.json',
+      'data/audio/food_fish.wav',
+      'data/pictures/food_fish.png',
+    ]);
+    expect(existsSync(join(root, 'data/audio/num_5/speaker.wav'))).toBe(true);
+  });
+});
