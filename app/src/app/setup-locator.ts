@@ -8,12 +8,16 @@ import { SnackbarService } from './snackbars';
  * Fills the registry once per process. The navigation guard asks the registry for the
  * AuthenticationService on every request, so it always sees the current backend user.
  */
-export async function setupLocator(navigator: Navigator = expoRouterNavigator): Promise<void> {
+export async function setupLocator(
+  navigator: Navigator = expoRouterNavigator,
+  createAuthenticationService: () => AuthenticationService = () => new AuthenticationService(),
+): Promise<void> {
   locator.registerLazySingleton(
     NavigationService,
     () =>
       new NavigationService(navigator, () => locator.get(AuthenticationService).user !== undefined),
   );
   locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
-  locator.registerSingleton(AuthenticationService, new AuthenticationService());
+  // Built after the snackbar service is registered: its constructor looks that service up.
+  locator.registerSingleton(AuthenticationService, createAuthenticationService());
 }

@@ -5,8 +5,8 @@ import { setIdentity, type IdentityProvider } from '../app/identity';
 import { closeLocalStorage, getLocalStorage, type LocalStorage } from '../app/local-storage';
 import { locator } from '../app/locator';
 import { setLogOutputs, type LogLevel } from '../app/logger';
-import { NavigationService } from '../app/navigation-service';
 import type { RouteRequest } from '../app/routes';
+import { setupLocator } from '../app/setup-locator';
 import { SnackbarService, type Snackbar } from '../app/snackbars';
 import { AuthenticationService } from '../services/authentication-service';
 import { StartupViewModel } from '../ui/views/startup/startup-view-model';
@@ -23,7 +23,7 @@ export interface Services {
   routes: RouteCall[];
 }
 
-/** Fills the registry afresh, as setupLocator does, around a client of the test's backend. */
+/** Fills the registry afresh through setupLocator, around a client of the test's backend. */
 export async function setupServices(
   httpClient: HttpClient,
   identity: IdentityProvider,
@@ -31,25 +31,18 @@ export async function setupServices(
   await closeLocalStorage();
   locator.reset();
   setIdentity(identity);
-  const snackbars: Snackbar[] = [];
   const routes: RouteCall[] = [];
-  const snackbarService = new SnackbarService();
-  snackbarService.subscribe((snackbar) => snackbars.push(snackbar));
-  locator.registerSingleton(SnackbarService, snackbarService);
-  locator.registerLazySingleton(
-    NavigationService,
-    () =>
-      new NavigationService(
-        {
-          push: (request) => routes.push({ kind: 'push', request }),
-          replace: (request) => routes.push({ kind: 'replace', request }),
-          back: () => undefined,
-        },
-        () => locator.get(AuthenticationService).user !== undefined,
-      ),
+  await setupLocator(
+    {
+      push: (request) => routes.push({ kind: 'push', request }),
+      replace: (request) => routes.push({ kind: 'replace', request }),
+      back: () => undefined,
+    },
+    () => new AuthenticationService({ httpClient }),
   );
-  const authenticationService = new AuthenticationService({ httpClient });
-  locator.registerSingleton(AuthenticationService, authenticationService);
+  const authenticationService = locator.get(AuthenticationService);
+  const snackbars: Snackbar[] = [];
+  locator.get(SnackbarService).subscribe((snackbar) => snackbars.push(snackbar));
   await authenticationService.ready;
   return { authenticationService, snackbars, routes };
 }
