@@ -1,17 +1,18 @@
 import { buildApp } from './app.js';
-import { loadSettings, SettingsError } from './settings.js';
+import { loadSettings, SettingsError, type Settings } from './settings.js';
+
+function settingsOrExit(): Settings {
+  try {
+    return loadSettings(process.env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`Lafzio backend: invalid settings: ${error.message}`);
+    process.exit(2);
+  }
+}
 
 async function main(): Promise<void> {
-  let settings;
-  try {
-    settings = loadSettings(process.env);
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(`Lafzio backend: invalid settings: ${error.message}`);
-      process.exit(2);
-    }
-    throw error;
-  }
+  const settings = settingsOrExit();
   const app = await buildApp(settings);
   let stopping = false;
   const stop = (signal: string) => {
