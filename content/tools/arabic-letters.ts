@@ -80,6 +80,11 @@ export function graphemeClusters(text: string): string[] {
   return Array.from(segmenter.segment(text), (segment) => segment.segment);
 }
 
+/** The letters of a word: its grapheme clusters without the spaces between words. */
+export function wordLetters(text: string): string[] {
+  return graphemeClusters(text).filter((cluster) => !/^\s+$/u.test(cluster));
+}
+
 export const isArabicLetter = (char: string): boolean => ARABIC_LETTER.test(char);
 export const isArabicMark = (char: string): boolean => ARABIC_MARK.test(char);
 

@@ -34,7 +34,7 @@ import { withStopClosures } from './stop-closures.ts';
 import { readPcm16 } from './wav-file.ts';
 
 /** Bump when the way a kind of file is made changes, so that every such file is made again. */
-const RECIPES = { picture: 'picture-1', recording: 'recording-2', sample: 'sample-1' };
+const RECIPES = { picture: 'picture-1', recording: 'recording-3', sample: 'sample-1' };
 export const REFERENCE_VOICE: VoiceSettings = { voice: 'ar', rate: 150 };
 export const SAMPLE_VOICE: VoiceSettings = { voice: 'ar', rate: 110 };
 

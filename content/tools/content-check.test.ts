@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { graphemeClusters } from './arabic-letters.ts';
+import { wordLetters } from './arabic-letters.ts';
 import { checkContent, DEFAULT_LIMITS, type CheckLimits } from './content-check.ts';
 
 const LIMITS: CheckLimits = {
@@ -37,11 +37,12 @@ const WORDS: Record<string, [string, string]> = {
   num_1: ['وَاحِد', 'Numbers'],
   num_2: ['اِثْنَان', 'Numbers'],
   food_bread: ['خُبْز', 'Food'],
-  food_water: ['مَاء', 'Food'],
+  // Two words: the space between them is no letter of the sidecar.
+  food_water: ['مَاء بَارِد', 'Food'],
 };
 
 function spansFor(text: string) {
-  const letters = graphemeClusters(text).map((letter, k) => ({
+  const letters = wordLetters(text).map((letter, k) => ({
     letter,
     start: k / 10,
     end: (k + 1) / 10,

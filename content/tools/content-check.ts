@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { graphemeClusters, vocalisationProblems } from './arabic-letters.ts';
+import { vocalisationProblems, wordLetters } from './arabic-letters.ts';
 import { contentPaths, isRecord, readJson, type ContentPaths } from './content-files.ts';
 import { emojiSvgPath } from './pictures.ts';
 import { isPcm16Mono16k, readWavInfo } from './wav-file.ts';
@@ -439,7 +439,7 @@ function checkSidecar(
     report(file, '', '"text" differs from the word in words.json');
   if (typeof spans.source !== 'string' || spans.source === '')
     report(file, '', '"source" must say how the spans were made');
-  const clusters = graphemeClusters(typeof spans.text === 'string' ? spans.text : (word ?? ''));
+  const clusters = wordLetters(typeof spans.text === 'string' ? spans.text : (word ?? ''));
   const letters = spans.letters as unknown[];
   const written = letters.map((entry) => (isRecord(entry) ? entry.letter : undefined));
   if (written.length !== clusters.length || written.some((letter, k) => letter !== clusters[k])) {

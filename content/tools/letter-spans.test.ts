@@ -72,7 +72,7 @@ describe('letterSpans', () => {
         ['ا', 0.55, 0.6],
       ],
     ],
-    // An elided alef and the space between words are silent: empty spans in their place.
+    // An elided alef is silent: an empty span in its place; the space between words is no letter.
     [
       'صَبَاحُ الْخَيْرِ',
       's[ a. b a H u l X a i R i',
@@ -81,7 +81,6 @@ describe('letterSpans', () => {
         ['بَ', 0.2, 0.35],
         ['ا', 0.35, 0.4],
         ['حُ', 0.4, 0.6],
-        [' ', 0.6, 0.6],
         ['ا', 0.6, 0.6],
         ['لْ', 0.6, 0.7],
         ['خَ', 0.7, 0.9],

@@ -1,7 +1,8 @@
 // Maps the phonemes that espeak-ng reports, with their times, onto the letters of the word: a
 // letter's span is its consonant and its short vowel; a long-vowel letter, an alef of tanwin and
 // a pausal ة take the second half of the vowel they lengthen; an assimilated ل takes the first
-// half of the doubled letter after it; silent letters get an empty span at their place.
+// half of the doubled letter after it; silent letters get an empty span at their place. Spaces
+// between words get no entry.
 
 import { analyseWord, type Letter } from './arabic-letters.ts';
 
@@ -198,7 +199,7 @@ export function letterSpans(text: string, phonemes: TimedPhoneme[]): LetterSpan[
   });
 
   let cursor = phonemes[0]?.start ?? 0;
-  return letters.map((letter, index) => {
+  const spans = letters.map((letter, index) => {
     const list = own[index]!;
     const start = list.length > 0 ? list[0]!.start : cursor;
     const end = list.length > 0 ? list[list.length - 1]!.end : start;
@@ -210,4 +211,6 @@ export function letterSpans(text: string, phonemes: TimedPhoneme[]): LetterSpan[
       phonemes: list.map((p) => ({ phoneme: p.phoneme, start: round(p.start), end: round(p.end) })),
     };
   });
+  // The space between words is no letter: nothing is coloured or scored for it.
+  return spans.filter((_span, index) => letters[index]!.role !== 'space');
 }
