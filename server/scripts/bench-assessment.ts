@@ -122,7 +122,6 @@ async function contentMemory(): Promise<void> {
     [...words.values()].map((w) => ({ id: w.id, text: w.word })),
   );
   const workers = Math.max(1, availableParallelism() - 1);
-  global.gc?.();
   const before = process.memoryUsage().rss;
   const service = new AssessmentService({ sources, workers, queueLimit: 1, maxBytes: 1 << 30 });
   const info = await service.ready;
@@ -135,10 +134,11 @@ async function contentMemory(): Promise<void> {
   await service.close();
 }
 
+// Memory first, while the process holds nothing else.
+await contentMemory();
 if (existsSync(join(dataDir, 'train'))) {
   for (const perWord of [10, 90]) for (const seconds of [1, 3]) latency(perWord, seconds);
   await throughput();
 } else {
   console.log(`latency and throughput: ${dataDir} is absent, skipped`);
 }
-await contentMemory();

@@ -2,6 +2,7 @@ import { dtwAlign } from './dtw.js';
 import { extractFeatures, type FeatureMatrix, type Utterance } from './features.js';
 import { GRADE_COLOURS, gradeOf, type Grade } from './letters.js';
 import { project } from './projection.js';
+import { summarise, summaryDistance } from './summary.js';
 import type { ReferenceStore, ReferenceWord } from './reference-store.js';
 import { templateScorer, type WordScorer } from './word-scorer.js';
 
@@ -139,8 +140,8 @@ function uniqueWords(store: ReferenceStore, ids: readonly string[], targetId: st
 }
 
 /**
- * Each letter's cost along the alignment with the word's timed references, relative to what
- * the references cost each other on that letter; the word's accuracy caps every letter.
+ * Each letter's cost along the alignment with the nearest timed references, frame by frame
+ * relative to what the references cost each other there; the word's accuracy caps every letter.
  */
 function letterVerdicts(
   query: FeatureMatrix,
@@ -150,25 +151,27 @@ function letterVerdicts(
   const count = word.letters.length;
   const ratios = new Float64Array(count);
   const counts = new Float64Array(count);
+  const sketch = summarise(query);
   const chosen = word.recordings
-    .map((r, i) => ({ r, i }))
-    .sort((a, b) => Number(b.r.timed) - Number(a.r.timed))
+    .map((r, i) => ({ r, i, d: summaryDistance(sketch, r.summary) - (r.timed ? 1e9 : 0) }))
+    .sort((a, b) => a.d - b.d)
     .slice(0, LETTER_REFERENCES);
   for (const { r, i } of chosen) {
     const alignment = dtwAlign(query, r.features);
     if (!alignment) continue;
+    const baseline = word.frameBaselines[i];
     const sums = new Float64Array(count);
     const frames = new Float64Array(count);
     alignment.costPerFrameOfB.forEach((cost, f) => {
-      sums[r.letterOfFrame[f]] += cost;
-      frames[r.letterOfFrame[f]] += 1;
+      const letter = r.letterOfFrame[f];
+      if (letter < 0) return;
+      // Without other recordings to compare with, the word's own mean cost is the yardstick.
+      sums[letter] += cost / (baseline ? baseline[f] : alignment.cost);
+      frames[letter] += 1;
     });
-    const baseline = word.letterBaselines[i];
-    const wordMean = alignment.cost;
     for (let l = 0; l < count; l++) {
       if (frames[l] === 0) continue;
-      const reference = baseline && baseline[l] > 0 ? baseline[l] : wordMean;
-      ratios[l] += sums[l] / frames[l] / reference;
+      ratios[l] += sums[l] / frames[l];
       counts[l] += 1;
     }
   }

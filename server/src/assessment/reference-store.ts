@@ -16,6 +16,8 @@ export interface LetterSpan {
   letter: string;
   start: number;
   end: number;
+  /** Sound timings inside the letter, when the sidecar gives them. */
+  phonemes?: { start: number; end: number }[];
 }
 
 /** Where one reference recording and its optional letter spans live. */
@@ -36,7 +38,10 @@ export interface ReferenceRecording {
   features: FeatureMatrix;
   /** Fixed-size sketch of the features for a cheap first comparison. */
   summary: Float32Array;
-  /** Letter index of every feature frame. */
+  /**
+   * Letter index of every feature frame, or -1 for frames that belong to no letter's core (the
+   * second half of a vowel, where the next letter's consonant is already coming).
+   */
   letterOfFrame: Int16Array;
   /** Whether the letter timings came from a sidecar (or an alignment with one) rather than a guess. */
   timed: boolean;
@@ -47,8 +52,8 @@ export interface ReferenceWord {
   text: string;
   letters: string[];
   recordings: ReferenceRecording[];
-  /** Per recording, per letter: the mean frame cost when other recordings of the word meet it. */
-  letterBaselines: (Float64Array | null)[];
+  /** Per recording, per frame: the usual cost when other recordings of the word are aligned to it. */
+  frameBaselines: (Float64Array | null)[];
   /** The usual distance from this word's recordings to other words' recordings. */
   impostorDistance: number | null;
 }
@@ -124,13 +129,21 @@ function readSpans(path: string, letters: string[]): LetterSpan[] | null {
   return valid ? spans : null;
 }
 
+/** The part of a letter that tells it apart: its consonant and the first half of its vowel. */
+function coreEnd(span: LetterSpan): number {
+  const sounds = span.phonemes;
+  if (!sounds || sounds.length < 2) return span.end;
+  const vowel = sounds[sounds.length - 1];
+  return vowel.start + (vowel.end - vowel.start) / 2;
+}
+
 function framesFromSpans(features: FeatureMatrix, spans: LetterSpan[]): Int16Array {
   const out = new Int16Array(features.frames);
   let letter = 0;
   for (let f = 0; f < features.frames; f++) {
     const t = frameTime(features, f);
     while (letter < spans.length - 1 && t >= spans[letter].end) letter++;
-    out[f] = letter;
+    out[f] = t < coreEnd(spans[letter]) || letter === spans.length - 1 ? letter : -1;
   }
   return out;
 }
@@ -232,7 +245,7 @@ export function buildReferenceStore(
       text: source.text,
       letters,
       recordings: prepared,
-      letterBaselines: prepared.map((r) => letterBaseline(r, prepared, letters.length)),
+      frameBaselines: prepared.map((r) => frameBaseline(r, prepared)),
       impostorDistance: null,
     });
   }
@@ -241,26 +254,24 @@ export function buildReferenceStore(
   return { projection, words, bytes, skipped };
 }
 
-/** Mean frame cost per letter of `target` when the other recordings of the word are aligned to it. */
-function letterBaseline(
-  target: ReferenceRecording,
-  all: ReferenceRecording[],
-  letterCount: number,
-): Float64Array | null {
+/**
+ * Mean cost of each frame of `target` when the other recordings of the word are aligned to it,
+ * floored at half the overall mean so that a frame every speaker matches closely cannot make a
+ * small difference look large.
+ */
+function frameBaseline(target: ReferenceRecording, all: ReferenceRecording[]): Float64Array | null {
   const others = all.filter((r) => r !== target).slice(0, BASELINE_POOL);
-  if (others.length === 0) return null;
-  const sums = new Float64Array(letterCount);
-  const counts = new Float64Array(letterCount);
+  const sums = new Float64Array(target.features.frames);
+  let aligned = 0;
   for (const other of others) {
     const alignment = dtwAlign(other.features, target.features);
     if (!alignment) continue;
-    alignment.costPerFrameOfB.forEach((cost, f) => {
-      sums[target.letterOfFrame[f]] += cost;
-      counts[target.letterOfFrame[f]] += 1;
-    });
+    aligned++;
+    alignment.costPerFrameOfB.forEach((cost, f) => (sums[f] += cost));
   }
-  if (counts.every((c) => c === 0)) return null;
-  return sums.map((s, i) => (counts[i] > 0 ? s / counts[i] : 0));
+  if (aligned === 0) return null;
+  const mean = sums.reduce((a, b) => a + b, 0) / (aligned * sums.length);
+  return sums.map((sum) => Math.max(sum / aligned, mean / 2));
 }
 
 /** Recordings of a word, and other words, sampled to learn how far unrelated speech lies. */
