@@ -296,6 +296,19 @@ describe('checkContent', () => {
       'letter 1: ends (-0.1) before it starts (0)',
     ],
     [
+      'sounds outside their letter',
+      () =>
+        edit('data/audio/num_1.json', (s) => {
+          s.letters[1].phonemes = [{ phoneme: 'a', start: 0.1, end: 0.25 }];
+        }),
+      'num_1.json: letter 2: sound 0.1-0.25 is out of order or outside the letter (0.1-0.2)',
+    ],
+    [
+      'sounds that are not a list',
+      () => edit('data/audio/num_1.json', (s) => (s.letters[0].phonemes = 'wa')),
+      'letter 1: "phonemes" must be a list',
+    ],
+    [
       'a stale recording',
       () => put('data/audio/num_9.wav', wav(1)),
       'data/audio/num_9.wav: is not the recording or spans of any word',

@@ -472,7 +472,27 @@ function checkSidecar(
     if (start < previousEnd - EPSILON)
       report(file, at, `starts (${start}) before the letter before it ends (${previousEnd})`);
     previousEnd = Math.max(previousEnd, end);
+    if (isRecord(entry) && entry.phonemes !== undefined) {
+      const problem = phonemeProblem(entry.phonemes, start, end);
+      if (problem) report(file, at, problem);
+    }
   });
+}
+
+/** The optional sounds of a letter: ordered spans inside the letter's own. */
+function phonemeProblem(phonemes: unknown, start: number, end: number): string | undefined {
+  if (!Array.isArray(phonemes)) return '"phonemes" must be a list';
+  let cursor = start;
+  for (const sound of phonemes as unknown[]) {
+    if (!isRecord(sound) || typeof sound.start !== 'number' || typeof sound.end !== 'number') {
+      return '"phonemes" entries need "start" and "end" in seconds';
+    }
+    if (sound.start < cursor - EPSILON || sound.end < sound.start || sound.end > end + EPSILON) {
+      return `sound ${sound.start}-${sound.end} is out of order or outside the letter (${start}-${end})`;
+    }
+    cursor = sound.end;
+  }
+  return undefined;
 }
 
 /** Native speakers' recordings: data/audio/<id>/<name>.wav, each with an optional <name>.json. */
