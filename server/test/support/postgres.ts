@@ -1,13 +1,25 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 
 import { freePort } from './ports.js';
 
-const BIN = process.env.LAFZIO_PG_BIN ?? '/usr/lib/postgresql/15/bin';
+/** The newest Debian PostgreSQL installed, unless LAFZIO_PG_BIN names a bin folder. */
+function findBin(): string {
+  if (process.env.LAFZIO_PG_BIN !== undefined) return process.env.LAFZIO_PG_BIN;
+  const base = '/usr/lib/postgresql';
+  const versions = existsSync(base)
+    ? readdirSync(base)
+        .filter((name) => /^\d+$/.test(name) && existsSync(join(base, name, 'bin', 'initdb')))
+        .sort((a, b) => Number(b) - Number(a))
+    : [];
+  return join(base, versions[0] ?? '15', 'bin');
+}
+
+const BIN = findBin();
 
 export interface PostgresCluster {
   /** Connection URL of the cluster's maintenance database. */
