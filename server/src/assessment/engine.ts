@@ -18,7 +18,7 @@ const RATIO_SPREAD = 0.04;
 /** Below this closeness the recogniser does not name a word. */
 const DECODE_THRESHOLD = 0.4;
 /** Timed references aligned for the letter verdicts. */
-const LETTER_REFERENCES = 3;
+const LETTER_REFERENCES = 6;
 
 export interface LetterVerdict {
   letter: string;

@@ -35,16 +35,7 @@ const hamming = Float64Array.from(
   { length: FRAME },
   (_, i) => 0.54 - 0.46 * Math.cos((2 * Math.PI * i) / (FRAME - 1)),
 );
-const melFilterSets = new Map<number, { start: number; weights: Float64Array }[]>();
-
-function melFiltersFor(warp: number) {
-  let filters = melFilterSets.get(warp);
-  if (!filters) {
-    filters = buildMelFilters(warp);
-    melFilterSets.set(warp, filters);
-  }
-  return filters;
-}
+const melFilters = buildMelFilters();
 const dct = buildDct();
 
 function hzToMel(hz: number): number {
@@ -55,17 +46,11 @@ function melToHz(mel: number): number {
   return 700 * (10 ** (mel / 2595) - 1);
 }
 
-/** Mel filters with their centres scaled by `warp`: a longer or shorter vocal tract. */
-function buildMelFilters(warp: number): { start: number; weights: Float64Array }[] {
+function buildMelFilters(): { start: number; weights: Float64Array }[] {
   const lo = hzToMel(64);
   const hi = hzToMel(SAMPLE_RATE / 2);
   const bins = Array.from({ length: MEL_BANDS + 2 }, (_, i) =>
-    Math.min(
-      FFT_SIZE / 2,
-      Math.floor(
-        ((FFT_SIZE + 1) * warp * melToHz(lo + ((hi - lo) * i) / (MEL_BANDS + 1))) / SAMPLE_RATE,
-      ),
-    ),
+    Math.floor(((FFT_SIZE + 1) * melToHz(lo + ((hi - lo) * i) / (MEL_BANDS + 1))) / SAMPLE_RATE),
   );
   return Array.from({ length: MEL_BANDS }, (_, m) => {
     const [a, b, c] = [bins[m], bins[m + 1], bins[m + 2]];
@@ -93,8 +78,7 @@ function buildDct(): Float64Array {
  * coefficient normalised to zero mean and unit variance over the utterance (speaker and channel
  * differences shrink), then every two frames averaged to halve the cost of alignment.
  */
-export function extractFeatures(samples: Float32Array, warp = 1): Utterance {
-  const melFilters = melFiltersFor(warp);
+export function extractFeatures(samples: Float32Array): Utterance {
   const frameCount = samples.length < FRAME ? 0 : 1 + Math.floor((samples.length - FRAME) / HOP);
   const raw = new Float64Array(frameCount * CEPSTRA);
   const energyDb = new Float64Array(frameCount);

@@ -256,7 +256,7 @@ export function buildReferenceStore(
 
 /**
  * Mean cost of each frame of `target` when the other recordings of the word are aligned to it,
- * floored at half the overall mean so that a frame every speaker matches closely cannot make a
+ * floored at 0.8 of the overall mean so that a frame every speaker matches closely cannot make a
  * small difference look large.
  */
 function frameBaseline(target: ReferenceRecording, all: ReferenceRecording[]): Float64Array | null {
@@ -271,7 +271,7 @@ function frameBaseline(target: ReferenceRecording, all: ReferenceRecording[]): F
   }
   if (aligned === 0) return null;
   const mean = sums.reduce((a, b) => a + b, 0) / (aligned * sums.length);
-  return sums.map((sum) => Math.max(sum / aligned, mean / 2));
+  return sums.map((sum) => Math.max(sum / aligned, mean * 0.8));
 }
 
 /** Recordings of a word, and other words, sampled to learn how far unrelated speech lies. */
