@@ -133,6 +133,12 @@ if (values.verbose) {
 }
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const round = (x: number) => Math.round(x * 10000) / 10000;
+const share = (xs: number[], test: (x: number) => boolean) =>
+  round(xs.filter(test).length / xs.length);
+console.log(
+  `accuracy >= 0.8 for ${share(trueScores, (a) => a >= 0.8)} of attempts at the true word; ` +
+    `<= 0.3 for ${share(wrongScores, (a) => a <= 0.3)} of attempts at a wrong word`,
+);
 console.log(
   JSON.stringify({
     queries,

@@ -36,6 +36,8 @@ function makeContent(): string {
       writeFileSync(join(audio, id, `${i}.wav`), encodeWav16(synthesiseWord(segments, speaker))),
     );
   }
+  // A word an author has not recorded yet.
+  words.w_none = { id: 'w_none', word: 'نُون', category: 'Sounds', similar: [] };
   writeFileSync(join(dir, 'data', 'words.json'), JSON.stringify(words));
   writeFileSync(join(dir, 'data', 'categories.json'), JSON.stringify({ Sounds: {} }));
   return dir;
@@ -161,6 +163,7 @@ describe.each(databaseKinds())('POST /v2/answer on %s', (database) => {
       /shorter/,
     ],
     ['a form without audio', 'أسا', null, '', 400, /audio/],
+    ['a word without references', 'نون', learnerSays('w_asa'), 'w_none_u_d', 422, /no reference/],
   ])('refuses %s', async (_name, word, audio, fileName, status, message) => {
     const response = await postAnswer(server, word, audio, fileName);
     expect(response.status).toBe(status);

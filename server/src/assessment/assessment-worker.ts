@@ -22,6 +22,9 @@ port.postMessage({ type: 'ready', info } satisfies WorkerReply<TaskOutcome, Stor
 port.on('message', (task: AssessmentTask) => {
   let reply: WorkerReply<TaskOutcome, StoreInfo>;
   try {
+    if (!store.words.get(task.targetId)?.recordings.length) {
+      throw new AudioError('The word has no reference recordings to compare with', 'content');
+    }
     const samples = readRecording(
       Buffer.from(task.audio.buffer, task.audio.byteOffset, task.audio.byteLength),
     );
