@@ -21,6 +21,8 @@ const contentDir = existsSync(join(repoContent, 'data', 'words.json'))
   : fixtureContent;
 const duration = Number(process.env.BENCH_DURATION ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 16);
+// Several client threads, so the client is not what limits the figures.
+const workers = Number(process.env.BENCH_WORKERS ?? 4);
 const NGINX = process.env.LAFZIO_NGINX ?? '/usr/sbin/nginx';
 
 interface Row {
@@ -45,8 +47,8 @@ async function measure(
   },
 ): Promise<Row> {
   // A short warm-up so caches and JIT are in the state a long-running server is in.
-  await autocannon({ ...options, connections, duration: 1 });
-  const result = await autocannon({ ...options, connections, duration });
+  await autocannon({ ...options, connections, workers, duration: 1 });
+  const result = await autocannon({ ...options, connections, workers, duration });
   const row = {
     target,
     endpoint,
@@ -158,7 +160,8 @@ http {
 
 async function main(): Promise<void> {
   console.log(
-    `Content: ${contentDir}; ${connections} connections, ${duration} s per endpoint after a 1 s warm-up`,
+    `Content: ${contentDir}; ${connections} connections from ${workers} client threads, ` +
+      `${duration} s per endpoint after a 1 s warm-up`,
   );
   const dataDir = mkdtempSync(join(tmpdir(), 'lafzio-bench-'));
   const emulator = await startEmulator();

@@ -1,4 +1,4 @@
-import { realpath } from 'node:fs/promises';
+import { realpathSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
 export class ContentPathError extends Error {
@@ -40,11 +40,11 @@ export function checkRelativePath(relative: unknown): string {
  * Resolves a content path to its real location, following symlinks, and refuses anything whose
  * real location is outside the (real) content root.
  */
-export async function resolveInside(realRoot: string, relative: unknown): Promise<string> {
+export function resolveInside(realRoot: string, relative: unknown): string {
   const checked = checkRelativePath(relative);
   let real: string;
   try {
-    real = await realpath(join(realRoot, checked));
+    real = realpathSync.native(join(realRoot, checked));
   } catch {
     throw new ContentPathError(404, 'File not found');
   }

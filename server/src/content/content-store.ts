@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFile, realpath, stat } from 'node:fs/promises';
-import type { BigIntStats } from 'node:fs';
+import { statSync, type BigIntStats } from 'node:fs';
+import { readFile, realpath } from 'node:fs/promises';
 
 import { ContentPathError, resolveInside } from './content-path.js';
 import { parseWords, type ContentWord } from './words.js';
@@ -58,9 +58,11 @@ export async function createContentStore(contentDir: string): Promise<ContentSto
   let cachedSnapshot: { key: string; value: ContentSnapshot } | null = null;
 
   const file = async (relative: unknown): Promise<ContentFile> => {
-    const path = await resolveInside(root, relative);
-    const info = await stat(path, { bigint: true });
-    if (!info.isFile()) throw new ContentPathError(404, 'File not found');
+    // Synchronous: two cached-metadata syscalls cost less than two trips through the thread pool.
+    const path = resolveInside(root, relative);
+    // throwIfNoEntry false: a file removed since the path was resolved is simply not found.
+    const info = statSync(path, { bigint: true, throwIfNoEntry: false });
+    if (info === undefined || !info.isFile()) throw new ContentPathError(404, 'File not found');
     const key = statKey(info);
     const cached = cache.get(path);
     if (cached?.key === key) return cached;
@@ -118,5 +120,11 @@ export async function createContentStore(contentDir: string): Promise<ContentSto
     }
   };
 
-  return { root, file, resolve: (relative) => resolveInside(root, relative), snapshot, exists };
+  return {
+    root,
+    file,
+    resolve: async (relative) => resolveInside(root, relative),
+    snapshot,
+    exists,
+  };
 }
