@@ -1,7 +1,7 @@
 // Measures the letter verdicts: content words with one letter swapped for a confusable one, said
 // by voices the references don't use. Reports how often the swapped letter gets the word's
 // poorest score and how far the accuracy drops against the correct word in the same voice.
-// Needs espeak-ng.   tsx scripts/assessment-letter-eval.ts [WORK_DIR]
+// Needs espeak-ng.   tsx scripts/assessment-letter-eval.ts [WORK_DIR] [--voices N]
 import { existsSync, mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,12 +16,15 @@ import { parseWords } from '../src/content/words.js';
 import { ATTEMPT_VOICES, REFERENCE_VOICES, runAll, synthesise } from './assessment-espeak.js';
 
 const PAIRS = ['حه', 'قك', 'صس', 'طت', 'ضد', 'عأ', 'غخ', 'ثس', 'ذز'];
-/** Reference voices synthesised per word beside the content's own recording. */
-const VOICES_PER_WORD = 6;
+/** Reference voices synthesised per word beside the content's own recording (--voices N). */
+const voicesAt = process.argv.indexOf('--voices');
+const VOICES_PER_WORD = voicesAt > 0 ? Number(process.argv[voicesAt + 1]) : 6;
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const contentDir = join(repoRoot, 'content');
-const work = process.argv[2] ?? mkdtempSync(join(tmpdir(), 'lafzio-letters-'));
+const workArg = process.argv[2];
+const work =
+  workArg && !workArg.startsWith('--') ? workArg : mkdtempSync(join(tmpdir(), 'lafzio-letters-'));
 const words = parseWords(JSON.parse(readFileSync(join(contentDir, 'data', 'words.json'), 'utf8')));
 
 interface Item {
@@ -50,7 +53,7 @@ const used = [...new Set(items.map((i) => i.id))];
 console.log(`${items.length} swapped attempts over ${used.length} words; working in ${work}`);
 
 // The content's timed recording plus synthesised voices, as an author would add recordings.
-const audioDir = join(work, 'audio');
+const audioDir = join(work, `audio-${VOICES_PER_WORD}`);
 const jobs: (() => Promise<void>)[] = [];
 for (const id of used) {
   const text = words.get(id)!.word;
