@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -46,6 +46,8 @@ describe('settings', () => {
     const file = join(env.LAFZIO_DATA_DIR, 'token-secret');
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(readFileSync(file, 'utf8').trim()).toBe(first.tokenSecret);
+    chmodSync(file, 0o644);
     expect(loadSettings(env).tokenSecret).toBe(first.tokenSecret);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
   });
 });

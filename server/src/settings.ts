@@ -108,7 +108,10 @@ function emulatorSecret(dataDir: string): string {
   const file = join(dataDir, TOKEN_SECRET_FILE);
   if (existsSync(file)) {
     const stored = readFileSync(file, 'utf8').trim();
-    if (stored.length >= MIN_SECRET_LENGTH) return stored;
+    if (stored.length >= MIN_SECRET_LENGTH) {
+      chmodSync(file, 0o600);
+      return stored;
+    }
   }
   const secret = randomBytes(32).toString('base64url');
   writeFileSync(file, secret + '\n', { mode: 0o600 });
