@@ -20,6 +20,8 @@ describe('content paths', () => {
     symlinkSync(outside, join(contentDir, 'data', 'dir-out'));
     symlinkSync(join(contentDir, 'data', 'words.json'), join(contentDir, 'data', 'link-in.json'));
     writeFileSync(join(contentDir, 'data', '.hidden.json'), '{}');
+    writeFileSync(join(contentDir, 'package.json'), JSON.stringify({ secret: SECRET_TEXT }));
+    symlinkSync(join(contentDir, 'package.json'), join(contentDir, 'data', 'link-up.json'));
     server = await startServer({ contentDir });
   });
   afterAll(async () => {
@@ -31,6 +33,9 @@ describe('content paths', () => {
   // Raw query strings, sent as they stand (the app does not percent-encode).
   const attempts = [
     '../package.json',
+    'package.json',
+    'tools/build.ts',
+    'data/../package.json',
     'data/../../package.json',
     'data/../data/words.json',
     './data/words.json',
@@ -46,6 +51,7 @@ describe('content paths', () => {
     'data/words.json%00.png',
     'data//words.json',
     'data/link-out.json',
+    'data/link-up.json',
     'data/dir-out/secret.json',
     'data/.hidden.json',
     '.',

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { statSync, type BigIntStats } from 'node:fs';
 import { readFile, realpath } from 'node:fs/promises';
+import { join } from 'node:path';
 
-import { ContentPathError, resolveInside } from './content-path.js';
+import { checkRelativePath, ContentPathError, resolveInside } from './content-path.js';
 import { parseWords, type ContentWord } from './words.js';
 
 export interface ContentFile {
@@ -27,7 +28,7 @@ export interface ContentStore {
   readonly root: string;
   /** The file at a content path; ContentPathError (400 malformed, 404 absent or outside). */
   file(relative: unknown): Promise<ContentFile>;
-  /** Real path of a content file, checked to lie inside the content root. */
+  /** Real path of a content file, checked to lie inside the served "data/" folder. */
   resolve(relative: unknown): Promise<string>;
   /** Words and categories, re-read when their files change. */
   snapshot(): Promise<ContentSnapshot>;
@@ -35,6 +36,8 @@ export interface ContentStore {
   exists(relative: string): Promise<boolean>;
 }
 
+/** The folder of the content root that clients may read; every content path starts with it. */
+export const SERVED_FOLDER = 'data';
 const MEMORY_FILE_LIMIT = 4 * 1024 * 1024;
 const WORDS_FILE = 'data/words.json';
 const CATEGORIES_FILE = 'data/categories.json';
@@ -54,12 +57,19 @@ async function hashFile(path: string): Promise<{ checksum: string; bytes: Buffer
 
 export async function createContentStore(contentDir: string): Promise<ContentStore> {
   const root = await realpath(contentDir);
+  const dataRoot = await realpath(join(root, SERVED_FOLDER)).catch(() => join(root, SERVED_FOLDER));
+  // Only the content itself is served, not the tools, packages or notes beside it.
+  const resolveServed = (relative: unknown): string => {
+    const checked = checkRelativePath(relative);
+    if (!checked.startsWith(`${SERVED_FOLDER}/`)) throw new ContentPathError(404, 'File not found');
+    return resolveInside(dataRoot, checked.slice(SERVED_FOLDER.length + 1));
+  };
   const cache = new Map<string, CacheEntry>();
   let cachedSnapshot: { key: string; value: ContentSnapshot } | null = null;
 
   const file = async (relative: unknown): Promise<ContentFile> => {
     // Synchronous: two cached-metadata syscalls cost less than two trips through the thread pool.
-    const path = resolveInside(root, relative);
+    const path = resolveServed(relative);
     // throwIfNoEntry false: a file removed since the path was resolved is simply not found.
     const info = statSync(path, { bigint: true, throwIfNoEntry: false });
     if (info === undefined || !info.isFile()) throw new ContentPathError(404, 'File not found');
@@ -123,7 +133,7 @@ export async function createContentStore(contentDir: string): Promise<ContentSto
   return {
     root,
     file,
-    resolve: async (relative) => resolveInside(root, relative),
+    resolve: async (relative) => resolveServed(relative),
     snapshot,
     exists,
   };
