@@ -49,6 +49,8 @@ export async function testEnv(options: TestServerOptions = {}): Promise<Record<s
     FIREBASE_AUTH_EMULATOR_HOST: inject('emulatorHost'),
     LAFZIO_TOKEN_SECRET: TEST_SECRET,
     LOG_LEVEL: 'silent',
+    // Many servers run at once in a test run; a test that measures the pool sets its own size.
+    LAFZIO_ASSESSMENT_WORKERS: '2',
   };
   if (options.database === 'postgres') {
     const cluster = inject('postgresUrl');
