@@ -3,6 +3,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { AudioError } from './audio-error.js';
 import { readRecording } from './audio-input.js';
 import { assess, PreparedRecording } from './engine.js';
+import { SAMPLE_RATE } from './features.js';
 import { buildReferenceStore } from './reference-store.js';
 import type { AssessmentTask, StoreInfo, TaskOutcome, WorkerInput } from './assessment-service.js';
 import type { WorkerReply } from './worker-pool.js';
@@ -32,7 +33,7 @@ port.on('message', (task: AssessmentTask) => {
     const assessment = assess(recording, task.targetId, task.candidateIds);
     reply = {
       type: 'result',
-      result: { ok: true, assessment, seconds: samples.length / 16000 },
+      result: { ok: true, assessment, seconds: samples.length / SAMPLE_RATE },
     };
   } catch (error) {
     reply =
