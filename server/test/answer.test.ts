@@ -227,7 +227,7 @@ describe('POST /v2/answer under load and with settings', () => {
       env: {
         LAFZIO_ASSESSMENT_WORKERS: '1',
         LAFZIO_ASSESSMENT_QUEUE: '0',
-        LAFZIO_ANSWER_RATE_LIMIT: '12',
+        LAFZIO_ANSWER_RATE_LIMIT: '20',
       },
     });
     try {
@@ -236,7 +236,7 @@ describe('POST /v2/answer under load and with settings', () => {
         Float32Array.from({ length: 14 * 16000 }, (_, i) => 0.3 * Math.sin(i / (3 + (i % 7)))),
       );
       const responses = await Promise.all(
-        Array.from({ length: 8 }, () => postAnswer(server, 'أسا', long, 'w_asa_u_d')),
+        Array.from({ length: 16 }, () => postAnswer(server, 'أسا', long, 'w_asa_u_d')),
       );
       const busy = responses.filter((r) => r.status === 503);
       expect(busy.length).toBeGreaterThan(0);
