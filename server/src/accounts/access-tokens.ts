@@ -10,8 +10,32 @@ export interface AccessTokens {
   verify(token: string): Promise<string | null>;
 }
 
+/** Tokens already checked, so a learner's burst of requests costs one signature check. */
+const VERIFIED_CACHE_SIZE = 10_000;
+
 export function createAccessTokens(secret: string): AccessTokens {
   const key = new TextEncoder().encode(secret);
+  const verified = new Map<string, { uid: string; expiresAt: number }>();
+
+  const check = async (token: string): Promise<string | null> => {
+    try {
+      const { payload } = await jwtVerify(token, key, {
+        algorithms: ['HS256'],
+        issuer: ACCESS_TOKEN_ISSUER,
+        audience: ACCESS_TOKEN_AUDIENCE,
+        requiredClaims: ['sub', 'exp'],
+      });
+      if (typeof payload.sub !== 'string' || payload.sub === '' || payload.exp === undefined) {
+        return null;
+      }
+      if (verified.size >= VERIFIED_CACHE_SIZE) verified.clear();
+      verified.set(token, { uid: payload.sub, expiresAt: payload.exp * 1000 });
+      return payload.sub;
+    } catch {
+      return null;
+    }
+  };
+
   return {
     issue: (uid) =>
       new SignJWT({})
@@ -23,17 +47,13 @@ export function createAccessTokens(secret: string): AccessTokens {
         .setExpirationTime(`${ACCESS_TOKEN_LIFETIME_SECONDS}s`)
         .sign(key),
     verify: async (token) => {
-      try {
-        const { payload } = await jwtVerify(token, key, {
-          algorithms: ['HS256'],
-          issuer: ACCESS_TOKEN_ISSUER,
-          audience: ACCESS_TOKEN_AUDIENCE,
-          requiredClaims: ['sub', 'exp'],
-        });
-        return typeof payload.sub === 'string' && payload.sub !== '' ? payload.sub : null;
-      } catch {
+      const known = verified.get(token);
+      if (known !== undefined) {
+        if (known.expiresAt > Date.now()) return known.uid;
+        verified.delete(token);
         return null;
       }
+      return check(token);
     },
   };
 }
