@@ -31,6 +31,8 @@ describe('web build, CORS and quiz limits', () => {
     ['/practice', 200, 'text/html', '<title>Lafzio</title>'],
     ['/_expo/bundle.js', 200, 'javascript', 'console.log(1)'],
     ['/v2/nothing', 404, 'application/json', 'No route'],
+    ['/_expo/missing.js', 404, 'application/json', 'No route'],
+    ['/letter-sub-categories?x=1.5', 200, 'text/html', '<title>Lafzio</title>'],
   ])('GET %s answers %i %s', async (path, status, type, text) => {
     const response = await fetch(`${server.origin}${path}`);
     expect(response.status).toBe(status);

@@ -19,7 +19,9 @@ export default fp(
         (request.method === 'GET' || request.method === 'HEAD') &&
         request.url !== API_PREFIX &&
         !request.url.startsWith(API_PREFIX + '/') &&
-        !request.url.startsWith(API_PREFIX + '?');
+        !request.url.startsWith(API_PREFIX + '?') &&
+        // A missing file ("/x.js") is a 404; only app routes ("/practice") get the page.
+        !/\.[^/]*$/.test(request.url.split('?')[0] ?? '');
       if (isPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
       return reply.code(404).send({
         statusCode: 404,
