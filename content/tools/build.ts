@@ -5,7 +5,10 @@ import { CONTENT_ROOT } from './content-files.ts';
 
 try {
   const { outputs, made, removed } = await buildContent(CONTENT_ROOT);
-  const removedList = removed.length > 0 ? ` (${removed.join(', ')})` : '';
+  // A retired voice removes one file per word: name a few, count the rest.
+  const named = removed.slice(0, 10).join(', ');
+  const more = removed.length > 10 ? `, ${removed.length - 10} more` : '';
+  const removedList = removed.length > 0 ? ` (${named}${more})` : '';
   console.log(
     `content:build: ${outputs} files, ${made.length} made, ${removed.length} removed${removedList}`,
   );

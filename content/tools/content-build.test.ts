@@ -1,12 +1,20 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { checkContent, DEFAULT_LIMITS } from './content-check.ts';
-import { buildContent } from './content-build.ts';
+import { buildContent, VARIANT_VOICES } from './content-build.ts';
 import { readWavInfo } from './wav-file.ts';
 
 // The build needs Debian's espeak-ng and sox, which only content authors install.
@@ -15,6 +23,11 @@ const speechTools = ['espeak-ng', 'sox'].every(
 );
 
 const WORDS = { num_5: 'خَمْسَة', greet_goodbye: 'مَعَ السَّلَامَة', food_fish: 'سَمَك' };
+/** The synthesised voices of a word, as the build names them. */
+const variantFiles = (id: string): string[] =>
+  Object.keys(VARIANT_VOICES).flatMap((name) =>
+    ['json', 'wav'].map((ext) => `data/audio/${id}/synth-${name}.${ext}`),
+  );
 
 let root: string;
 const put = (path: string, value: object) => {
@@ -54,13 +67,23 @@ describe.skipIf(!speechTools)('buildContent', () => {
 
   it('makes every picture, recording, sidecar and sample, and they pass the check', async () => {
     const summary = await buildContent(root, { showProgress: false });
-    expect(summary.made).toHaveLength(4 + 3 * 3);
+    expect(summary.made).toHaveLength(4 + 3 * (3 + variantFiles('num_5').length));
     expect(builtFileProblems()).toEqual([]);
-    const spans = JSON.parse(readFileSync(join(root, 'data/audio/num_5.json'), 'utf8'));
-    const { duration } = readWavInfo(readFileSync(join(root, 'data/audio/num_5.wav')));
-    expect(spans.text).toBe(WORDS.num_5);
-    expect(spans.letters[0].start).toBeLessThan(0.05);
-    expect(duration - spans.letters.at(-1).end).toBeLessThan(0.1);
+    expect(
+      readdirSync(join(root, 'data/audio/num_5')).map((name) => `data/audio/num_5/${name}`),
+    ).toEqual(variantFiles('num_5').sort());
+    const recordings = ['num_5', ...Object.keys(VARIANT_VOICES).map((v) => `num_5/synth-${v}`)];
+    const sounds = new Set<string>();
+    for (const recording of recordings) {
+      const wav = readFileSync(join(root, `data/audio/${recording}.wav`));
+      const spans = JSON.parse(readFileSync(join(root, `data/audio/${recording}.json`), 'utf8'));
+      const { duration } = readWavInfo(wav);
+      expect(spans.text, recording).toBe(WORDS.num_5);
+      expect(spans.letters[0].start, recording).toBeLessThan(0.05);
+      expect(duration - spans.letters.at(-1).end, recording).toBeLessThan(0.1);
+      sounds.add(wav.toString('base64'));
+    }
+    expect(sounds.size).toBe(recordings.length);
   });
 
   it('changes nothing when run again', async () => {
@@ -74,15 +97,24 @@ describe.skipIf(!speechTools)('buildContent', () => {
     writeFileSync(join(root, 'data/TTS_samples/num_5.wav'), 'damaged');
     mkdirSync(join(root, 'data/audio/num_5'), { recursive: true });
     writeFileSync(join(root, 'data/audio/num_5/speaker.wav'), 'a native recording');
+    writeFileSync(join(root, 'data/audio/num_5/synth-retired.wav'), 'a voice no longer built');
     writeSources({ num_5: WORDS.num_5, greet_goodbye: WORDS.greet_goodbye });
     const summary = await buildContent(root, { showProgress: false });
     expect(summary.made).toEqual(['data/TTS_samples/num_5.wav']);
-    expect(summary.removed.sort()).toEqual([
-      'data/TTS_samples/food_fish.wav',
-      'data/audio/food_fish.json',
-      'data/audio/food_fish.wav',
-      'data/pictures/food_fish.png',
-    ]);
+    expect(summary.removed.sort()).toEqual(
+      [
+        'data/TTS_samples/food_fish.wav',
+        'data/audio/food_fish.json',
+        'data/audio/food_fish.wav',
+        ...variantFiles('food_fish'),
+        'data/audio/num_5/synth-retired.wav',
+        'data/pictures/food_fish.png',
+      ].sort(),
+    );
+    expect(existsSync(join(root, 'data/audio/food_fish'))).toBe(false);
     expect(existsSync(join(root, 'data/audio/num_5/speaker.wav'))).toBe(true);
+    expect(readdirSync(join(root, 'data/audio/num_5'))).toHaveLength(
+      1 + variantFiles('num_5').length,
+    );
   });
 });

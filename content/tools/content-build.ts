@@ -99,10 +99,30 @@ function shiftPhonemes(phonemes: TimedPhoneme[], offset: number, duration: numbe
   return phonemes.map((p) => ({ phoneme: p.phoneme, start: clamp(p.start), end: clamp(p.end) }));
 }
 
-function recordingJob(paths: ContentPaths, id: string, word: string): Job {
-  const voice = REFERENCE_VOICE;
+/**
+ * Further voices of every word, beside the reference: the assessment compares an attempt with
+ * every recording of the word, and several speakers let it tell a letter said by another voice
+ * from a letter said wrong. Five voices at one speed and pitch keep the folder within its size
+ * budget; wider speeds and pitches measured worse (a swapped letter finds a close match more
+ * often). ar+m7 and ar+f5 stay out: they speak the assessment's test attempts.
+ */
+export const VARIANT_VOICES: Record<string, VoiceSettings> = Object.fromEntries(
+  ['m1', 'm3', 'm4', 'f1', 'f2'].map((name) => [
+    name,
+    { voice: `ar+${name}`, rate: 130, pitch: 30 },
+  ]),
+);
+/** The build owns the files of a word's recordings folder whose names begin with this. */
+const VARIANT_PREFIX = 'synth-';
+
+function voiceDescription({ voice, rate, pitch }: VoiceSettings): string {
+  return `espeak-ng voice "${voice}" at ${rate} words/min${pitch === undefined ? '' : `, pitch ${pitch}`}`;
+}
+
+/** A recording and its letter spans, at `base` (.wav, .json) under the audio folder. */
+function recordingJob(paths: ContentPaths, base: string, word: string, voice: VoiceSettings): Job {
   return {
-    outputs: [`${id}.wav`, `${id}.json`].map((name) =>
+    outputs: [`${base}.wav`, `${base}.json`].map((name) =>
       relative(paths.root, join(paths.audio, name)),
     ),
     inputs: sha256(JSON.stringify([RECIPES.recording, word, synthesisText(word), voice])),
@@ -119,12 +139,19 @@ function recordingJob(paths: ContentPaths, id: string, word: string): Job {
       const spans: SpanFile = {
         text: word,
         letters: letterSpans(word, phonemes),
-        source: `espeak-ng voice "${voice.voice}" at ${voice.rate} words/min: the synthesiser's phoneme events, mapped to letters, stops begun at their closure`,
+        source: `${voiceDescription(voice)}: the synthesiser's phoneme events, mapped to letters, stops begun at their closure`,
       };
       return [recording.wav, Buffer.from(`${JSON.stringify(spans, null, 1)}\n`)];
     },
   };
 }
+
+const wordRecordingJobs = (paths: ContentPaths, id: string, word: string): Job[] => [
+  recordingJob(paths, id, word, REFERENCE_VOICE),
+  ...Object.entries(VARIANT_VOICES).map(([name, voice]) =>
+    recordingJob(paths, join(id, `${VARIANT_PREFIX}${name}`), word, voice),
+  ),
+];
 
 function sampleJob(paths: ContentPaths, id: string, word: string): Job {
   const voice = SAMPLE_VOICE;
@@ -197,17 +224,30 @@ async function runAll(
   }
 }
 
-/** Deletes files in the derived folders that no job made (native recordings' folders stay). */
+/**
+ * Deletes files in the derived folders that no job made. In a word's recordings folder only the
+ * build's own files (VARIANT_PREFIX) are candidates: native recordings beside them stay.
+ */
 function removeStale(paths: ContentPaths, expected: Set<string>, manifest: Manifest): string[] {
   const removed: string[] = [];
+  const remove = (file: string): void => {
+    rmSync(file);
+    removed.push(relative(paths.root, file));
+  };
   for (const folder of [paths.pictures, paths.categoryPictures, paths.audio, paths.samples]) {
     if (!existsSync(folder)) continue;
     for (const name of readdirSync(folder)) {
       const file = join(folder, name);
-      const output = relative(paths.root, file);
-      if (statSync(file).isDirectory() || expected.has(output)) continue;
-      rmSync(file);
-      removed.push(output);
+      if (!statSync(file).isDirectory()) {
+        if (!expected.has(relative(paths.root, file))) remove(file);
+        continue;
+      }
+      if (folder !== paths.audio) continue;
+      const owned = readdirSync(file).filter((inner) => inner.startsWith(VARIANT_PREFIX));
+      for (const inner of owned) {
+        if (!expected.has(relative(paths.root, join(file, inner)))) remove(join(file, inner));
+      }
+      if (readdirSync(file).length === 0) rmSync(file, { recursive: true });
     }
   }
   for (const output of Object.keys(manifest)) if (!expected.has(output)) delete manifest[output];
@@ -241,7 +281,7 @@ export async function buildContent(
       pictureJob(paths, paths.categoryPictures, name, source),
     ),
     ...Object.entries(sources.words).flatMap(([id, word]) => [
-      recordingJob(paths, id, word),
+      ...wordRecordingJobs(paths, id, word),
       sampleJob(paths, id, word),
     ]),
   ];

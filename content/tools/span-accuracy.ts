@@ -1,4 +1,5 @@
-// npm run spans:accuracy -w content: measures how well the letter spans fit the recordings.
+// npm run spans:accuracy -w content [-- --variants]: measures how well the letter spans fit the
+// reference recordings (or, with --variants, the synthesised further voices).
 // A voiceless fricative is noise, with many zero crossings; a vowel is periodic, with few. So
 // 1. at every boundary between a fricative and a vowel that the spans put somewhere, the audio's
 //    own boundary is where the zero-crossing rate passes halfway between the two sounds' rates;
@@ -75,6 +76,14 @@ const percentile = (values: number[], share: number): number => {
 };
 
 const folder = contentPaths(CONTENT_ROOT).audio;
+const variants = process.argv.includes('--variants');
+const sidecars = readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+  if (!variants) return entry.name.endsWith('.json') && entry.isFile() ? [entry.name] : [];
+  if (!entry.isDirectory()) return [];
+  return readdirSync(join(folder, entry.name))
+    .filter((name) => name.startsWith('synth-') && name.endsWith('.json'))
+    .map((name) => join(entry.name, name));
+});
 const errors: number[] = [];
 let unclear = 0;
 const measure = (audio: number | undefined, spans: number): void => {
@@ -87,7 +96,7 @@ let fricatives = 0;
 let noisier = 0;
 let letters = 0;
 let silent = 0;
-for (const name of readdirSync(folder).filter((file) => file.endsWith('.json'))) {
+for (const name of sidecars) {
   const spans = JSON.parse(readFileSync(join(folder, name), 'utf8')) as SpanFile;
   const { info, samples } = readPcm16(readFileSync(join(folder, name.replace(/\.json$/, '.wav'))));
   const rate = info.sampleRate;
@@ -121,7 +130,9 @@ for (const name of readdirSync(folder).filter((file) => file.endsWith('.json')))
 const ms = (seconds: number): string => `${(seconds * 1000).toFixed(0)} ms`;
 const within = (limit: number): string =>
   `${((100 * errors.filter((error) => error <= limit).length) / errors.length).toFixed(0)} %`;
-console.log(`letters: ${letters}, of which silent (empty span): ${silent}`);
+console.log(
+  `${sidecars.length} ${variants ? 'synthesised voices' : 'reference recordings'}; letters: ${letters}, of which silent (empty span): ${silent}`,
+);
 console.log(
   `fricative/vowel boundaries: ${errors.length}; distance to the audio's own boundary: ` +
     `median ${ms(percentile(errors, 0.5))}, 90th percentile ${ms(percentile(errors, 0.9))}, ` +
