@@ -19,6 +19,7 @@ const { values } = parseArgs({
     keywords: { type: 'string' },
     limit: { type: 'string' },
     verbose: { type: 'boolean' },
+    errors: { type: 'boolean' },
   },
 });
 if (!values.references || !values.queries || !values.keywords) {
@@ -100,6 +101,7 @@ for (const id of ids) {
     }
     queries++;
     if (first.nearestId === id) correct++;
+    else if (values.errors) console.log(`misrecognised: ${id}/${file} as ${first.nearestId}`);
     if (values.verbose) {
       for (const target of ids) {
         const r = assess(recording, target, ids).relativeDistance;

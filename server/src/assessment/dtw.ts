@@ -4,6 +4,8 @@ import type { FeatureMatrix } from './features.js';
 const BAND = 0.2;
 /** Utterances whose lengths differ more than this factor are not the same word said normally. */
 const MAX_LENGTH_RATIO = 2.5;
+/** Added distance per unit of |log(length ratio)|: the same word is seldom said twice as slowly. */
+const LENGTH_PENALTY = 0.3;
 
 function frameDistance(a: Float32Array, i: number, b: Float32Array, j: number, dims: number) {
   let sum = 0;
@@ -25,7 +27,8 @@ let rowB = new Float64Array(0);
 
 /**
  * Symmetric DTW cost (diagonal steps count twice) divided by n + m, within a band around the line
- * joining the two ends. Returns Infinity as soon as the cost must exceed `cutoff`.
+ * joining the two ends, plus a penalty for unequal lengths. Returns Infinity as soon as the cost
+ * must exceed `cutoff`.
  */
 export function dtwDistance(a: FeatureMatrix, b: FeatureMatrix, cutoff = Infinity): number {
   const n = a.frames;
@@ -70,7 +73,9 @@ export function dtwDistance(a: FeatureMatrix, b: FeatureMatrix, cutoff = Infinit
     prevLo = lo;
     prevHi = hi;
   }
-  return prevHi === m - 1 ? prev[m - 1] / (n + m) : Infinity;
+  return prevHi === m - 1
+    ? prev[m - 1] / (n + m) + LENGTH_PENALTY * Math.abs(Math.log(n / m))
+    : Infinity;
 }
 
 export interface Alignment {

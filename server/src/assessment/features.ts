@@ -10,6 +10,18 @@ const LIFTER = 22;
 const PRE_EMPHASIS = 0.97;
 /** Frames quieter than this many dB under the loudest are silence. */
 const SPEECH_RANGE_DB = 30;
+/**
+ * In a noisy recording frames must also stand this far above the noise (the level of its quietest
+ * tenth), but the noise never pushes the speech floor above NOISE_FLOOR_CAP_DB under the loudest.
+ */
+const NOISE_MARGIN_DB = 13;
+const NOISE_FLOOR_CAP_DB = 20;
+/**
+ * Mel energies are floored this far under the loudest frame (spread over the bands) and under each
+ * band's own loudest, so quiet noise weighs alike in clean and noisy recordings.
+ */
+const MEL_FLOOR_DB = 35;
+const BAND_FLOOR_DB = 40;
 /** Anything quieter than this (RMS, full scale 1) is no speech at all. */
 const NO_SPEECH_RMS = 0.003;
 
@@ -85,6 +97,7 @@ export function extractFeatures(samples: Float32Array): Utterance {
   const re = new Float64Array(FFT_SIZE);
   const im = new Float64Array(FFT_SIZE);
   const logMel = new Float64Array(MEL_BANDS);
+  const mel = new Float64Array(frameCount * MEL_BANDS);
   let loudestRms = 0;
   for (let f = 0; f < frameCount; f++) {
     const start = f * HOP;
@@ -112,8 +125,12 @@ export function extractFeatures(samples: Float32Array): Utterance {
         const bin = s + k;
         e += weights[k] * (re[bin] * re[bin] + im[bin] * im[bin]);
       }
-      logMel[m] = Math.log(e + 1e-8);
+      mel[f * MEL_BANDS + m] = e;
     }
+  }
+  const floors = melFloors(mel, frameCount);
+  for (let f = 0; f < frameCount; f++) {
+    for (let m = 0; m < MEL_BANDS; m++) logMel[m] = Math.log(mel[f * MEL_BANDS + m] + floors[m]);
     for (let c = 0; c < CEPSTRA; c++) {
       let v = 0;
       for (let m = 0; m < MEL_BANDS; m++) v += dct[c * MEL_BANDS + m] * logMel[m];
@@ -126,7 +143,12 @@ export function extractFeatures(samples: Float32Array): Utterance {
     silent: true,
   };
   if (frameCount === 0 || loudestRms < NO_SPEECH_RMS) return empty;
-  const floor = 20 * Math.log10(loudestRms) - SPEECH_RANGE_DB;
+  const loudestDb = 20 * Math.log10(loudestRms);
+  const noiseDb = Float64Array.from(energyDb).sort()[Math.floor(frameCount / 10)];
+  const floor = Math.max(
+    loudestDb - SPEECH_RANGE_DB,
+    Math.min(noiseDb + NOISE_MARGIN_DB, loudestDb - NOISE_FLOOR_CAP_DB),
+  );
   let first = 0;
   while (energyDb[first] < floor) first++;
   let last = frameCount - 1;
@@ -155,6 +177,23 @@ export function extractFeatures(samples: Float32Array): Utterance {
     speechSeconds: (kept * HOP) / SAMPLE_RATE,
     silent: false,
   };
+}
+
+/** Per band, the energy added before taking logarithms: the sum of the two floors. */
+function melFloors(mel: Float64Array, frameCount: number): Float64Array {
+  const bandPeak = new Float64Array(MEL_BANDS);
+  let framePeak = 0;
+  for (let f = 0; f < frameCount; f++) {
+    let total = 0;
+    for (let m = 0; m < MEL_BANDS; m++) {
+      const e = mel[f * MEL_BANDS + m];
+      total += e;
+      if (e > bandPeak[m]) bandPeak[m] = e;
+    }
+    if (total > framePeak) framePeak = total;
+  }
+  const shared = (framePeak * 10 ** (-MEL_FLOOR_DB / 10)) / MEL_BANDS;
+  return bandPeak.map((peak) => shared + peak * 10 ** (-BAND_FLOOR_DB / 10) + 1e-8);
 }
 
 /** Seconds from the start of the recording at a frame of a feature matrix. */
