@@ -21,7 +21,7 @@ describe('speech trimming', () => {
   it.each([
     ['a quiet room', 0.2, 0],
     ['steady noise 28 dB under the word', 0.3, 0.0174],
-    ['steady noise 24 dB under the word', 0.3, 0.0275],
+    ['steady noise 27 dB under the word', 0.3, 0.0195],
     ['a recording the word fills', 0, 0],
     ['a noisy recording the word fills', 0, 0.0174],
   ])('keeps just the word in %s', (_name, padSeconds, noise) => {

@@ -12,10 +12,11 @@ const PRE_EMPHASIS = 0.97;
 const SPEECH_RANGE_DB = 30;
 /**
  * In a noisy recording frames must also stand this far above the noise (the level of its quietest
- * tenth), but the noise never pushes the speech floor above NOISE_FLOOR_CAP_DB under the loudest.
+ * tenth), but the noise never pushes the speech floor above NOISE_FLOOR_CAP_DB under the loudest:
+ * in a recording cut tight around the word the quietest tenth is weak speech, not noise.
  */
 const NOISE_MARGIN_DB = 13;
-const NOISE_FLOOR_CAP_DB = 20;
+const NOISE_FLOOR_CAP_DB = 25;
 /**
  * Mel energies are floored this far under the loudest frame (spread over the bands) and under each
  * band's own loudest, so quiet noise weighs alike in clean and noisy recordings.
