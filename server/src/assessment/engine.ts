@@ -1,3 +1,4 @@
+import type { Calibration } from './calibration.js';
 import { dtwAlign } from './dtw.js';
 import { extractFeatures, type FeatureMatrix, type Utterance } from './features.js';
 import { GRADE_COLOURS, gradeOf, type Grade } from './letters.js';
@@ -17,6 +18,14 @@ const MIDPOINT_RATIO = 0.86;
 const RATIO_SPREAD = 0.04;
 /** Below this closeness the recogniser does not name a word. */
 const DECODE_THRESHOLD = 0.4;
+/** Words with recorded references: fitted on held-out human speakers. */
+const RECORDED: Calibration = {
+  temperature: TEMPERATURE,
+  targetBias: 0,
+  midpointRatio: MIDPOINT_RATIO,
+  ratioSpread: RATIO_SPREAD,
+  decodeThreshold: DECODE_THRESHOLD,
+};
 /** Timed references aligned for the letter verdicts. */
 const LETTER_REFERENCES = 6;
 
@@ -51,7 +60,8 @@ function verdict(letter: string, score: number): LetterVerdict {
 function closeness(distance: number, word: ReferenceWord): number {
   if (word.impostorDistance === null) return 1;
   const ratio = distance / word.impostorDistance;
-  return 1 / (1 + Math.exp((ratio - MIDPOINT_RATIO) / RATIO_SPREAD));
+  const { midpointRatio, ratioSpread } = word.calibration ?? RECORDED;
+  return 1 / (1 + Math.exp((ratio - midpointRatio) / ratioSpread));
 }
 
 /** A recording ready for assessment; distances to words are computed once and remembered. */
@@ -110,12 +120,17 @@ export function assess(
     if (d < distances[best]) best = i;
   });
   if (!Number.isFinite(distances[best])) return failed;
-  let total = 0;
-  for (const d of distances) total += Math.exp(-(d - distances[best]) / TEMPERATURE);
-  const posterior = Math.exp(-(distances[0] - distances[best]) / TEMPERATURE) / total;
+  const { temperature, targetBias } = target.calibration ?? RECORDED;
+  const weights = distances.map((d, i) =>
+    Math.exp(-(d - distances[best] - (i === 0 ? targetBias : 0)) / temperature),
+  );
+  const posterior = weights[0] / weights.reduce((a, b) => a + b, 0);
   const accuracy = posterior * closeness(distances[0], target);
   const decodedWord =
-    closeness(distances[best], candidates[best]) >= DECODE_THRESHOLD ? candidates[best] : null;
+    closeness(distances[best], candidates[best]) >=
+    (candidates[best].calibration ?? RECORDED).decodeThreshold
+      ? candidates[best]
+      : null;
   return {
     accuracy,
     letters: letterVerdicts(recording.query, target, accuracy),

@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
+import type { ReferenceFile } from './reference-store.js';
+
+/** How a word's distances become an accuracy; distances are in the store's DTW units. */
+export interface Calibration {
+  /** Temperature of the posterior over candidate words. */
+  temperature: number;
+  /** Head start of the target in that posterior: the learner was asked to say it. */
+  targetBias: number;
+  /** Closeness falls from 1 to 0 around this share of the word's distance to unrelated words. */
+  midpointRatio: number;
+  ratioSpread: number;
+  /** Below this closeness the recogniser does not name a word. */
+  decodeThreshold: number;
+}
+
+/**
+ * A human attempt never sounds like a synthesiser, so against synthesised references alone even a
+ * correct one lies far away: in 3600 attempts by 18 speakers (40 words, 32 espeak-ng voices as
+ * references) the true word was the nearest in only 37 % of cases, with a relative distance near
+ * 0.93 against 1.10 for other words. What still tells them apart is how far the target trails the
+ * nearest word (ROC AUC 0.90 against 0.83 for the relative distance), so the posterior is made
+ * sharp but with a head start for the target, and closeness only rules out what is far from
+ * everything. Fitted on those attempts for at least 95 % of wrong-word attempts at or under 0.3:
+ * 48 % of correct attempts then reach 0.8 (9 % before); the same figures hold within 1.5 points
+ * with 6 or 16 voices. Temperature and head start are shares of the store's median distance to
+ * unrelated words, since the projection learnt from the references sets the scale.
+ */
+const SYNTHESISED = {
+  temperature: 0.006,
+  targetBias: 0.04,
+  midpointRatio: 1.1,
+  ratioSpread: 0.02,
+  decodeThreshold: 0.4,
+};
+
+/** The calibration for a word whose references are all synthesised, given the store's scale. */
+export function synthesisedCalibration(typicalImpostorDistance: number): Calibration {
+  return {
+    ...SYNTHESISED,
+    temperature: SYNTHESISED.temperature * typicalImpostorDistance,
+    targetBias: SYNTHESISED.targetBias * typicalImpostorDistance,
+  };
+}
+
+/** A synthesised recording: named `synth-*.wav`, or its sidecar's "source" names the synthesiser. */
+export function isSynthesised(file: ReferenceFile): boolean {
+  if (basename(file.wavPath).toLowerCase().startsWith('synth-')) return true;
+  if (!file.spansPath) return false;
+  try {
+    const { source } = JSON.parse(readFileSync(file.spansPath, 'utf8')) as { source?: unknown };
+    return typeof source === 'string' && source.startsWith('espeak-ng');
+  } catch {
+    return false;
+  }
+}
+
+/** Median of the words' distances to unrelated words, null when no word has one. */
+export function typicalImpostorDistance(distances: (number | null)[]): number | null {
+  const known = distances.filter((d): d is number => d !== null).sort((a, b) => a - b);
+  return known.length > 0 ? known[Math.floor(known.length / 2)] : null;
+}
