@@ -22,14 +22,17 @@ export interface Calibration {
  * 0.93 against 1.10 for other words. What still tells them apart is how far the target trails the
  * nearest word (ROC AUC 0.90 against 0.83 for the relative distance), so the posterior is made
  * sharp but with a head start for the target, and closeness only rules out what is far from
- * everything. Fitted on those attempts for at least 95 % of wrong-word attempts at or under 0.3:
- * 48 % of correct attempts then reach 0.8 (9 % before); the same figures hold within 1.5 points
- * with 6 or 16 voices. Temperature and head start are shares of the store's median distance to
- * unrelated words, since the projection learnt from the references sets the scale.
+ * everything. Fitted on those attempts, among the 40 words and among the content's numbers, yes
+ * and no (the others of them as wrong words, the hardest case a learner meets): wrong-word
+ * attempts stay at or under 0.3 in 96 % and 90 % of cases, and 44 % and 53 % of correct attempts
+ * reach 0.8 (9 % before). A larger head start trades one for the other (0.04: 95 % and 88 % of
+ * wrong attempts, 48 % and 55 % of correct ones). The figures hold within 2 points with 6 or 16
+ * voices. Temperature and head start are shares of the store's median distance to unrelated
+ * words: the learnt projection sets the scale.
  */
 const SYNTHESISED = {
   temperature: 0.006,
-  targetBias: 0.04,
+  targetBias: 0.03,
   midpointRatio: 1.1,
   ratioSpread: 0.02,
   decodeThreshold: 0.4,
@@ -44,7 +47,7 @@ export function synthesisedCalibration(typicalImpostorDistance: number): Calibra
   };
 }
 
-/** A synthesised recording: named `synth-*.wav`, or its sidecar's "source" names the synthesiser. */
+/** Synthesised: named `synth-*.wav`, or its sidecar's "source" names the synthesiser. */
 export function isSynthesised(file: ReferenceFile): boolean {
   if (basename(file.wavPath).toLowerCase().startsWith('synth-')) return true;
   if (!file.spansPath) return false;
