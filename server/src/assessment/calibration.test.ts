@@ -21,8 +21,9 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 function file(name: string, sidecar?: string) {
   const wavPath = join(dir, name);
-  const spansPath = sidecar === undefined ? null : wavPath.replace(/\.wav$/, '.json');
-  if (spansPath) writeFileSync(spansPath, sidecar);
+  if (sidecar === undefined) return { name, wavPath, spansPath: null };
+  const spansPath = wavPath.replace(/\.wav$/, '.json');
+  writeFileSync(spansPath, sidecar);
   return { name, wavPath, spansPath };
 }
 

@@ -13,6 +13,12 @@ export interface Calibration {
   ratioSpread: number;
   /** Below this closeness the recogniser does not name a word. */
   decodeThreshold: number;
+  /**
+   * Letters are judged against the attempt's own typical letter rather than against what the
+   * references cost each other: a human voice costs far more than another synthesised voice on
+   * every letter (3.2 times the references' cost on the median letter of correct attempts).
+   */
+  lettersAgainstAttempt: boolean;
 }
 
 /**
@@ -36,6 +42,7 @@ const SYNTHESISED = {
   midpointRatio: 1.1,
   ratioSpread: 0.02,
   decodeThreshold: 0.4,
+  lettersAgainstAttempt: true,
 };
 
 /** The calibration for a word whose references are all synthesised, given the store's scale. */
@@ -63,4 +70,14 @@ export function isSynthesised(file: ReferenceFile): boolean {
 export function typicalImpostorDistance(distances: (number | null)[]): number | null {
   const known = distances.filter((d): d is number => d !== null).sort((a, b) => a - b);
   return known.length > 0 ? known[Math.floor(known.length / 2)] : null;
+}
+
+/** What an attempt's letters cost relative to the references: the median over letters, at least 1. */
+export function typicalLetterRatio(ratios: Float64Array, counts: Float64Array): number {
+  const known: number[] = [];
+  ratios.forEach((r, l) => {
+    if (counts[l] > 0) known.push(r / counts[l]);
+  });
+  known.sort((a, b) => a - b);
+  return known.length > 0 ? Math.max(1, known[Math.floor(known.length / 2)]) : 1;
 }

@@ -1,4 +1,4 @@
-import type { Calibration } from './calibration.js';
+import { typicalLetterRatio, type Calibration } from './calibration.js';
 import { dtwAlign } from './dtw.js';
 import { extractFeatures, type FeatureMatrix, type Utterance } from './features.js';
 import { GRADE_COLOURS, gradeOf, type Grade } from './letters.js';
@@ -25,6 +25,7 @@ const RECORDED: Calibration = {
   midpointRatio: MIDPOINT_RATIO,
   ratioSpread: RATIO_SPREAD,
   decodeThreshold: DECODE_THRESHOLD,
+  lettersAgainstAttempt: false,
 };
 /** Timed references aligned for the letter verdicts. */
 const LETTER_REFERENCES = 6;
@@ -190,10 +191,11 @@ function letterVerdicts(
       counts[l] += 1;
     }
   }
+  const scale = word.calibration?.lettersAgainstAttempt ? typicalLetterRatio(ratios, counts) : 1;
   return word.letters.map((letter, l) => {
     // A letter too short to own a frame takes the verdict of its nearest timed neighbour.
     const source = nearestWithFrames(counts, l);
-    const ratio = source >= 0 ? ratios[source] / counts[source] : 2;
+    const ratio = source >= 0 ? ratios[source] / counts[source] / scale : 2;
     const own = Math.min(1, Math.max(0, 2 - ratio));
     return verdict(letter, own * (0.4 + 0.6 * accuracy));
   });
