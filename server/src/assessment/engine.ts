@@ -127,10 +127,12 @@ export function assess(
   );
   const posterior = weights[0] / weights.reduce((a, b) => a + b, 0);
   const accuracy = posterior * closeness(distances[0], target);
+  // Within its head start the target is what the learner said, as the accuracy says.
+  const said = distances[0] - targetBias <= distances[best] ? 0 : best;
   const decodedWord =
-    closeness(distances[best], candidates[best]) >=
-    (candidates[best].calibration ?? RECORDED).decodeThreshold
-      ? candidates[best]
+    closeness(distances[said], candidates[said]) >=
+    (candidates[said].calibration ?? RECORDED).decodeThreshold
+      ? candidates[said]
       : null;
   return {
     accuracy,
