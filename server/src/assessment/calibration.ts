@@ -30,16 +30,16 @@ export interface Calibration {
  * sharp but with a head start for the target, and closeness only rules out what is far from
  * everything. Fitted on those attempts, among the 40 words and among the content's numbers, yes
  * and no (the others of them as wrong words, the hardest case a learner meets): wrong-word
- * attempts stay at or under 0.3 in 96 % and 90 % of cases, and 44 % and 53 % of correct attempts
- * reach 0.8 (9 % before). A larger head start trades one for the other (0.04: 95 % and 88 % of
- * wrong attempts, 48 % and 55 % of correct ones). The figures hold within 2 points with 6 or 16
- * voices. Temperature and head start are shares of the store's median distance to unrelated
- * words: the learnt projection sets the scale.
+ * attempts stay at or under 0.3 in 96 % and 89 % of cases, and 46 % and 56 % of correct attempts
+ * reach 0.8 (9 % before). A larger head start trades one for the other. The figures hold within 2
+ * points with 6 or 16 voices, and with features that penalise length differences in alignment.
+ * Temperature and head start are shares of the store's median distance to unrelated words: the
+ * learnt projection sets the scale.
  */
 const SYNTHESISED = {
   temperature: 0.006,
   targetBias: 0.03,
-  midpointRatio: 1.1,
+  midpointRatio: 1.15,
   ratioSpread: 0.02,
   decodeThreshold: 0.4,
   lettersAgainstAttempt: true,
