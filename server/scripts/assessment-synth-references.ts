@@ -59,7 +59,11 @@ const jobs = Object.entries(VOCALISED_KEYWORDS).flatMap(([folder, text]) =>
       synthesise(
         text,
         voice,
-        join(out, folder, `${voice.name.replace('+', '-')}_${voice.speed}_${voice.pitch}.wav`),
+        join(
+          out,
+          folder,
+          `synth-${voice.name.replace('+', '-')}_${voice.speed}_${voice.pitch}.wav`,
+        ),
       ),
   ),
 );

@@ -1,3 +1,4 @@
+import { typicalLetterRatio, type Calibration } from './calibration.js';
 import { dtwAlign } from './dtw.js';
 import { extractFeatures, type FeatureMatrix, type Utterance } from './features.js';
 import { GRADE_COLOURS, gradeOf, type Grade } from './letters.js';
@@ -17,6 +18,15 @@ const MIDPOINT_RATIO = 0.86;
 const RATIO_SPREAD = 0.04;
 /** Below this closeness the recogniser does not name a word. */
 const DECODE_THRESHOLD = 0.4;
+/** Words with recorded references: fitted on held-out human speakers. */
+const RECORDED: Calibration = {
+  temperature: TEMPERATURE,
+  targetBias: 0,
+  midpointRatio: MIDPOINT_RATIO,
+  ratioSpread: RATIO_SPREAD,
+  decodeThreshold: DECODE_THRESHOLD,
+  lettersAgainstAttempt: false,
+};
 /** Timed references aligned for the letter verdicts. */
 const LETTER_REFERENCES = 6;
 
@@ -51,7 +61,8 @@ function verdict(letter: string, score: number): LetterVerdict {
 function closeness(distance: number, word: ReferenceWord): number {
   if (word.impostorDistance === null) return 1;
   const ratio = distance / word.impostorDistance;
-  return 1 / (1 + Math.exp((ratio - MIDPOINT_RATIO) / RATIO_SPREAD));
+  const { midpointRatio, ratioSpread } = word.calibration ?? RECORDED;
+  return 1 / (1 + Math.exp((ratio - midpointRatio) / ratioSpread));
 }
 
 /** A recording ready for assessment; distances to words are computed once and remembered. */
@@ -110,12 +121,19 @@ export function assess(
     if (d < distances[best]) best = i;
   });
   if (!Number.isFinite(distances[best])) return failed;
-  let total = 0;
-  for (const d of distances) total += Math.exp(-(d - distances[best]) / TEMPERATURE);
-  const posterior = Math.exp(-(distances[0] - distances[best]) / TEMPERATURE) / total;
+  const { temperature, targetBias } = target.calibration ?? RECORDED;
+  const weights = distances.map((d, i) =>
+    Math.exp(-(d - distances[best] - (i === 0 ? targetBias : 0)) / temperature),
+  );
+  const posterior = weights[0] / weights.reduce((a, b) => a + b, 0);
   const accuracy = posterior * closeness(distances[0], target);
+  // Within its head start the target is what the learner said, as the accuracy says.
+  const said = distances[0] - targetBias <= distances[best] ? 0 : best;
   const decodedWord =
-    closeness(distances[best], candidates[best]) >= DECODE_THRESHOLD ? candidates[best] : null;
+    closeness(distances[said], candidates[said]) >=
+    (candidates[said].calibration ?? RECORDED).decodeThreshold
+      ? candidates[said]
+      : null;
   return {
     accuracy,
     letters: letterVerdicts(recording.query, target, accuracy),
@@ -175,10 +193,11 @@ function letterVerdicts(
       counts[l] += 1;
     }
   }
+  const scale = word.calibration?.lettersAgainstAttempt ? typicalLetterRatio(ratios, counts) : 1;
   return word.letters.map((letter, l) => {
     // A letter too short to own a frame takes the verdict of its nearest timed neighbour.
     const source = nearestWithFrames(counts, l);
-    const ratio = source >= 0 ? ratios[source] / counts[source] : 2;
+    const ratio = source >= 0 ? ratios[source] / counts[source] / scale : 2;
     const own = Math.min(1, Math.max(0, 2 - ratio));
     return verdict(letter, own * (0.4 + 0.6 * accuracy));
   });

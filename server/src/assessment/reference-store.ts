@@ -1,6 +1,12 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { readReference } from './audio-input.js';
+import {
+  isSynthesised,
+  synthesisedCalibration,
+  typicalImpostorDistance,
+  type Calibration,
+} from './calibration.js';
 import { dtwAlign, dtwDistance } from './dtw.js';
 import { extractFeatures, frameTime, type FeatureMatrix } from './features.js';
 import { letterWeights, splitLetters } from './letters.js';
@@ -56,6 +62,8 @@ export interface ReferenceWord {
   frameBaselines: (Float64Array | null)[];
   /** The usual distance from this word's recordings to other words' recordings. */
   impostorDistance: number | null;
+  /** Set when all the word's references are synthesised; null: the fit to recorded speech. */
+  calibration: Calibration | null;
 }
 
 export interface ReferenceStore {
@@ -247,10 +255,16 @@ export function buildReferenceStore(
       recordings: prepared,
       frameBaselines: prepared.map((r) => frameBaseline(r, prepared)),
       impostorDistance: null,
+      calibration: null,
     });
   }
   const all = [...words.values()].filter((w) => w.recordings.length > 0);
   for (const word of all) word.impostorDistance = impostorDistance(word, all);
+  const scale = typicalImpostorDistance(all.map((w) => w.impostorDistance));
+  for (const { source } of loaded) {
+    if (scale === null || source.files.length === 0 || !source.files.every(isSynthesised)) continue;
+    words.get(source.id)!.calibration = synthesisedCalibration(scale);
+  }
   return { projection, words, bytes, skipped };
 }
 
