@@ -1,16 +1,16 @@
-import { startAuthEmulator, emulatorProjectId, type AuthEmulator } from '../testing/auth-emulator';
+import { PROJECT_ID, startEmulator, type Emulator } from '../../../server/test/support/emulator';
 import { getIdentity, initializeIdentity, type IdentityUser } from './identity';
 
 // jest-expo replaces fetch with the phone runtime's stub; the identity client needs the real one,
 // which the runtime keeps aside in development.
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 
-let emulator: AuthEmulator;
+let emulator: Emulator;
 
 beforeAll(async () => {
   if (!nodeFetch) throw new Error('No real fetch to give the identity client');
   globalThis.fetch = nodeFetch;
-  emulator = await startAuthEmulator();
+  emulator = await startEmulator();
 }, 60000);
 
 afterAll(async () => {
@@ -25,7 +25,7 @@ describe('identity provider over the emulator', () => {
         apiKey: 'demo-key',
         appId: '',
         messagingSenderId: '',
-        projectId: emulatorProjectId,
+        projectId: PROJECT_ID,
         storageBucket: '',
       },
       emulator.host,

@@ -6,7 +6,8 @@ import { join, resolve } from 'node:path';
 import { freePort, waitFor } from './ports.js';
 
 export const PROJECT_ID = 'demo-lafzio';
-const repoRoot = resolve(import.meta.dirname, '..', '..', '..');
+// The app's jest loads this file as CommonJS, where import.meta is empty.
+const repoRoot = resolve(import.meta.dirname ?? __dirname, '..', '..', '..');
 
 export interface Emulator {
   /** host:port, the value of FIREBASE_AUTH_EMULATOR_HOST. */
@@ -58,7 +59,9 @@ export async function startEmulator(): Promise<Emulator> {
       if (child.exitCode === null) {
         const exited = new Promise((done) => child.once('exit', done));
         child.kill('SIGINT');
-        await Promise.race([exited, new Promise((done) => setTimeout(done, 5000))]);
+        let timer: NodeJS.Timeout | undefined;
+        await Promise.race([exited, new Promise((done) => (timer = setTimeout(done, 5000)))]);
+        clearTimeout(timer);
         if (child.exitCode === null) child.kill('SIGKILL');
       }
       rmSync(dir, { recursive: true, force: true });
