@@ -6,6 +6,11 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
+    // The app's @/ alias comes from its tsconfig paths.
+    files: ['app/**/*.{ts,tsx}'],
+    settings: { 'import/resolver': { typescript: { project: 'app/tsconfig.json' } } },
+  },
+  {
     ignores: ['**/node_modules/**', 'app/dist/**', 'app/.expo/**', '.data/**', 'content/data/**'],
   },
 ]);

@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Deployment settings are read from the environment when the app is built, never from code.
-// Empty values mean "use the app's default" (see src/app/settings.ts).
+// Empty values mean "use the app's default" (see src/platform/settings.ts).
 const env = (name: string): string => process.env[name]?.trim() ?? '';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -16,7 +16,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { supportsTablet: false, bundleIdentifier: 'app.lafzio' },
   android: { package: 'app.lafzio' },
   web: { bundler: 'metro', output: 'single', name: 'Lafzio', shortName: 'Lafzio' },
-  // Routes live in app/; src/app/ holds the platform adapters, not routes.
+  // Routes live in app/; src/platform/ holds the platform adapters, not routes.
   plugins: [['expo-router', { root: 'app' }], 'expo-screen-orientation'],
   experiments: { typedRoutes: false },
   extra: {

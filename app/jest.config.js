@@ -27,6 +27,6 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   // The backend's test support is written for Node's ES modules, with .js in its imports.
-  moduleNameMapper: { '^(\\.{1,2}/.*)\\.js$': '$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^(\\.{1,2}/.*)\\.js$': '$1' },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
 };

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { main } from '../src/app/main';
-import { MyApp } from '../src/ui/layouts/my-app';
-import { StartupViewModelProvider } from '../src/ui/views/startup/startup-view-model-context';
+import { main } from '@/platform/main';
+import { MyApp } from '@/ui/layouts/my-app';
+import { StartupViewModelProvider } from '@/ui/views/startup/startup-view-model-context';
 
 export default function RootLayout() {
   const [ready, setReady] = useState(false);

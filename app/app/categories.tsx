@@ -1,3 +1,3 @@
-import { CategoriesView } from '../src/ui/views/categories/categories-view';
+import { CategoriesView } from '@/ui/views/categories/categories-view';
 
 export default CategoriesView;

@@ -1,3 +1,3 @@
-import { CategoryScoreboardWidget } from '../src/ui/views/scoreboard/category-scoreboard-widget';
+import { CategoryScoreboardWidget } from '@/ui/views/scoreboard/category-scoreboard-widget';
 
 export default CategoryScoreboardWidget;

@@ -1,3 +1,3 @@
-import { ExpertiseLevelView } from '../src/ui/views/expertise-level/expertise-level-view';
+import { ExpertiseLevelView } from '@/ui/views/expertise-level/expertise-level-view';
 
 export default ExpertiseLevelView;

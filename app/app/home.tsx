@@ -1,3 +1,3 @@
-import { HomeView } from '../src/ui/views/home/home-view';
+import { HomeView } from '@/ui/views/home/home-view';
 
 export default HomeView;

@@ -1,3 +1,3 @@
-import { StartupView } from '../src/ui/views/startup/startup-view';
+import { StartupView } from '@/ui/views/startup/startup-view';
 
 export default StartupView;

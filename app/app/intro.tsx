@@ -1,3 +1,3 @@
-import { IntroView } from '../src/ui/views/intro/intro-view';
+import { IntroView } from '@/ui/views/intro/intro-view';
 
 export default IntroView;

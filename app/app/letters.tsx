@@ -1,3 +1,3 @@
-import { LettersView } from '../src/ui/views/categories/letters-view';
+import { LettersView } from '@/ui/views/categories/letters-view';
 
 export default LettersView;

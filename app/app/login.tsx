@@ -1,3 +1,3 @@
-import { LoginView } from '../src/ui/views/auth/login-view';
+import { LoginView } from '@/ui/views/auth/login-view';
 
 export default LoginView;

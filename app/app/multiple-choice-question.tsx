@@ -1,3 +1,3 @@
-import { QuizView } from '../src/ui/views/quiz/quiz-view';
+import { QuizView } from '@/ui/views/quiz/quiz-view';
 
 export default QuizView;

@@ -1,3 +1,3 @@
-import { PracticeView } from '../src/ui/views/practice/practice-view';
+import { PracticeView } from '@/ui/views/practice/practice-view';
 
 export default PracticeView;

@@ -1,3 +1,3 @@
-import { ProfileView } from '../src/ui/views/profile/profile-view';
+import { ProfileView } from '@/ui/views/profile/profile-view';
 
 export default ProfileView;

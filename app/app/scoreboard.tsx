@@ -1,3 +1,3 @@
-import { ScoreboardWidget } from '../src/ui/views/scoreboard/scoreboard-widget';
+import { ScoreboardWidget } from '@/ui/views/scoreboard/scoreboard-widget';
 
 export default ScoreboardWidget;

@@ -1,3 +1,3 @@
-import { SettingsView } from '../src/ui/views/settings/settings-view';
+import { SettingsView } from '@/ui/views/settings/settings-view';
 
 export default SettingsView;

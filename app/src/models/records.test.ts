@@ -1,4 +1,4 @@
-import { wordJson } from '../testing/content-backend';
+import { wordJson } from '@/testing/content-backend';
 import { LoginResponse } from './login-response';
 import { User } from './user';
 import { Word } from './word';

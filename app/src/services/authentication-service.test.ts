@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createHttpClient } from '../app/http-client';
-import { getLocalStorage } from '../app/local-storage';
-import { captureLogs, setupServices, type Services } from '../testing/app-harness';
-import { serveAccount } from '../testing/content-backend';
-import { FakeIdentity, identityUser } from '../testing/fake-identity';
-import { nodeHttpAdapter } from '../testing/node-http-adapter';
-import { ScriptedServer, unreachableApiUrl } from '../testing/scripted-server';
+import { createHttpClient } from '@/platform/http-client';
+import { getLocalStorage } from '@/platform/local-storage';
+import { captureLogs, setupServices, type Services } from '@/testing/app-harness';
+import { serveAccount } from '@/testing/content-backend';
+import { FakeIdentity, identityUser } from '@/testing/fake-identity';
+import { nodeHttpAdapter } from '@/testing/node-http-adapter';
+import { ScriptedServer, unreachableApiUrl } from '@/testing/scripted-server';
 
 let server: ScriptedServer;
 let logs: ReturnType<typeof captureLogs>;

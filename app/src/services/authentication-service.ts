@@ -1,16 +1,16 @@
 // The backend's account client: access token, backend user, progress uploads, error messages.
 import { isAxiosError, type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
-import { describeError, getHttpClient, type HttpClient } from '../app/http-client';
-import { getIdentity } from '../app/identity';
-import { getLocalStorage, type LocalStorage } from '../app/local-storage';
-import { locator } from '../app/locator';
-import { getLogger } from '../app/logger';
-import { SnackbarService, SnackbarType } from '../app/snackbars';
-import { ChangeNotifier } from '../app/view-model';
-import { LoginResponse } from '../models/login-response';
-import { readObject } from '../models/record-json';
-import { User } from '../models/user';
+import { describeError, getHttpClient, type HttpClient } from '@/platform/http-client';
+import { getIdentity } from '@/platform/identity';
+import { getLocalStorage, type LocalStorage } from '@/platform/local-storage';
+import { locator } from '@/platform/locator';
+import { getLogger } from '@/platform/logger';
+import { SnackbarService, SnackbarType } from '@/platform/snackbars';
+import { ChangeNotifier } from '@/platform/view-model';
+import { LoginResponse } from '@/models/login-response';
+import { readObject } from '@/models/record-json';
+import { User } from '@/models/user';
 
 export const authTokenKey = 'auth.token';
 

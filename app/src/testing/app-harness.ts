@@ -1,15 +1,15 @@
 // Launches the app core as the entry sequence does (registry, services, the shared model), with
 // a scripted backend, a stand-in identity provider and AsyncStorage's jest double underneath.
-import type { HttpClient } from '../app/http-client';
-import { setIdentity, type IdentityProvider } from '../app/identity';
-import { closeLocalStorage, getLocalStorage, type LocalStorage } from '../app/local-storage';
-import { locator } from '../app/locator';
-import { setLogOutputs, type LogLevel } from '../app/logger';
-import type { RouteRequest } from '../app/routes';
-import { setupLocator } from '../app/setup-locator';
-import { SnackbarService, type Snackbar } from '../app/snackbars';
-import { AuthenticationService } from '../services/authentication-service';
-import { StartupViewModel } from '../ui/views/startup/startup-view-model';
+import type { HttpClient } from '@/platform/http-client';
+import { setIdentity, type IdentityProvider } from '@/platform/identity';
+import { closeLocalStorage, getLocalStorage, type LocalStorage } from '@/platform/local-storage';
+import { locator } from '@/platform/locator';
+import { setLogOutputs, type LogLevel } from '@/platform/logger';
+import type { RouteRequest } from '@/platform/routes';
+import { setupLocator } from '@/platform/setup-locator';
+import { SnackbarService, type Snackbar } from '@/platform/snackbars';
+import { AuthenticationService } from '@/services/authentication-service';
+import { StartupViewModel } from '@/ui/views/startup/startup-view-model';
 import { FakeIdentity } from './fake-identity';
 
 export interface RouteCall {

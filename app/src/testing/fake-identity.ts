@@ -1,5 +1,5 @@
 // A stand-in identity provider whose signed-in user each test sets.
-import type { AuthStateListener, IdentityProvider, IdentityUser } from '../app/identity';
+import type { AuthStateListener, IdentityProvider, IdentityUser } from '@/platform/identity';
 
 export function identityUser(
   uid: string,

@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createHttpClient, type HttpClient } from '../app/http-client';
+import { createHttpClient, type HttpClient } from '@/platform/http-client';
 import { nodeHttpAdapter } from './node-http-adapter';
 
 export interface RecordedRequest {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HomeLayoutView } from '../layouts/home-layout-view';
-import { colors } from '../theme';
+import { HomeLayoutView } from '@/ui/layouts/home-layout-view';
+import { colors } from '@/ui/theme';
 
 /** A titled page in the common frame, for screens that are not built yet. */
 export function PlaceholderView({ title, testID }: { title: string; testID: string }) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SnackbarService, SnackbarType } from '../../app/snackbars';
+import { SnackbarService, SnackbarType } from '@/platform/snackbars';
 import { SnackbarHost } from './snackbar-host';
 
 const metrics = {

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Snackbar, SnackbarService } from '../../app/snackbars';
-import { colors } from '../theme';
+import type { Snackbar, SnackbarService } from '@/platform/snackbars';
+import { colors } from '@/ui/theme';
 
 const shownForMs = 4000;
 let nextId = 0;

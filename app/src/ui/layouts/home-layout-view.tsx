@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, pageGradient } from '../theme';
+import { colors, pageGradient } from '@/ui/theme';
 
 /** The common page frame: the app's gradient inside the safe area, the content on top. */
 export function HomeLayoutView({ children }: { children: ReactNode }) {

@@ -6,11 +6,11 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { locator } from '../../app/locator';
-import { getLogger } from '../../app/logger';
-import { SnackbarService } from '../../app/snackbars';
-import { SnackbarHost } from '../components/snackbar-host';
-import { navigationTheme } from '../theme';
+import { locator } from '@/platform/locator';
+import { getLogger } from '@/platform/logger';
+import { SnackbarService } from '@/platform/snackbars';
+import { SnackbarHost } from '@/ui/components/snackbar-host';
+import { navigationTheme } from '@/ui/theme';
 
 export const appTitle = 'Lafzio';
 

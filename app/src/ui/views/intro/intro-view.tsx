@@ -1,4 +1,4 @@
-import { PlaceholderView } from '../../components/placeholder-view';
+import { PlaceholderView } from '@/ui/components/placeholder-view';
 
 export function IntroView() {
   return <PlaceholderView title="Onboarding" testID="intro-view" />;

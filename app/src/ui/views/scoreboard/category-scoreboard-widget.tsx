@@ -1,4 +1,4 @@
-import { PlaceholderView } from '../../components/placeholder-view';
+import { PlaceholderView } from '@/ui/components/placeholder-view';
 
 export function CategoryScoreboardWidget() {
   return <PlaceholderView title="Category scoreboard" testID="category-scoreboard-widget" />;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createHttpClient } from '../../../app/http-client';
-import { captureLogs, launch, storedState, type RouteCall } from '../../../testing/app-harness';
+import { createHttpClient } from '@/platform/http-client';
+import { captureLogs, launch, storedState, type RouteCall } from '@/testing/app-harness';
 import {
   categoryJson,
   contentFiles,
@@ -9,10 +9,10 @@ import {
   serveContent,
   wordJson,
   type ServedFiles,
-} from '../../../testing/content-backend';
-import { FakeIdentity, identityUser } from '../../../testing/fake-identity';
-import { nodeHttpAdapter } from '../../../testing/node-http-adapter';
-import { ScriptedServer, unreachableApiUrl } from '../../../testing/scripted-server';
+} from '@/testing/content-backend';
+import { FakeIdentity, identityUser } from '@/testing/fake-identity';
+import { nodeHttpAdapter } from '@/testing/node-http-adapter';
+import { ScriptedServer, unreachableApiUrl } from '@/testing/scripted-server';
 import type { StartupViewModel } from './startup-view-model';
 
 const categoriesPath = 'data/categories.json';

@@ -1,30 +1,30 @@
 // The one view model every screen shares: content, progress, cursors and the practice state.
-import { describeError, getHttpClient, type HttpClient } from '../../../app/http-client';
-import { getIdentity, type IdentityUser } from '../../../app/identity';
-import { getLocalStorage, type LocalStorage } from '../../../app/local-storage';
-import { locator } from '../../../app/locator';
-import { getLogger, type Logger } from '../../../app/logger';
-import { NavigationService } from '../../../app/navigation-service';
-import { SnackbarService } from '../../../app/snackbars';
-import { FutureViewModel } from '../../../app/view-model';
-import type { CategoryRecord } from '../../../models/category';
+import { describeError, getHttpClient, type HttpClient } from '@/platform/http-client';
+import { getIdentity, type IdentityUser } from '@/platform/identity';
+import { getLocalStorage, type LocalStorage } from '@/platform/local-storage';
+import { locator } from '@/platform/locator';
+import { getLogger, type Logger } from '@/platform/logger';
+import { NavigationService } from '@/platform/navigation-service';
+import { SnackbarService } from '@/platform/snackbars';
+import { FutureViewModel } from '@/platform/view-model';
+import type { CategoryRecord } from '@/models/category';
 import {
   decodeCursors,
   decodeProgress,
   encodeProgressJson,
   type CursorMap,
   type ProgressMap,
-} from '../../../models/progress';
-import type { User } from '../../../models/user';
-import type { Word } from '../../../models/word';
-import { AuthenticationService } from '../../../services/authentication-service';
+} from '@/models/progress';
+import type { User } from '@/models/user';
+import type { Word } from '@/models/word';
+import { AuthenticationService } from '@/services/authentication-service';
 import {
   categoriesChecksumKey,
   categoriesFile,
   ContentSync,
   wordsChecksumKey,
   wordsFile,
-} from './content-sync';
+} from '@/services/content-sync';
 import {
   alignCursors,
   alignProgress,
@@ -33,7 +33,7 @@ import {
   namesOf,
   storeCursors,
   storeProgress,
-} from './progress-store';
+} from '@/services/progress-store';
 
 export const signedInKey = 'signedIn';
 

@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { FutureViewModel } from '../../../app/view-model';
-import { useViewModel } from '../../../app/use-view-model';
-import { colors } from '../../theme';
-import { HomeView } from '../home/home-view';
-import { IntroView } from '../intro/intro-view';
+import type { FutureViewModel } from '@/platform/view-model';
+import { useViewModel } from '@/platform/use-view-model';
+import { colors } from '@/ui/theme';
+import { HomeView } from '@/ui/views/home/home-view';
+import { IntroView } from '@/ui/views/intro/intro-view';
 import { useStartupViewModel } from './startup-view-model-context';
 
 // Models whose start-up operation has been started: React may mount the screen twice (strict

@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { IdentityUser } from '../../../app/identity';
-import { AuthenticationService } from '../../../services/authentication-service';
-import { captureLogs, launch, storedState } from '../../../testing/app-harness';
+import type { IdentityUser } from '@/platform/identity';
+import { AuthenticationService } from './authentication-service';
+import { captureLogs, launch, storedState } from '@/testing/app-harness';
 import {
   contentFiles,
   serveAccount,
   serveContent,
   type Account,
   type ServedFiles,
-} from '../../../testing/content-backend';
-import { FakeIdentity, identityUser } from '../../../testing/fake-identity';
-import { ScriptedServer } from '../../../testing/scripted-server';
+} from '@/testing/content-backend';
+import { FakeIdentity, identityUser } from '@/testing/fake-identity';
+import { ScriptedServer } from '@/testing/scripted-server';
 
 let server: ScriptedServer;
 let files: ServedFiles;

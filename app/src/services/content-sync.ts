@@ -1,17 +1,12 @@
 // Keeps the category and word files cached in the key-value store, downloading a file only when
 // the server's checksum of it changed or nothing is cached.
-import { describeError, type HttpClient } from '../../../app/http-client';
-import type { LocalStorage } from '../../../app/local-storage';
-import type { Logger } from '../../../app/logger';
-import { getSettings } from '../../../app/settings';
-import type { CategoryRecord } from '../../../models/category';
-import {
-  isJsonObject,
-  readObject,
-  requireText,
-  type JsonObject,
-} from '../../../models/record-json';
-import { Word } from '../../../models/word';
+import { describeError, type HttpClient } from '@/platform/http-client';
+import type { LocalStorage } from '@/platform/local-storage';
+import type { Logger } from '@/platform/logger';
+import { getSettings } from '@/platform/settings';
+import type { CategoryRecord } from '@/models/category';
+import { isJsonObject, readObject, requireText, type JsonObject } from '@/models/record-json';
+import { Word } from '@/models/word';
 
 export const categoriesFile = 'data/categories.json';
 export const wordsFile = 'data/words.json';

@@ -1,4 +1,4 @@
-import { AuthenticationService } from '../services/authentication-service';
+import { AuthenticationService } from '@/services/authentication-service';
 import { expoRouterNavigator } from './expo-router-navigator';
 import { locator } from './locator';
 import { NavigationService, type Navigator } from './navigation-service';

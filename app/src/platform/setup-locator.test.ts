@@ -1,5 +1,5 @@
-import { User } from '../models/user';
-import { AuthenticationService } from '../services/authentication-service';
+import { User } from '@/models/user';
+import { AuthenticationService } from '@/services/authentication-service';
 import { locator } from './locator';
 import { setLogOutputs } from './logger';
 import { NavigationService, type Navigator } from './navigation-service';

@@ -1,15 +1,15 @@
 // The progress map and category cursors as kept in the key-value store, and their alignment
 // with the category list.
-import type { LocalStorage } from '../../../app/local-storage';
-import type { Logger } from '../../../app/logger';
-import { categoryName, type CategoryRecord } from '../../../models/category';
+import type { LocalStorage } from '@/platform/local-storage';
+import type { Logger } from '@/platform/logger';
+import { categoryName, type CategoryRecord } from '@/models/category';
 import {
   decodeCursors,
   decodeProgress,
   encodeProgressJson,
   type CursorMap,
   type ProgressMap,
-} from '../../../models/progress';
+} from '@/models/progress';
 
 export const progressKey = 'progress';
 export const cursorsKey = 'currentWordInCategoryIndex';

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 
-import { captureLogs } from '../testing/app-harness';
-import { ScriptedServer } from '../testing/scripted-server';
+import { captureLogs } from '@/testing/app-harness';
+import { ScriptedServer } from '@/testing/scripted-server';
 import { createHttpClient, describeError } from './http-client';
 
 let server: ScriptedServer;
