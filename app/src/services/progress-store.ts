@@ -1,5 +1,7 @@
-// The progress map and category cursors as kept in the key-value store, and their alignment
-// with the category list.
+// The progress map and category cursors as kept in the key-value store, their alignment with
+// the category list, and the server's copy taken over at sign-in.
+import { describeError } from '@/platform/http-client';
+import { getIdentity, type IdentityUser } from '@/platform/identity';
 import type { LocalStorage } from '@/platform/local-storage';
 import type { Logger } from '@/platform/logger';
 import { categoryName, type CategoryRecord } from '@/models/category';
@@ -10,6 +12,8 @@ import {
   type CursorMap,
   type ProgressMap,
 } from '@/models/progress';
+import type { User } from '@/models/user';
+import type { AuthenticationService } from '@/services/authentication-service';
 
 export const progressKey = 'progress';
 export const cursorsKey = 'currentWordInCategoryIndex';
@@ -48,20 +52,14 @@ export function storeCursors(storage: LocalStorage | undefined, cursors: CursorM
   void storage?.setString(cursorsKey, JSON.stringify(cursors));
 }
 
-export interface ProgressHost {
-  readonly localStorage: LocalStorage | undefined;
-  readonly log: Logger;
-}
-
 /** The stored progress map, created (one empty object per category) when there is none. */
-export function loadProgress(
-  host: ProgressHost,
+function loadProgress(
+  storage: LocalStorage | undefined,
   categoryNames: readonly string[],
 ): {
   progress: ProgressMap;
   created: boolean;
 } {
-  const storage = host.localStorage;
   if (!storage) throw new Error('The key-value store is not open yet');
   const stored = storage.getString(progressKey);
   if (stored === undefined) {
@@ -72,15 +70,116 @@ export function loadProgress(
   return { progress: decodeProgress(stored), created: false };
 }
 
-export function loadCursors(
-  host: ProgressHost,
+function loadCursors(
+  storage: LocalStorage | undefined,
   categoryRecords: Iterable<CategoryRecord>,
 ): CursorMap {
-  const stored = host.localStorage?.getString(cursorsKey);
+  const stored = storage?.getString(cursorsKey);
   if (stored === undefined) {
     const cursors = alignCursors({}, namesOf(categoryRecords));
-    storeCursors(host.localStorage, cursors);
+    storeCursors(storage, cursors);
     return cursors;
   }
   return decodeCursors(stored);
+}
+
+export interface ProgressHost {
+  readonly localStorage: LocalStorage | undefined;
+  readonly log: Logger;
+  readonly authenticationService: AuthenticationService;
+}
+
+export interface LearnerMaps {
+  progress: ProgressMap;
+  currentWordInCategoryIndex: CursorMap;
+}
+
+/** Loads, aligns and uploads the two maps; the main view model holds the results. */
+export class ProgressStore {
+  constructor(private readonly host: ProgressHost) {}
+
+  async getProgress(categoryNames: readonly string[], force = false): Promise<ProgressMap> {
+    try {
+      const { progress, created } = loadProgress(this.host.localStorage, categoryNames);
+      if (created || !force) return progress;
+      alignProgress(progress, categoryNames);
+      storeProgress(this.host.localStorage, progress);
+      const account = this.identityUser();
+      if (account && !account.isAnonymous) {
+        this.host.authenticationService
+          .updateUserProgressOnServer(encodeProgressJson({ progress }))
+          .catch((error: unknown) => {
+            this.host.log.error('Failed to upload progress: ', describeError(error));
+          });
+      }
+      return progress;
+    } catch (error) {
+      this.host.log.error('Failed to get progress info: ', describeError(error));
+      return {};
+    }
+  }
+
+  async getCurrentWordInCategoryIndex(
+    categoryRecords: Iterable<CategoryRecord>,
+  ): Promise<CursorMap> {
+    try {
+      return loadCursors(this.host.localStorage, categoryRecords);
+    } catch (error) {
+      this.host.log.error('Failed to get currentWordInCategoryIndex info: ', describeError(error));
+      return {};
+    }
+  }
+
+  /**
+   * The backend user's copies of both maps, aligned and stored when their key counts differ from
+   * the category count; the local copies where the user or its text can't be read.
+   */
+  async takeServerValues(
+    user: User | undefined,
+    categoryRecords: readonly CategoryRecord[],
+  ): Promise<LearnerMaps> {
+    const names = namesOf(categoryRecords);
+    const log = this.host.log;
+    let progress: ProgressMap;
+    try {
+      progress = decodeProgress(requireUser(user).progress ?? '{}');
+      if (Object.keys(progress).length !== names.length) {
+        log.info(`progress.keys.length != categories.keys.length= ${true}`);
+        alignProgress(progress, names);
+        storeProgress(this.host.localStorage, progress);
+        log.info(
+          `updateUserProgressWithServerValues progress after force update= ${encodeProgressJson(progress)}`,
+        );
+      }
+    } catch (error) {
+      log.error('Failed to take progress from the server: ', describeError(error));
+      progress = await this.getProgress(names);
+    }
+    let cursors: CursorMap;
+    try {
+      cursors = decodeCursors(requireUser(user).currentWordInCategoryIndex ?? '{}');
+      if (Object.keys(cursors).length !== names.length) {
+        alignCursors(cursors, names);
+        storeCursors(this.host.localStorage, cursors);
+      }
+    } catch (error) {
+      log.error('Failed to take category cursors from the server: ', describeError(error));
+      cursors = await this.getCurrentWordInCategoryIndex(categoryRecords);
+    }
+    return { progress, currentWordInCategoryIndex: cursors };
+  }
+
+  private identityUser(): IdentityUser | undefined {
+    try {
+      return getIdentity().currentUser;
+    } catch (error) {
+      this.host.log.error('No identity provider: ', describeError(error));
+      return undefined;
+    }
+  }
+}
+
+function requireUser(user: User | undefined): User {
+  if (!user) throw new Error('No backend user');
+  return user;
 }

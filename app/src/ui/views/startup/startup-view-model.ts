@@ -1,6 +1,6 @@
 // The one view model every screen shares: content, progress, cursors and the practice state.
-import { describeError, getHttpClient, type HttpClient } from '@/platform/http-client';
-import { getIdentity, type IdentityUser } from '@/platform/identity';
+import { getHttpClient, type HttpClient } from '@/platform/http-client';
+import type { IdentityUser } from '@/platform/identity';
 import { getLocalStorage, type LocalStorage } from '@/platform/local-storage';
 import { locator } from '@/platform/locator';
 import { getLogger, type Logger } from '@/platform/logger';
@@ -8,15 +8,10 @@ import { NavigationService } from '@/platform/navigation-service';
 import { SnackbarService } from '@/platform/snackbars';
 import { FutureViewModel } from '@/platform/view-model';
 import type { CategoryRecord } from '@/models/category';
-import {
-  decodeCursors,
-  decodeProgress,
-  encodeProgressJson,
-  type CursorMap,
-  type ProgressMap,
-} from '@/models/progress';
+import type { CursorMap, ProgressMap } from '@/models/progress';
 import type { User } from '@/models/user';
 import type { Word } from '@/models/word';
+import { AccountSession } from '@/services/account-session';
 import { AuthenticationService } from '@/services/authentication-service';
 import {
   categoriesChecksumKey,
@@ -25,17 +20,7 @@ import {
   wordsChecksumKey,
   wordsFile,
 } from '@/services/content-sync';
-import {
-  alignCursors,
-  alignProgress,
-  loadCursors,
-  loadProgress,
-  namesOf,
-  storeCursors,
-  storeProgress,
-} from '@/services/progress-store';
-
-export const signedInKey = 'signedIn';
+import { namesOf, ProgressStore } from '@/services/progress-store';
 
 export interface StartupViewModelOptions {
   /** The client to talk to the backend with; tests point it at a scripted server. */
@@ -64,6 +49,8 @@ export class StartupViewModel extends FutureViewModel {
   currentWordAudio!: string;
 
   private readonly contentSync: ContentSync;
+  private readonly progressStore: ProgressStore;
+  private readonly accountSession: AccountSession;
 
   constructor(options: StartupViewModelOptions = {}) {
     super();
@@ -79,6 +66,8 @@ export class StartupViewModel extends FutureViewModel {
     this.progress = {};
     this.httpClient = options.httpClient ?? getHttpClient();
     this.contentSync = new ContentSync(this);
+    this.progressStore = new ProgressStore(this);
+    this.accountSession = new AccountSession(this);
     this.log.info('StartupViewModel created');
   }
 
@@ -106,7 +95,7 @@ export class StartupViewModel extends FutureViewModel {
     if (this.isSignedIn() === true) {
       await this.authenticationService.initializeAuth();
     } else {
-      void this.localStorage.setBool(signedInKey, false);
+      this.accountSession.setSignedIn(false);
     }
   }
 
@@ -146,36 +135,12 @@ export class StartupViewModel extends FutureViewModel {
 
   // Progress and category cursors.
 
-  async getProgress(categoryNames: readonly string[], force = false): Promise<ProgressMap> {
-    try {
-      const { progress, created } = loadProgress(this, categoryNames);
-      if (created || !force) return progress;
-      alignProgress(progress, categoryNames);
-      storeProgress(this.localStorage, progress);
-      const account = this.identityUser();
-      if (account && !account.isAnonymous) {
-        this.authenticationService
-          .updateUserProgressOnServer(encodeProgressJson({ progress }))
-          .catch((error: unknown) => {
-            this.log.error('Failed to upload progress: ', describeError(error));
-          });
-      }
-      return progress;
-    } catch (error) {
-      this.log.error('Failed to get progress info: ', describeError(error));
-      return {};
-    }
+  getProgress(categoryNames: readonly string[], force = false): Promise<ProgressMap> {
+    return this.progressStore.getProgress(categoryNames, force);
   }
 
-  async getCurrentWordInCategoryIndex(
-    categoryRecords: Iterable<CategoryRecord>,
-  ): Promise<CursorMap> {
-    try {
-      return loadCursors(this, categoryRecords);
-    } catch (error) {
-      this.log.error('Failed to get currentWordInCategoryIndex info: ', describeError(error));
-      return {};
-    }
+  getCurrentWordInCategoryIndex(categoryRecords: Iterable<CategoryRecord>): Promise<CursorMap> {
+    return this.progressStore.getCurrentWordInCategoryIndex(categoryRecords);
   }
 
   /** Replaces both maps with the backend user's copies, aligned when their key counts differ. */
@@ -184,55 +149,22 @@ export class StartupViewModel extends FutureViewModel {
       const identityUser = await this.refreshAccessToken();
       if (identityUser) await this.authenticationService.fetchUser(identityUser.uid);
     }
-    const names = this.categoryNames;
-    try {
-      const progress = decodeProgress(this.requireBackendUser().progress ?? '{}');
-      if (Object.keys(progress).length !== names.length) {
-        this.log.info(`progress.keys.length != categories.keys.length= ${true}`);
-        alignProgress(progress, names);
-        storeProgress(this.localStorage, progress);
-        this.log.info(
-          `updateUserProgressWithServerValues progress after force update= ${encodeProgressJson(progress)}`,
-        );
-      }
-      this.progress = progress;
-    } catch (error) {
-      this.log.error('Failed to take progress from the server: ', describeError(error));
-      this.progress = await this.getProgress(names);
-    }
-    try {
-      const cursors = decodeCursors(this.requireBackendUser().currentWordInCategoryIndex ?? '{}');
-      if (Object.keys(cursors).length !== names.length) {
-        alignCursors(cursors, names);
-        storeCursors(this.localStorage, cursors);
-      }
-      this.currentWordInCategoryIndex = cursors;
-    } catch (error) {
-      this.log.error('Failed to take category cursors from the server: ', describeError(error));
-      this.currentWordInCategoryIndex = await this.getCurrentWordInCategoryIndex(
-        this.categories.values(),
-      );
-    }
+    const maps = await this.progressStore.takeServerValues(this.user, [
+      ...this.categories.values(),
+    ]);
+    this.progress = maps.progress;
+    this.currentWordInCategoryIndex = maps.currentWordInCategoryIndex;
     this.notifyListeners();
   }
 
   // Sign-in state.
 
-  /** The stored "signedIn" flag; undefined when it was never written. */
   isSignedIn(): boolean | undefined {
-    if (!this.localStorage) throw new Error('The key-value store is not open yet');
-    return this.localStorage.getBool(signedInKey);
+    return this.accountSession.isSignedIn();
   }
 
-  /** Fetches a backend token for the identity provider's current user, and returns that user. */
-  async refreshAccessToken(): Promise<IdentityUser | undefined> {
-    const identityUser = getIdentity().currentUser;
-    if (identityUser) {
-      const idToken = await identityUser.getIdToken();
-      if (idToken === undefined) throw new Error('The signed-in user has no ID token');
-      await this.authenticationService.getAccessToken(idToken);
-    }
-    return identityUser;
+  refreshAccessToken(): Promise<IdentityUser | undefined> {
+    return this.accountSession.refreshAccessToken();
   }
 
   // Practice state read at start-up.
@@ -285,20 +217,5 @@ export class StartupViewModel extends FutureViewModel {
 
   goToCategoryScoreboard(name: string): void {
     this.navigationService.replaceWith('/category-scoreboard', { category: name });
-  }
-
-  private requireBackendUser(): User {
-    const user = this.user;
-    if (!user) throw new Error('No backend user');
-    return user;
-  }
-
-  private identityUser(): IdentityUser | undefined {
-    try {
-      return getIdentity().currentUser;
-    } catch (error) {
-      this.log.error('No identity provider: ', describeError(error));
-      return undefined;
-    }
   }
 }
