@@ -1,0 +1,160 @@
+import { Question } from '@/models/question';
+import { FakeClock } from '@/platform/clock';
+import { ControllerRegistry } from '@/platform/controller-registry';
+
+import { remainingSeconds } from './countdown';
+import { QuestionController } from './question-controller';
+
+function quiz(count: number, type = 3): Question[] {
+  return Array.from(
+    { length: count },
+    (_, i) => new Question(i, `w${i}`, type, ['a', 'b', 'c', `w${i}`], 3),
+  );
+}
+
+function start(questions: Question[]) {
+  const clock = new FakeClock();
+  const registry = new ControllerRegistry();
+  const scorePages: QuestionController[] = [];
+  const controller = registry.put(
+    new QuestionController(questions, { clock, openScorePage: (c) => scorePages.push(c) }),
+  );
+  return { clock, registry, controller, scorePages };
+}
+
+describe('the question controller', () => {
+  it('shows each question for 30 s to a learner who never answers, and ends on 0', () => {
+    const { clock, controller, scorePages } = start(quiz(3));
+    expect(controller.questionNumber.value).toBe(1);
+    expect(remainingSeconds(controller._animation.value)).toBe(30);
+    clock.advance(29_999);
+    expect(controller.questionNumber.value).toBe(1);
+    clock.advance(1);
+    expect(controller.questionNumber.value).toBe(2);
+    clock.advance(60_000);
+    expect(scorePages).toEqual([controller]);
+    expect(controller.numOfCorrectAns).toBe(0);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('opens the score page 3 s after a right answer on the last question', () => {
+    const questions = quiz(1);
+    const { clock, controller, scorePages } = start(questions);
+    clock.advance(5_000);
+    controller.checkAns(questions[0]!, 3);
+    clock.advance(2_999);
+    expect(remainingSeconds(controller._animation.value)).toBe(25);
+    expect(scorePages).toHaveLength(0);
+    clock.advance(1);
+    expect(scorePages).toHaveLength(1);
+    expect(controller.numOfCorrectAns).toBe(1);
+  });
+
+  it('marks the picked and the right tile of a wrong answer', () => {
+    const questions = quiz(2);
+    const { controller } = start(questions);
+    controller.checkAns(questions[0]!, 1);
+    expect({
+      isAnswered: controller.isAnswered,
+      correctAns: controller.correctAns,
+      selectedAns: controller.selectedAns,
+      numOfCorrectAns: controller.numOfCorrectAns,
+    }).toEqual({ isAnswered: true, correctAns: 3, selectedAns: 1, numOfCorrectAns: 0 });
+  });
+
+  it('counts a double tap during the review once and advances once', () => {
+    const questions = quiz(3);
+    const { clock, controller } = start(questions);
+    controller.checkAns(questions[0]!, 3);
+    clock.advance(1_000);
+    controller.checkAns(questions[0]!, 3);
+    clock.advance(2_000);
+    expect(controller.questionNumber.value).toBe(2);
+    clock.advance(2_999);
+    expect(controller.questionNumber.value).toBe(2);
+    expect(controller.numOfCorrectAns).toBe(1);
+  });
+
+  it('skip during a review cancels the scheduled advance', () => {
+    const questions = quiz(3);
+    const { clock, controller } = start(questions);
+    controller.checkAns(questions[0]!, 0);
+    void controller.nextQuestion();
+    expect(controller.questionNumber.value).toBe(2);
+    clock.advance(3_000);
+    expect(controller.questionNumber.value).toBe(2);
+    expect(controller.isAnswered).toBe(false);
+  });
+
+  it('skip on the last question opens the score page at once', () => {
+    const { controller, scorePages } = start(quiz(1));
+    void controller.nextQuestion();
+    expect(scorePages).toHaveLength(1);
+    expect(controller._pageController.isReleased).toBe(true);
+  });
+
+  it('ends 4 questions with 2 right on 20 of 40', () => {
+    const questions = quiz(4);
+    const { clock, controller } = start(questions);
+    for (const [i, pick] of [3, 0, 3, 1].entries()) {
+      controller.checkAns(questions[i]!, pick);
+      clock.advance(3_000);
+    }
+    expect(controller.numOfCorrectAns * 10).toBe(20);
+    expect(controller.questions.length * 10).toBe(40);
+  });
+
+  it.each([
+    [0.5, 1],
+    [0.49, 0],
+  ])('a spoken result of %p adds %p right answers', (accuracy, right) => {
+    const { clock, controller } = start(quiz(2, 0));
+    const ticket = controller.beginSpokenAnswer();
+    clock.advance(40_000);
+    expect(controller.questionNumber.value).toBe(1);
+    controller.finishSpokenAnswer(ticket!, { accuracy });
+    expect(controller.showProsodyFeedback).toBe(true);
+    clock.advance(3_000);
+    expect(controller.showProsodyFeedback).toBe(false);
+    expect(controller.questionNumber.value).toBe(2);
+    expect(controller.numOfCorrectAns).toBe(right);
+  });
+
+  it('drops a spoken result that returns after its question was left', () => {
+    const { controller } = start(quiz(3, 0));
+    const ticket = controller.beginSpokenAnswer();
+    void controller.nextQuestion();
+    controller.finishSpokenAnswer(ticket!, { accuracy: 1 });
+    expect(controller.numOfCorrectAns).toBe(0);
+    expect(controller.isAnswered).toBe(false);
+  });
+
+  it('resumes the countdown when a spoken answer could not be assessed', () => {
+    const { clock, controller } = start(quiz(2, 0));
+    clock.advance(10_000);
+    const ticket = controller.beginSpokenAnswer();
+    clock.advance(5_000);
+    controller.finishSpokenAnswer(ticket!, undefined);
+    expect(remainingSeconds(controller._animation.value)).toBe(20);
+    clock.advance(20_000);
+    expect(controller.questionNumber.value).toBe(2);
+  });
+
+  it('runs no countdown for an empty quiz', () => {
+    const { clock, controller, scorePages } = start([]);
+    expect(clock.pendingCount).toBe(0);
+    void controller.nextQuestion();
+    expect(scorePages).toHaveLength(0);
+  });
+
+  it('cancels every timer when the quiz is left', () => {
+    const questions = quiz(2);
+    const { clock, registry, controller, scorePages } = start(questions);
+    controller.checkAns(questions[0]!, 3);
+    registry.delete(QuestionController);
+    expect(clock.pendingCount).toBe(0);
+    clock.advance(60_000);
+    expect(controller.questionNumber.value).toBe(1);
+    expect(scorePages).toHaveLength(0);
+  });
+});

@@ -1,0 +1,179 @@
+// Plays one quiz: the question on screen, its countdown, the answers and the move to the score.
+import type { Question } from '@/models/question';
+import { systemClock, type Clock, type TimerHandle } from '@/platform/clock';
+import { Controller, ObservableInt } from '@/platform/controller-registry';
+
+import { Countdown } from './countdown';
+import { PageController } from './page-controller';
+
+export const questionSeconds = 30;
+export const reviewMs = 3000;
+/** Accuracy from which a spoken answer counts as right. */
+export const spokenPassMark = 0.5;
+export const pointsPerAnswer = 10;
+
+/** What a spoken answer's judgement needs of its assessment. */
+export interface SpokenResult {
+  readonly accuracy: number;
+}
+
+export interface QuestionControllerOptions {
+  clock?: Clock;
+  /** Opens the score page once the last question is left. */
+  openScorePage: (controller: QuestionController) => void;
+}
+
+/** Marks which question a spoken answer was started for. */
+export interface SpokenAnswerTicket {
+  readonly questionNumber: number;
+}
+
+export class QuestionController extends Controller {
+  _animationController!: Countdown;
+  _animation!: { readonly value: number };
+  _pageController!: PageController;
+  isAnswered = false;
+  showProsodyFeedback = false;
+  correctAns = 0;
+  selectedAns = 0;
+  numOfCorrectAns = 0;
+  readonly questionNumber = new ObservableInt(1);
+  readonly questions: readonly Question[];
+  _prosodyAnswer: SpokenResult | undefined = undefined;
+
+  private readonly clock: Clock;
+  private readonly openScorePage: (controller: QuestionController) => void;
+  private advanceTimer: TimerHandle | undefined;
+  private finished = false;
+  private closed = false;
+
+  constructor(questions: readonly Question[], options: QuestionControllerOptions) {
+    super();
+    this.questions = questions;
+    this.clock = options.clock ?? systemClock;
+    this.openScorePage = options.openScorePage;
+  }
+
+  onInit(): void {
+    this._animationController = new Countdown(
+      this.clock,
+      questionSeconds * 1000,
+      () => this.update(),
+      () => void this.nextQuestion(),
+    );
+    const countdown = this._animationController;
+    this._animation = {
+      get value() {
+        return countdown.value;
+      },
+    };
+    // An empty quiz has no page to count down on.
+    if (this.questions.length > 0) this._animationController.forward();
+    this._pageController = new PageController(0);
+    this._pageController.subscribe(() => this.updateTheQnNum(this._pageController.page));
+    this.update();
+  }
+
+  /** The question on screen. */
+  get currentQuestion(): Question | undefined {
+    return this.questions[this.questionNumber.value - 1];
+  }
+
+  get isFinished(): boolean {
+    return this.finished;
+  }
+
+  checkAns(question: Question, picked: number): void {
+    // One answer per question: a tap during the review changes nothing.
+    if (this.isAnswered || this.finished || this.closed) return;
+    this.isAnswered = true;
+    this.correctAns = question.answer;
+    this.selectedAns = picked;
+    if (picked === question.answer) this.numOfCorrectAns += 1;
+    this._animationController.stop();
+    this.update();
+    this.scheduleAdvance(() => void this.nextQuestion());
+  }
+
+  checkProsodyAns(): void {
+    if (this.isAnswered || this.finished || this.closed) return;
+    this.isAnswered = true;
+    if ((this._prosodyAnswer?.accuracy ?? 0) >= spokenPassMark) this.numOfCorrectAns += 1;
+    this._animationController.stop();
+    this.showProsodyFeedback = true;
+    this.update();
+    this.scheduleAdvance(() => {
+      this.showProsodyFeedback = false;
+      void this.nextQuestion();
+    });
+  }
+
+  /** Holds the countdown while a spoken answer is assessed; null when no answer is due now. */
+  beginSpokenAnswer(): SpokenAnswerTicket | null {
+    if (this.isAnswered || this.finished || this.closed) return null;
+    this._animationController.stop();
+    this.update();
+    return { questionNumber: this.questionNumber.value };
+  }
+
+  /** Judges the assessment, unless its question is no longer the one on screen. */
+  finishSpokenAnswer(ticket: SpokenAnswerTicket, result: SpokenResult | undefined): void {
+    if (ticket.questionNumber !== this.questionNumber.value) return;
+    if (this.isAnswered || this.finished || this.closed) return;
+    if (result === undefined) {
+      this._animationController.resume();
+      this.update();
+      return;
+    }
+    this._prosodyAnswer = result;
+    this.checkProsodyAns();
+  }
+
+  async nextQuestion(): Promise<void> {
+    if (this.finished || this.closed) return;
+    this.cancelAdvance();
+    if (this.questionNumber.value >= this.questions.length) {
+      if (this.questions.length === 0) return;
+      this.finished = true;
+      this.reset();
+      this.openScorePage(this);
+      this._pageController.release();
+      return;
+    }
+    this.isAnswered = false;
+    this.showProsodyFeedback = false;
+    this._pageController.nextPage();
+    this._animationController.forward();
+  }
+
+  updateTheQnNum(_page: number): void {
+    this.questionNumber.value += 1;
+    this.update();
+  }
+
+  reset(): void {
+    this.showProsodyFeedback = false;
+    this._animationController.reset();
+  }
+
+  /** Leaving the quiz cancels every timer, so nothing fires into a closed screen. */
+  onClose(): void {
+    this.closed = true;
+    this.cancelAdvance();
+    this._animationController?.dispose();
+    this._pageController?.release();
+  }
+
+  private scheduleAdvance(advance: () => void): void {
+    this.cancelAdvance();
+    this.advanceTimer = this.clock.setTimeout(() => {
+      this.advanceTimer = undefined;
+      advance();
+    }, reviewMs);
+  }
+
+  private cancelAdvance(): void {
+    if (this.advanceTimer) this.clock.clearTimeout(this.advanceTimer);
+    this.advanceTimer = undefined;
+  }
+}
