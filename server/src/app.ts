@@ -34,6 +34,9 @@ const REDACTED = [
   'password',
 ];
 
+/** How often the server looks for requests past their timeout. */
+const CONNECTION_CHECK_MS = 1000;
+
 /** The whole service, ready to listen (or to answer `inject`), with its database migrated. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
@@ -41,7 +44,15 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     forceCloseConnections: 'idle',
+    // A client that holds a half-sent request is cut off, so it cannot pin descriptors for ever.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: CONNECTION_CHECK_MS,
+    },
   });
+  app.server.maxConnections = settings.maxConnections;
   app.decorate('settings', settings);
   await app.register(errorsPlugin);
   await app.register(limitsPlugin, { settings });

@@ -19,6 +19,8 @@ describe('settings', () => {
       firebaseProjectId: 'demo-lafzio',
       firebaseAuthEmulatorHost: null,
       database: { kind: 'sqlite', file: expect.stringMatching(/lafzio\.sqlite$/) },
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
     });
   });
 
@@ -32,8 +34,26 @@ describe('settings', () => {
     [{ LAFZIO_CORS_ORIGINS: 'example.org' }, /LAFZIO_CORS_ORIGINS/],
     [{ LAFZIO_CONTENT_DIR: '/no/such/folder' }, /does not exist/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ LAFZIO_HEADERS_TIMEOUT: '40' }, /LAFZIO_HEADERS_TIMEOUT must not be longer/],
+    [{ LAFZIO_REQUEST_TIMEOUT: '0' }, /LAFZIO_REQUEST_TIMEOUT must be a whole number/],
+    [
+      { LAFZIO_MAX_CONNECTIONS: '19745' },
+      /LAFZIO_MAX_CONNECTIONS must be a whole number from 1 to 19744/,
+    ],
   ])('refuses %j', (env, message) => {
-    expect(() => loadSettings({ ...base(), ...env })).toThrow(message);
+    expect(() => loadSettings({ ...base(), ...env }, 20_000)).toThrow(message);
+  });
+
+  it.each([
+    [20_000, 10_000],
+    [1024, 768],
+    [null, 10_000],
+  ])('keeps connections below an open-file limit of %s: at most %i', (descriptors, cap) => {
+    expect(loadSettings(base(), descriptors).maxConnections).toBe(cap);
+  });
+
+  it('refuses to start when the open-file limit leaves no room for connections', () => {
+    expect(() => loadSettings(base(), 200)).toThrow(/open-file limit \(200\) is too low/);
   });
 
   it('makes one owner-only secret in emulator mode and keeps it', () => {

@@ -26,6 +26,12 @@ export interface Settings {
   quizRateLimitPerMinute: number;
   trustProxy: boolean;
   bodyLimitBytes: number;
+  /** The request line and headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must arrive within this; slower ones get 408. */
+  requestTimeoutMs: number;
+  /** Open connections beyond this are closed at once, so descriptors never run out. */
+  maxConnections: number;
   logLevel: string;
   // Assessment settings (owned by the assessment module) go below this line.
   /** Worker threads that run assessments. */
@@ -73,6 +79,31 @@ function flag(env: Env, name: string): boolean {
   if (raw === undefined || raw === '0' || raw === 'false') return false;
   if (raw === '1' || raw === 'true') return true;
   throw new SettingsError(`${name} must be true or false, got "${raw}"`);
+}
+
+/** Descriptors kept free for the database, content files, workers and logs. */
+export const RESERVED_DESCRIPTORS = 256;
+const MAX_DEFAULT_CONNECTIONS = 10_000;
+
+/** The process's open-file limit (Linux), or null where it cannot be read. */
+export function openFileLimit(): number | null {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    return line?.[1] === undefined ? null : Number(line[1]);
+  } catch {
+    return null;
+  }
+}
+
+function maxConnections(env: Env, descriptors: number | null): number {
+  const ceiling = descriptors === null ? 1_000_000 : descriptors - RESERVED_DESCRIPTORS;
+  if (ceiling < 1) {
+    throw new SettingsError(
+      `The open-file limit (${descriptors}) is too low: raise it above ${RESERVED_DESCRIPTORS} (ulimit -n)`,
+    );
+  }
+  const fallback = Math.min(MAX_DEFAULT_CONNECTIONS, ceiling);
+  return integer(env, 'LAFZIO_MAX_CONNECTIONS', fallback, 1, ceiling);
 }
 
 function directory(env: Env, name: string, fallback: string): string {
@@ -143,7 +174,10 @@ function webDir(env: Env): string | null {
 }
 
 /** Reads and checks every setting; throws SettingsError with a message fit for the console. */
-export function loadSettings(env: Env = process.env): Settings {
+export function loadSettings(
+  env: Env = process.env,
+  descriptors: number | null = openFileLimit(),
+): Settings {
   const dataDir = directory(env, 'LAFZIO_DATA_DIR', join(repoRoot, '.data'));
   mkdirSync(dataDir, { recursive: true });
   const contentDir = directory(env, 'LAFZIO_CONTENT_DIR', join(repoRoot, 'content'));
@@ -164,6 +198,13 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
+  const requestTimeoutSeconds = integer(env, 'LAFZIO_REQUEST_TIMEOUT', 30, 1, 3600);
+  const headersTimeoutSeconds = integer(env, 'LAFZIO_HEADERS_TIMEOUT', 10, 1, 3600);
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new SettingsError(
+      'LAFZIO_HEADERS_TIMEOUT must not be longer than LAFZIO_REQUEST_TIMEOUT',
+    );
+  }
   return {
     host: text(env, 'HOST') ?? '127.0.0.1',
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -179,6 +220,9 @@ export function loadSettings(env: Env = process.env): Settings {
     quizRateLimitPerMinute: integer(env, 'LAFZIO_QUIZ_RATE_LIMIT', 60, 1, 1_000_000),
     trustProxy: flag(env, 'LAFZIO_TRUST_PROXY'),
     bodyLimitBytes: integer(env, 'LAFZIO_BODY_LIMIT', 1_048_576, 1024, 100 * 1_048_576),
+    headersTimeoutMs: headersTimeoutSeconds * 1000,
+    requestTimeoutMs: requestTimeoutSeconds * 1000,
+    maxConnections: maxConnections(env, descriptors),
     logLevel,
     // Assessment settings.
     assessmentWorkers: integer(

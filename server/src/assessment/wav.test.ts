@@ -109,6 +109,21 @@ describe('WAV decoding', () => {
     copy.writeUInt16LE(value, offset);
     return copy;
   };
+  /** The bytes with a RIFF size that matches them, as an honest writer leaves it. */
+  const riffSized = (bytes: Buffer) => {
+    const copy = Buffer.from(bytes);
+    copy.writeUInt32LE(copy.length - 8, 4);
+    return copy;
+  };
+  const withSize = (bytes: Buffer, offset: number, value: number) => {
+    const copy = Buffer.from(bytes);
+    copy.writeUInt32LE(value, offset);
+    return copy;
+  };
+  // fmt at 12..35, data header at 36, samples from 44.
+  const dataFirst = riffSized(
+    Buffer.concat([valid.subarray(0, 12), valid.subarray(36), valid.subarray(12, 36)]),
+  );
   it.each<[string, Buffer, RegExp]>([
     ['an empty file', Buffer.alloc(0), /not a WAV/],
     ['text', Buffer.from('hello, this is not audio at all'), /not a WAV/],
@@ -116,12 +131,19 @@ describe('WAV decoding', () => {
     ['ADPCM', withField(20, 2), /encoding 2/],
     ['12-bit samples', withField(34, 12), /12-bit/],
     ['zero channels', withField(22, 0), /channel count/],
-    ['a file without data', valid.subarray(0, 36), /no data chunk/],
+    ['a file without data', riffSized(valid.subarray(0, 36)), /no data chunk/],
     [
       'a file without format',
-      Buffer.concat([valid.subarray(0, 12), valid.subarray(36)]),
+      riffSized(Buffer.concat([valid.subarray(0, 12), valid.subarray(36)])),
       /no format/,
     ],
+    ['a RIFF size of 0', withSize(valid, 4, 0), /declares a size of 0 bytes/],
+    ['a huge RIFF size', withSize(valid, 4, 0xffffffff), /cut short.*declares 4294967303/],
+    ['a cut-short file', valid.subarray(0, valid.length - 100), /cut short/],
+    ['a 1 GB data chunk', withSize(valid, 40, 1 << 30), /"data" chunk declares 1073741824/],
+    ['a streaming data size', withSize(valid, 40, 0xffffffff), /"data" chunk declares/],
+    ['a format chunk past the end', withSize(valid, 16, 100_000), /"fmt " chunk declares/],
+    ['data before its format', dataFirst, /data chunk comes before its format/],
   ])('refuses %s as not a readable WAV', (_name, bytes, reason) => {
     expect(() => readRecording(bytes)).toThrow(refusal('format', reason));
   });

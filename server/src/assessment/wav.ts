@@ -30,14 +30,35 @@ export function decodeWav(buf: Buffer): DecodedAudio {
     blockAlign: number;
   } | null = null;
   let data: Buffer | null = null;
+  // A size that lies is refused rather than guessed at: the file is cut short or forged.
+  const riffEnd = 8 + buf.readUInt32LE(4);
+  if (riffEnd > buf.length) {
+    throw new AudioError(
+      `The WAV file is cut short: its header declares ${riffEnd} bytes but it holds ${buf.length}`,
+      'format',
+    );
+  }
+  if (riffEnd < 20) {
+    throw new AudioError(
+      `The WAV header declares a size of ${riffEnd - 8} bytes, too small to hold any audio`,
+      'format',
+    );
+  }
   let at = 12;
-  while (at + 8 <= buf.length) {
+  while (at + 8 <= riffEnd) {
     const id = fourCC(buf, at);
     const size = buf.readUInt32LE(at + 4);
     const body = at + 8;
-    // Streaming writers leave the data size at 0 or 0xFFFFFFFF; take what is there.
-    const end = Math.min(buf.length, body + size);
+    const end = body + size;
+    if (end > riffEnd) {
+      throw new AudioError(
+        `The WAV "${id.replace(/[^\x20-\x7e]/g, '?')}" chunk declares ${size} bytes but only ` +
+          `${riffEnd - body} follow`,
+        'format',
+      );
+    }
     if (id === 'fmt ') {
+      if (data) throw new AudioError('The WAV data chunk comes before its format chunk', 'format');
       if (end - body < 16) throw new AudioError('The WAV format chunk is truncated', 'format');
       let code = buf.readUInt16LE(body);
       if (code === FORMAT_EXTENSIBLE && end - body >= 26) code = buf.readUInt16LE(body + 24);
@@ -49,11 +70,10 @@ export function decodeWav(buf: Buffer): DecodedAudio {
         bits: buf.readUInt16LE(body + 14),
       };
     } else if (id === 'data') {
-      data = buf.subarray(body, size === 0 || size === 0xffffffff ? buf.length : end);
+      data = buf.subarray(body, end);
       if (format) break;
     }
-    at = body + size + (size % 2);
-    if (size === 0xffffffff) break;
+    at = end + (size % 2);
   }
   if (!format) throw new AudioError('The WAV file has no format chunk', 'format');
   if (!data) throw new AudioError('The WAV file has no data chunk', 'format');

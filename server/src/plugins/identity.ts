@@ -2,6 +2,7 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { decodeJwt, decodeProtectedHeader } from 'jose';
 import { randomUUID } from 'node:crypto';
 
 import { createAccessTokens, type AccessTokens } from '../accounts/access-tokens.js';
@@ -37,6 +38,17 @@ export function bearerToken(request: FastifyRequest): string {
   return match[1];
 }
 
+/** A JWT whose header and payload decode as JSON objects; the provider's decoder throws on others. */
+function isWellFormedJwt(token: string): boolean {
+  try {
+    decodeProtectedHeader(token);
+    decodeJwt(token);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function isTokenRejection(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && code.startsWith('auth/') && code !== 'auth/internal-error';
@@ -63,6 +75,7 @@ export default fp(
 
     const identity: IdentityService = {
       verifyIdToken: async (idToken) => {
+        if (!isWellFormedJwt(idToken)) return null;
         try {
           const decoded = await auth.verifyIdToken(idToken);
           return {
