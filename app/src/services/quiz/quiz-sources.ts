@@ -1,4 +1,5 @@
 // The two sources of a quiz: the fixed file and the quiz the backend composes from progress.
+import { encodeProgressJson, type ScoreRecord } from '@/models/progress';
 import { Question } from '@/models/question';
 import type { Word } from '@/models/word';
 import { describeError } from '@/platform/http-client';
@@ -9,7 +10,7 @@ import { shuffled, systemRandom, type Random } from './quiz-random';
 export const quizFile = 'data/quiz.json';
 
 /** One category's entry of the progress map, or null when the learner has none. */
-export type ProgressToTestOn = Record<string, Record<string, { t: number; s: number }> | null>;
+export type ProgressToTestOn = Record<string, Record<string, ScoreRecord> | null>;
 
 export interface QuizSourcesHost {
   readonly log: Logger;
@@ -80,7 +81,7 @@ export class QuizSources {
 
   async getExercise(progressToTestOn: ProgressToTestOn): Promise<unknown[]> {
     try {
-      const body = await this.host.requestQuiz(JSON.stringify(progressToTestOn));
+      const body = await this.host.requestQuiz(encodeProgressJson(progressToTestOn));
       if (!isObject(body)) throw new UnreadableQuizError('the answer is not an object');
       return requireList(body.quiz, 'quiz');
     } catch (error) {

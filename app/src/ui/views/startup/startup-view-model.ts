@@ -21,6 +21,9 @@ import {
   wordsFile,
 } from '@/services/content-sync';
 import { namesOf, ProgressStore } from '@/services/progress-store';
+import type { Question } from '@/models/question';
+import type { ProgressToTestOn } from '@/services/quiz/quiz-sources';
+import { QuizStart } from '@/services/quiz/quiz-start';
 
 export interface StartupViewModelOptions {
   /** The client to talk to the backend with; tests point it at a scripted server. */
@@ -51,6 +54,7 @@ export class StartupViewModel extends FutureViewModel {
   private readonly contentSync: ContentSync;
   private readonly progressStore: ProgressStore;
   private readonly accountSession: AccountSession;
+  readonly quiz: QuizStart;
 
   constructor(options: StartupViewModelOptions = {}) {
     super();
@@ -68,6 +72,7 @@ export class StartupViewModel extends FutureViewModel {
     this.contentSync = new ContentSync(this);
     this.progressStore = new ProgressStore(this);
     this.accountSession = new AccountSession(this);
+    this.quiz = new QuizStart(this);
     this.log.info('StartupViewModel created');
   }
 
@@ -183,6 +188,44 @@ export class StartupViewModel extends FutureViewModel {
     const word = this.currentWord;
     if (!word) throw new Error(`No current word in ${this.selectedCategory}`);
     return word.audio;
+  }
+
+  // Quizzes.
+
+  goToQuizView(
+    generatedQuiz: boolean,
+    options: { progressToTestOn?: ProgressToTestOn } = {},
+  ): Promise<void> {
+    return this.quiz.goToQuizView(generatedQuiz, options);
+  }
+
+  /** The selected category mapped to its progress entry, null when it has none. */
+  get progressOfSelectedCategory(): ProgressToTestOn {
+    return { [this.selectedCategory]: this.progress[this.selectedCategory] ?? null };
+  }
+
+  fetchHardCodedQuizData(): Promise<Question[]> {
+    return this.quiz.sources.fetchHardCodedQuizData();
+  }
+
+  parseHardCodedQuiz(entries: unknown): Question[] {
+    return this.quiz.sources.parseHardCodedQuiz(entries);
+  }
+
+  fetchExerciseData(progressToTestOn: ProgressToTestOn): Promise<Question[]> {
+    return this.quiz.sources.fetchExerciseData(progressToTestOn);
+  }
+
+  getExercise(progressToTestOn: ProgressToTestOn): Promise<unknown[]> {
+    return this.quiz.sources.getExercise(progressToTestOn);
+  }
+
+  parseGeneratedQuiz(items: unknown): Question[] {
+    return this.quiz.sources.parseGeneratedQuiz(items);
+  }
+
+  pickRandomItems(candidates: readonly string[]): string[] {
+    return this.quiz.sources.pickRandomItems(candidates);
   }
 
   // Route changes.
