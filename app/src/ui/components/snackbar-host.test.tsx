@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLocalizationsContext } from '@/generated/app-localizations';
+import { AppLocalizationsTr } from '@/generated/app-localizations-tr';
 import { SnackbarService, SnackbarType } from '@/platform/snackbars';
 import { SnackbarHost } from './snackbar-host';
 
@@ -51,4 +53,18 @@ test('a snackbar goes away by itself', () => {
   } finally {
     jest.useRealTimers();
   }
+});
+
+test("a backend snackbar is shown in the learner's language", () => {
+  const service = new SnackbarService();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppLocalizationsContext.Provider value={AppLocalizationsTr}>
+        <SnackbarHost service={service} />
+      </AppLocalizationsContext.Provider>
+    </SafeAreaProvider>,
+  );
+  act(() => service.showSnackbar({ title: 'Error', message: 'Something went wrong.' }));
+  expect(screen.getByText('Hata')).toBeTruthy();
+  expect(screen.getByText('Bir şeyler ters gitti.')).toBeTruthy();
 });

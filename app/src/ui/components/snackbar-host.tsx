@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppLocalizations } from '@/generated/app-localizations';
+import { localizeEnglish } from '@/generated/localize-english';
 import type { Snackbar, SnackbarService } from '@/platform/snackbars';
 import { colors } from '@/ui/theme';
 
@@ -12,6 +14,7 @@ let nextId = 0;
 export function SnackbarHost({ service }: { service: SnackbarService }) {
   const [queue, setQueue] = useState<{ id: number; snackbar: Snackbar }[]>([]);
   const insets = useSafeAreaInsets();
+  const texts = AppLocalizations.of();
   const current = queue[0];
   const currentId = current?.id;
 
@@ -39,8 +42,8 @@ export function SnackbarHost({ service }: { service: SnackbarService }) {
       onPress={() => setQueue((waiting) => waiting.slice(1))}
       style={[styles.bar, { bottom: insets.bottom + 16 }]}
     >
-      <Text style={styles.title}>{current.snackbar.title}</Text>
-      <Text style={styles.message}>{current.snackbar.message}</Text>
+      <Text style={styles.title}>{localizeEnglish(current.snackbar.title, texts)}</Text>
+      <Text style={styles.message}>{localizeEnglish(current.snackbar.message, texts)}</Text>
     </Pressable>
   );
 }

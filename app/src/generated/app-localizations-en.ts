@@ -1,0 +1,70 @@
+// The English texts; their keys are the set every language must have (see app-localizations.ts).
+// Keys are grouped by screen area: add a screen's texts inside its own group, in all four files.
+export const AppLocalizationsEn = Object.freeze({
+  // errors (backend snackbars)
+  errorTitle: 'Error',
+  errorForbidden: 'You do not have the right privileges to access this resource.',
+  errorNotFound: 'Request not found.',
+  errorInvalidData: 'The data you have provided is invalid.',
+  errorServer:
+    'There is something wrong with our servers, please report to the admin so it gets fixed.',
+  errorSomethingWentWrong: 'Something went wrong.',
+
+  // sign-in
+  signInSubtitle: 'Welcome to Lafzio, please sign in!',
+  registerSubtitle: 'Welcome to Lafzio, please sign up!',
+  continueAsGuest: 'Continue as a guest user!',
+  emailLabel: 'E-mail',
+  passwordLabel: 'Password',
+  signInAction: 'Sign in',
+  registerAction: 'Register',
+  switchToRegister: 'No account yet? Register',
+  switchToSignIn: 'Already have an account? Sign in',
+  emailRequired: 'Please enter your e-mail address.',
+  passwordRequired: 'Please enter your password.',
+  authWrongCredentials: 'The e-mail or the password is not correct.',
+  authEmailAlreadyInUse: 'An account with this e-mail already exists. Please sign in.',
+  authWeakPassword: 'The password is too weak: use at least 6 characters.',
+  authInvalidEmail: 'Please enter a valid e-mail address.',
+  authNoNetwork: 'No connection. Please check your internet connection and try again.',
+  authTooManyAttempts: 'Too many attempts. Please wait a moment and try again.',
+  authUnknownError: 'Something went wrong. Please try again.',
+  accountServerFailure: 'Your account could not be reached on our server. Please try again.',
+
+  // onboarding
+
+  // home
+
+  // categories
+
+  // letters
+
+  // scoreboard
+
+  // practice
+
+  // assistant
+
+  // quiz
+
+  // profile and settings
+  profileTitle: 'Profile',
+  hello: 'Hello',
+  guestUser: 'Guest User',
+  guestExplanation:
+    'You are using Lafzio as a guest user. Please, sign in to track your progress on multiple devices.',
+  signIn: 'Sign In',
+  settingsTitle: 'Settings',
+  scoreboard: 'Scoreboard',
+  customizations: 'Customizations',
+  appLanguage: 'App language',
+  signedInAs: 'Signed in as',
+  signOut: 'Sign out',
+  signOutUnsavedTitle: 'Progress not saved',
+  signOutUnsavedMessage:
+    'Your latest progress could not be saved to your account. If you sign out now, the progress not yet saved will be lost.',
+  cancel: 'Cancel',
+  signOutAnyway: 'Sign out anyway',
+
+  // not found
+});

@@ -1,0 +1,71 @@
+// The Spanish texts.
+import type { AppLocalizations } from './app-localizations';
+
+export const AppLocalizationsEs = Object.freeze({
+  // errors (backend snackbars)
+  errorTitle: 'Error',
+  errorForbidden: 'No tienes los permisos necesarios para acceder a este recurso.',
+  errorNotFound: 'Solicitud no encontrada.',
+  errorInvalidData: 'Los datos que has proporcionado no son válidos.',
+  errorServer:
+    'Algo va mal en nuestros servidores, por favor avisa al administrador para que lo arregle.',
+  errorSomethingWentWrong: 'Algo salió mal.',
+
+  // sign-in
+  signInSubtitle: '¡Bienvenido a Lafzio, inicia sesión por favor!',
+  registerSubtitle: '¡Bienvenido a Lafzio, regístrate por favor!',
+  continueAsGuest: 'Continuar como usuario invitado',
+  emailLabel: 'Correo electrónico',
+  passwordLabel: 'Contraseña',
+  signInAction: 'Iniciar sesión',
+  registerAction: 'Registrarse',
+  switchToRegister: '¿Aún no tienes cuenta? Regístrate',
+  switchToSignIn: '¿Ya tienes una cuenta? Inicia sesión',
+  emailRequired: 'Introduce tu correo electrónico.',
+  passwordRequired: 'Introduce tu contraseña.',
+  authWrongCredentials: 'El correo electrónico o la contraseña no son correctos.',
+  authEmailAlreadyInUse: 'Ya existe una cuenta con este correo electrónico. Inicia sesión.',
+  authWeakPassword: 'La contraseña es demasiado débil: usa al menos 6 caracteres.',
+  authInvalidEmail: 'Introduce un correo electrónico válido.',
+  authNoNetwork: 'Sin conexión. Comprueba tu conexión a internet e inténtalo de nuevo.',
+  authTooManyAttempts: 'Demasiados intentos. Espera un momento e inténtalo de nuevo.',
+  authUnknownError: 'Algo salió mal. Inténtalo de nuevo.',
+  accountServerFailure: 'No se pudo acceder a tu cuenta en nuestro servidor. Inténtalo de nuevo.',
+
+  // onboarding
+
+  // home
+
+  // categories
+
+  // letters
+
+  // scoreboard
+
+  // practice
+
+  // assistant
+
+  // quiz
+
+  // profile and settings
+  profileTitle: 'Perfil',
+  hello: 'Hola',
+  guestUser: 'Usuario invitado',
+  guestExplanation:
+    'Estás usando Lafzio como usuario invitado. Por favor, inicia sesión para hacer un seguimiento de tu progreso en varios dispositivos.',
+  signIn: 'Iniciar sesión',
+  settingsTitle: 'Ajustes',
+  scoreboard: 'Tabla de Puntuación',
+  customizations: 'Personalizaciones',
+  appLanguage: 'Idioma de la aplicación',
+  signedInAs: 'Sesión iniciada como',
+  signOut: 'Cerrar sesión',
+  signOutUnsavedTitle: 'Progreso sin guardar',
+  signOutUnsavedMessage:
+    'No se pudo guardar tu progreso más reciente en tu cuenta. Si cierras sesión ahora, se perderá el progreso que aún no se ha guardado.',
+  cancel: 'Cancelar',
+  signOutAnyway: 'Cerrar sesión de todos modos',
+
+  // not found
+} satisfies AppLocalizations);

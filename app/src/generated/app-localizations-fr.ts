@@ -1,0 +1,71 @@
+// The French texts.
+import type { AppLocalizations } from './app-localizations';
+
+export const AppLocalizationsFr = Object.freeze({
+  // errors (backend snackbars)
+  errorTitle: 'Erreur',
+  errorForbidden: "Vous n'avez pas les droits nécessaires pour accéder à cette ressource.",
+  errorNotFound: 'Requête introuvable.',
+  errorInvalidData: 'Les données que vous avez fournies ne sont pas valides.',
+  errorServer:
+    "Quelque chose ne va pas sur nos serveurs, veuillez le signaler à l'administrateur pour que ce soit corrigé.",
+  errorSomethingWentWrong: "Une erreur s'est produite.",
+
+  // sign-in
+  signInSubtitle: 'Bienvenue sur Lafzio, veuillez vous connecter !',
+  registerSubtitle: 'Bienvenue sur Lafzio, veuillez vous inscrire !',
+  continueAsGuest: "Continuer en tant qu'invité",
+  emailLabel: 'E-mail',
+  passwordLabel: 'Mot de passe',
+  signInAction: 'Se connecter',
+  registerAction: "S'inscrire",
+  switchToRegister: 'Pas encore de compte ? Inscrivez-vous',
+  switchToSignIn: 'Vous avez déjà un compte ? Connectez-vous',
+  emailRequired: 'Veuillez saisir votre adresse e-mail.',
+  passwordRequired: 'Veuillez saisir votre mot de passe.',
+  authWrongCredentials: "L'e-mail ou le mot de passe est incorrect.",
+  authEmailAlreadyInUse: 'Un compte existe déjà avec cet e-mail. Veuillez vous connecter.',
+  authWeakPassword: 'Le mot de passe est trop faible : utilisez au moins 6 caractères.',
+  authInvalidEmail: 'Veuillez saisir une adresse e-mail valide.',
+  authNoNetwork: 'Pas de connexion. Vérifiez votre connexion internet et réessayez.',
+  authTooManyAttempts: 'Trop de tentatives. Patientez un instant et réessayez.',
+  authUnknownError: "Une erreur s'est produite. Veuillez réessayer.",
+  accountServerFailure: "Votre compte n'a pas pu être joint sur notre serveur. Veuillez réessayer.",
+
+  // onboarding
+
+  // home
+
+  // categories
+
+  // letters
+
+  // scoreboard
+
+  // practice
+
+  // assistant
+
+  // quiz
+
+  // profile and settings
+  profileTitle: 'Profil',
+  hello: 'Bonjour',
+  guestUser: 'Utilisateur invité',
+  guestExplanation:
+    "Vous utilisez Lafzio en tant qu'utilisateur invité. Veuillez vous connecter pour suivre votre progression sur plusieurs appareils.",
+  signIn: 'Se connecter',
+  settingsTitle: 'Paramètres',
+  scoreboard: 'Tableau des Scores',
+  customizations: 'Personnalisations',
+  appLanguage: "Langue de l'application",
+  signedInAs: 'Connecté en tant que',
+  signOut: 'Se déconnecter',
+  signOutUnsavedTitle: 'Progression non enregistrée',
+  signOutUnsavedMessage:
+    "Votre progression la plus récente n'a pas pu être enregistrée dans votre compte. Si vous vous déconnectez maintenant, la progression non enregistrée sera perdue.",
+  cancel: 'Annuler',
+  signOutAnyway: 'Se déconnecter quand même',
+
+  // not found
+} satisfies AppLocalizations);
