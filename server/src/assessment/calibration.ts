@@ -8,6 +8,8 @@ export interface Calibration {
   temperature: number;
   /** Head start of the target in that posterior: the learner was asked to say it. */
   targetBias: number;
+  /** Handicap of words outside the given candidates, found nearest among all words. */
+  outsiderHandicap: number;
   /** Closeness falls from 1 to 0 around this share of the word's distance to unrelated words. */
   midpointRatio: number;
   ratioSpread: number;
@@ -33,12 +35,17 @@ export interface Calibration {
  * attempts stay at or under 0.3 in 96 % and 89 % of cases, and 46 % and 56 % of correct attempts
  * reach 0.8 (9 % before). A larger head start trades one for the other. The figures hold within 2
  * points with 6 or 16 voices, and with features that penalise length differences in alignment.
- * Temperature and head start are shares of the store's median distance to unrelated words: the
- * learnt projection sets the scale.
+ * Words nearest among all words join the candidates with a handicap: without one, 24 % of correct
+ * attempts at the content's numbers, yes and no reached 0.8 (55 % without outsiders); with 0.15,
+ * 54 %, while attempts at a word of another category stayed at or under 0.3 in 89 % of cases (82 %
+ * without outsiders, 98 % without the handicap); train speakers, synthesised content.
+ * Temperature, head start and handicap are shares of the store's median distance to unrelated
+ * words among synthesised references: the learnt projection sets the scale.
  */
 const SYNTHESISED = {
   temperature: 0.006,
   targetBias: 0.03,
+  outsiderHandicap: 0.15,
   midpointRatio: 1.15,
   ratioSpread: 0.02,
   decodeThreshold: 0.4,
@@ -51,6 +58,7 @@ export function synthesisedCalibration(typicalImpostorDistance: number): Calibra
     ...SYNTHESISED,
     temperature: SYNTHESISED.temperature * typicalImpostorDistance,
     targetBias: SYNTHESISED.targetBias * typicalImpostorDistance,
+    outsiderHandicap: SYNTHESISED.outsiderHandicap * typicalImpostorDistance,
   };
 }
 

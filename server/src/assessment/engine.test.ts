@@ -30,32 +30,47 @@ const LEARNER = SPEAKERS[SPEAKERS.length - 1];
 
 let contentDir: string;
 let store: ReferenceStore;
+/** The same words with references named as synthesised, judged with that calibration. */
+let synthesisedStore: ReferenceStore;
 
-beforeAll(() => {
-  contentDir = mkdtempSync(join(tmpdir(), 'lafzio-assessment-'));
-  const audio = join(contentDir, 'data', 'audio');
+/**
+ * Content with the words said by the reference speakers: the first as `<id>.wav` (unless every
+ * one is named with the prefix), the others as `<id>/<prefix>N.wav`.
+ */
+function writeContent(audio: string, prefix: string, main = true): ReferenceStore {
   for (const id of IDS) {
-    const [first, ...others] = REFERENCE_SPEAKERS;
+    const [first, ...rest] = REFERENCE_SPEAKERS;
+    const others = main ? rest : REFERENCE_SPEAKERS;
     mkdirSync(join(audio, id), { recursive: true });
-    writeFileSync(
-      join(audio, `${id}.wav`),
-      encodeWav16(synthesiseWord(SYNTHETIC_WORDS[id], first)),
-    );
+    if (main) {
+      writeFileSync(
+        join(audio, `${id}.wav`),
+        encodeWav16(synthesiseWord(SYNTHETIC_WORDS[id], first)),
+      );
+    }
     others.forEach((speaker, i) =>
       writeFileSync(
-        join(audio, id, `speaker${i}.wav`),
+        join(audio, id, `${prefix}${i}.wav`),
         encodeWav16(synthesiseWord(SYNTHETIC_WORDS[id], speaker)),
       ),
     );
   }
-  writeFileSync(join(audio, 'oma', 'broken.wav'), 'not audio');
-  store = buildReferenceStore(
+  return buildReferenceStore(
     listContentReferences(
       audio,
       IDS.map((id) => ({ id, text: TEXTS[id] })),
     ),
     { maxBytes: 64 * 1024 * 1024 },
   );
+}
+
+beforeAll(() => {
+  contentDir = mkdtempSync(join(tmpdir(), 'lafzio-assessment-'));
+  const audio = join(contentDir, 'data', 'audio');
+  mkdirSync(join(audio, 'oma'), { recursive: true });
+  writeFileSync(join(audio, 'oma', 'broken.wav'), 'not audio');
+  store = writeContent(audio, 'speaker');
+  synthesisedStore = writeContent(join(contentDir, 'synthesised'), 'synth-', false);
 });
 
 afterAll(() => rmSync(contentDir, { recursive: true, force: true }));
@@ -79,6 +94,26 @@ describe('the assessment engine', () => {
       expect(assess(recording, other, IDS).accuracy).toBeLessThan(own.accuracy);
     }
     expect(own.letters.map((l) => l.letter)).toEqual(splitLetters(TEXTS[id]));
+  });
+
+  it.each(
+    IDS.flatMap((id) => [
+      [id, 'recorded'],
+      [id, 'synthesised'],
+    ]),
+  )('scores %s low as a word of another category (%s references)', (id, kind) => {
+    const references = kind === 'recorded' ? store : synthesisedStore;
+    const recording = new PreparedRecording(
+      references,
+      synthesiseWord(SYNTHETIC_WORDS[id], LEARNER),
+    );
+    for (const target of IDS.filter((o) => o !== id)) {
+      // The target's category: itself and one more word, never the one said.
+      const category = [target, IDS.find((o) => o !== id && o !== target)!];
+      const result = assess(recording, target, category);
+      expect(result.accuracy).toBeLessThan(0.3);
+      expect(result.decodedId).not.toBe(target);
+    }
   });
 
   it.each([

@@ -22,6 +22,7 @@ const DECODE_THRESHOLD = 0.4;
 const RECORDED: Calibration = {
   temperature: TEMPERATURE,
   targetBias: 0,
+  outsiderHandicap: 0,
   midpointRatio: MIDPOINT_RATIO,
   ratioSpread: RATIO_SPREAD,
   decodeThreshold: DECODE_THRESHOLD,
@@ -29,6 +30,11 @@ const RECORDED: Calibration = {
 };
 /** Timed references aligned for the letter verdicts. */
 const LETTER_REFERENCES = 6;
+/**
+ * Words of the whole store, nearest by sketch, that join the given candidates: a recording of a
+ * word from another category must be able to beat the target.
+ */
+export const OUTSIDERS = 3;
 
 export interface LetterVerdict {
   letter: string;
@@ -69,7 +75,8 @@ function closeness(distance: number, word: ReferenceWord): number {
 export class PreparedRecording {
   readonly utterance: Utterance;
   readonly query: FeatureMatrix;
-  private readonly distances = new Map<string, number>();
+  private readonly distances = new Map<ReferenceWord, number>();
+  private readonly sketchOrders = new Map<boolean, ReferenceWord[]>();
 
   constructor(
     readonly store: ReferenceStore,
@@ -82,19 +89,41 @@ export class PreparedRecording {
       : this.utterance.features;
   }
 
+  /**
+   * The store's words (or their synthesised views), nearest first by the sketch of their closest
+   * reference.
+   */
+  nearestBySketch(synthesised: boolean): ReferenceWord[] {
+    let order = this.sketchOrders.get(synthesised);
+    if (!order) {
+      const sketch = summarise(this.query);
+      const nearest: { word: ReferenceWord; d: number }[] = [];
+      for (const stored of this.store.words.values()) {
+        const word = synthesised ? stored.synthesisedView : stored;
+        if (!word) continue;
+        let d = Infinity;
+        for (const r of word.recordings) d = Math.min(d, summaryDistance(sketch, r.summary));
+        if (Number.isFinite(d)) nearest.push({ word, d });
+      }
+      order = nearest.sort((a, b) => a.d - b.d).map((n) => n.word);
+      this.sketchOrders.set(synthesised, order);
+    }
+    return order;
+  }
+
   distancesTo(words: readonly ReferenceWord[]): number[] {
-    const missing = words.filter((w) => !this.distances.has(w.id));
+    const missing = words.filter((w) => !this.distances.has(w));
     if (missing.length > 0) {
       const computed = this.scorer.distances(this.query, missing);
-      missing.forEach((w, i) => this.distances.set(w.id, computed[i]));
+      missing.forEach((w, i) => this.distances.set(w, computed[i]));
     }
-    return words.map((w) => this.distances.get(w.id)!);
+    return words.map((w) => this.distances.get(w)!);
   }
 }
 
 /**
  * Assesses a recording as an attempt at `targetId`, recognising among `candidateIds` (the target
- * is always one of them).
+ * is always one of them) and the words of the whole store that sound nearest.
  */
 export function assess(
   recording: PreparedRecording,
@@ -104,7 +133,6 @@ export function assess(
   const { store, utterance } = recording;
   const target = store.words.get(targetId);
   if (!target) throw new Error(`No references for word ${targetId}`);
-  const candidates = [target, ...uniqueWords(store, candidateIds, targetId)];
   const failed: Assessment = {
     accuracy: 0,
     letters: target.letters.map((l) => verdict(l, 0)),
@@ -115,20 +143,20 @@ export function assess(
     relativeDistance: Infinity,
   };
   if (utterance.silent || target.recordings.length === 0) return failed;
+  const calibration = target.calibration ?? RECORDED;
+  const { words: candidates, given } = candidateWords(recording, target, candidateIds);
   const distances = recording.distancesTo(candidates);
-  let best = 0;
-  distances.forEach((d, i) => {
-    if (d < distances[best]) best = i;
-  });
-  if (!Number.isFinite(distances[best])) return failed;
-  const { temperature, targetBias } = target.calibration ?? RECORDED;
-  const weights = distances.map((d, i) =>
-    Math.exp(-(d - distances[best] - (i === 0 ? targetBias : 0)) / temperature),
+  const nearest = argmin(distances);
+  if (!Number.isFinite(distances[nearest])) return failed;
+  // The target has a head start (the learner was asked to say it), outsiders a handicap.
+  const { temperature, targetBias, outsiderHandicap } = calibration;
+  const effective = distances.map(
+    (d, i) => d - (i === 0 ? targetBias : 0) + (i >= given ? outsiderHandicap : 0),
   );
+  const said = argmin(effective);
+  const weights = effective.map((e) => Math.exp(-(e - effective[said]) / temperature));
   const posterior = weights[0] / weights.reduce((a, b) => a + b, 0);
   const accuracy = posterior * closeness(distances[0], target);
-  // Within its head start the target is what the learner said, as the accuracy says.
-  const said = distances[0] - targetBias <= distances[best] ? 0 : best;
   const decodedWord =
     closeness(distances[said], candidates[said]) >=
     (candidates[said].calibration ?? RECORDED).decodeThreshold
@@ -139,22 +167,50 @@ export function assess(
     letters: letterVerdicts(recording.query, target, accuracy),
     decoded: decodedWord?.text ?? '',
     decodedId: decodedWord?.id ?? null,
-    nearestId: candidates[best].id,
+    nearestId: candidates[nearest].id,
     speechSeconds: utterance.speechSeconds,
     relativeDistance: distances[0] / (target.impostorDistance ?? 1),
   };
 }
 
-function uniqueWords(store: ReferenceStore, ids: readonly string[], targetId: string) {
-  const seen = new Set([targetId]);
-  const out: ReferenceWord[] = [];
-  for (const id of ids) {
-    const word = store.words.get(id);
-    if (!word || seen.has(id) || word.recordings.length === 0) continue;
-    seen.add(id);
+function argmin(xs: number[]): number {
+  let best = 0;
+  xs.forEach((x, i) => {
+    if (x < xs[best]) best = i;
+  });
+  return best;
+}
+
+/**
+ * The target first, then the given candidates (`given` words in all), then the nearest outsiders;
+ * for a word heard only in synthesised voices, every candidate as its synthesised references say it.
+ */
+function candidateWords(
+  recording: PreparedRecording,
+  target: ReferenceWord,
+  candidateIds: readonly string[],
+): { words: ReferenceWord[]; given: number } {
+  const synthesised = target.calibration !== null;
+  const seen = new Set([target.id]);
+  const out = [target];
+  const add = (word: ReferenceWord | null | undefined) => {
+    if (!word || seen.has(word.id) || word.recordings.length === 0) return;
+    seen.add(word.id);
     out.push(word);
+  };
+  for (const id of candidateIds) {
+    const word = recording.store.words.get(id);
+    add(synthesised ? word?.synthesisedView : word);
   }
-  return out;
+  const given = out.length;
+  let outsiders = 0;
+  for (const word of recording.nearestBySketch(synthesised)) {
+    if (outsiders === OUTSIDERS) break;
+    if (seen.has(word.id)) continue;
+    add(word);
+    outsiders++;
+  }
+  return { words: out, given };
 }
 
 /**

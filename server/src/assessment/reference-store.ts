@@ -8,23 +8,15 @@ import {
   type Calibration,
 } from './calibration.js';
 import { dtwAlign, dtwDistance } from './dtw.js';
-import { extractFeatures, frameTime, type FeatureMatrix } from './features.js';
-import { letterWeights, splitLetters } from './letters.js';
+import { extractFeatures, type FeatureMatrix } from './features.js';
+import { framesFromSpans, framesFromWeights, readSpans, type LetterSpan } from './letter-timing.js';
+import { splitLetters } from './letters.js';
 import { learnProjection, project, type Projection } from './projection.js';
+import { frameBaseline, impostorDistance } from './reference-statistics.js';
 import { summarise } from './summary.js';
 
 /** Dimensions kept by the learnt projection. */
 const PROJECTED_DIMS = 16;
-/** Recordings of a word compared with each other to learn what a normal match costs. */
-const BASELINE_POOL = 8;
-
-export interface LetterSpan {
-  letter: string;
-  start: number;
-  end: number;
-  /** Sound timings inside the letter, when the sidecar gives them. */
-  phonemes?: { start: number; end: number }[];
-}
 
 /** Where one reference recording and its optional letter spans live. */
 export interface ReferenceFile {
@@ -51,6 +43,7 @@ export interface ReferenceRecording {
   letterOfFrame: Int16Array;
   /** Whether the letter timings came from a sidecar (or an alignment with one) rather than a guess. */
   timed: boolean;
+  synthesised: boolean;
 }
 
 export interface ReferenceWord {
@@ -64,6 +57,11 @@ export interface ReferenceWord {
   impostorDistance: number | null;
   /** Set when all the word's references are synthesised; null: the fit to recorded speech. */
   calibration: Calibration | null;
+  /**
+   * The word as its synthesised references alone say it (the word itself when it has no other),
+   * null when it has none: a word heard only in synthesised voices is compared with others alike.
+   */
+  synthesisedView: ReferenceWord | null;
 }
 
 export interface ReferenceStore {
@@ -122,60 +120,11 @@ function fileWithSpans(wavPath: string): ReferenceFile {
   };
 }
 
-function readSpans(path: string, letters: string[]): LetterSpan[] | null {
-  const parsed = JSON.parse(readFileSync(path, 'utf8')) as { letters?: unknown };
-  if (!Array.isArray(parsed.letters) || parsed.letters.length !== letters.length) return null;
-  const spans = parsed.letters as LetterSpan[];
-  const valid = spans.every(
-    (s, i) =>
-      typeof s.start === 'number' &&
-      typeof s.end === 'number' &&
-      s.end >= s.start &&
-      typeof s.letter === 'string' &&
-      s.letter.normalize('NFC') === letters[i].normalize('NFC'),
-  );
-  return valid ? spans : null;
-}
-
-/** The part of a letter that tells it apart: its consonant and the first half of its vowel. */
-function coreEnd(span: LetterSpan): number {
-  const sounds = span.phonemes;
-  if (!sounds || sounds.length < 2) return span.end;
-  const vowel = sounds[sounds.length - 1];
-  return vowel.start + (vowel.end - vowel.start) / 2;
-}
-
-function framesFromSpans(features: FeatureMatrix, spans: LetterSpan[]): Int16Array {
-  const out = new Int16Array(features.frames);
-  let letter = 0;
-  for (let f = 0; f < features.frames; f++) {
-    const t = frameTime(features, f);
-    while (letter < spans.length - 1 && t >= spans[letter].end) letter++;
-    out[f] = t < coreEnd(spans[letter]) || letter === spans.length - 1 ? letter : -1;
-  }
-  return out;
-}
-
-function framesFromWeights(frames: number, letters: string[]): Int16Array {
-  const weights = letterWeights(letters);
-  const total = weights.reduce((a, b) => a + b, 0);
-  const out = new Int16Array(frames);
-  let letter = 0;
-  let edge = weights[0] / total;
-  for (let f = 0; f < frames; f++) {
-    while (letter < letters.length - 1 && (f + 0.5) / frames >= edge) {
-      letter++;
-      edge += weights[letter] / total;
-    }
-    out[f] = letter;
-  }
-  return out;
-}
-
 interface Loaded {
   name: string;
   features: FeatureMatrix;
   spans: LetterSpan[] | null;
+  synthesised: boolean;
 }
 
 /**
@@ -202,7 +151,7 @@ export function buildReferenceStore(
         }
         bytes += cost;
         const spans = file.spansPath ? readSpans(file.spansPath, letters) : null;
-        recordings.push({ name: file.name, features, spans });
+        recordings.push({ name: file.name, features, spans, synthesised: isSynthesised(file) });
       } catch (error) {
         skipped.push({ path: file.wavPath, reason: (error as Error).message });
       }
@@ -246,9 +195,10 @@ export function buildReferenceStore(
         summary: summarise(r.features),
         letterOfFrame,
         timed,
+        synthesised: r.synthesised,
       };
     });
-    words.set(source.id, {
+    const word: ReferenceWord = {
       id: source.id,
       text: source.text,
       letters,
@@ -256,71 +206,43 @@ export function buildReferenceStore(
       frameBaselines: prepared.map((r) => frameBaseline(r, prepared)),
       impostorDistance: null,
       calibration: null,
-    });
+      synthesisedView: null,
+    };
+    word.synthesisedView = synthesisedView(word);
+    words.set(source.id, word);
   }
-  const all = [...words.values()].filter((w) => w.recordings.length > 0);
-  for (const word of all) word.impostorDistance = impostorDistance(word, all);
-  const scale = typicalImpostorDistance(all.map((w) => w.impostorDistance));
-  for (const { source } of loaded) {
-    if (scale === null || source.files.length === 0 || !source.files.every(isSynthesised)) continue;
-    words.get(source.id)!.calibration = synthesisedCalibration(scale);
-  }
+  calibrate([...words.values()], sources);
   return { projection, words, bytes, skipped };
 }
 
-/**
- * Mean cost of each frame of `target` when the other recordings of the word are aligned to it,
- * floored at 0.8 of the overall mean so that a frame every speaker matches closely cannot make a
- * small difference look large.
- */
-function frameBaseline(target: ReferenceRecording, all: ReferenceRecording[]): Float64Array | null {
-  const others = all.filter((r) => r !== target).slice(0, BASELINE_POOL);
-  const sums = new Float64Array(target.features.frames);
-  let aligned = 0;
-  for (const other of others) {
-    const alignment = dtwAlign(other.features, target.features);
-    if (!alignment) continue;
-    aligned++;
-    alignment.costPerFrameOfB.forEach((cost, f) => (sums[f] += cost));
-  }
-  if (aligned === 0) return null;
-  const mean = sums.reduce((a, b) => a + b, 0) / (aligned * sums.length);
-  return sums.map((sum) => Math.max(sum / aligned, mean * 0.8));
+function synthesisedView(word: ReferenceWord): ReferenceWord | null {
+  const kept = word.recordings.flatMap((r, i) => (r.synthesised ? [i] : []));
+  if (kept.length === word.recordings.length) return word;
+  if (kept.length === 0) return null;
+  return {
+    ...word,
+    recordings: kept.map((i) => word.recordings[i]),
+    frameBaselines: kept.map((i) => word.frameBaselines[i]),
+  };
 }
 
-/** Recordings of a word, and other words, sampled to learn how far unrelated speech lies. */
-const IMPOSTOR_OWN = 4;
-const IMPOSTOR_WORDS = 60;
-
 /**
- * Median distance from a few of the word's recordings to recordings of other words: the scale
- * against which an attempt's distance is judged, whatever the features and the voices.
+ * Distances to unrelated words, measured among all references and, for the synthesised views,
+ * among synthesised references only; words heard only in synthesised voices (every file, read
+ * or not) get the calibration for them.
  */
-function impostorDistance(word: ReferenceWord, all: ReferenceWord[]): number | null {
-  const others = all.filter((w) => w !== word);
-  if (others.length === 0) return null;
-  const step = Math.max(1, Math.floor(others.length / IMPOSTOR_WORDS));
-  const distances: number[] = [];
-  for (const own of word.recordings.slice(0, IMPOSTOR_OWN)) {
-    for (let i = 0; i < others.length; i += step) {
-      const recordings = others[i].recordings;
-      const other = recordings[(i + distances.length) % recordings.length];
-      const d = dtwDistance(own.features, other.features);
-      if (Number.isFinite(d)) distances.push(d);
-    }
+function calibrate(words: ReferenceWord[], sources: ReferenceSource[]): void {
+  const all = words.filter((w) => w.recordings.length > 0);
+  const views = all.flatMap((w) => (w.synthesisedView ? [w.synthesisedView] : []));
+  for (const word of all) {
+    if (word.synthesisedView !== word) word.impostorDistance = impostorDistance(word, all);
   }
-  if (distances.length === 0) return null;
-  distances.sort((a, b) => a - b);
-  return distances[Math.floor(distances.length / 2)];
-}
-
-/** References that vote on each word's distance. */
-export const NEIGHBOURS = 5;
-
-export function meanOfFirst(sorted: number[], k: number): number {
-  const n = Math.min(k, sorted.length);
-  if (n === 0) return Infinity;
-  let sum = 0;
-  for (let i = 0; i < n; i++) sum += sorted[i];
-  return sum / n;
+  for (const view of views) view.impostorDistance = impostorDistance(view, views);
+  const scale = typicalImpostorDistance(views.map((w) => w.impostorDistance));
+  const bySource = new Map(sources.map((s) => [s.id, s]));
+  for (const view of views) {
+    const files = bySource.get(view.id)?.files ?? [];
+    if (scale === null || files.length === 0 || !files.every(isSynthesised)) continue;
+    view.calibration = synthesisedCalibration(scale);
+  }
 }

@@ -1,6 +1,6 @@
 import { dtwDistance } from './dtw.js';
 import type { FeatureMatrix } from './features.js';
-import { meanOfFirst, NEIGHBOURS, type ReferenceWord } from './reference-store.js';
+import type { ReferenceWord } from './reference-store.js';
 import { summarise, summaryDistance } from './summary.js';
 
 /**
@@ -14,6 +14,17 @@ export interface WordScorer {
 
 /** References per word that a first, cheap comparison keeps for full alignment. */
 const SHORTLIST = 12;
+
+/** References that vote on each word's distance. */
+const NEIGHBOURS = 5;
+
+function meanOfFirst(sorted: number[], k: number): number {
+  const n = Math.min(k, sorted.length);
+  if (n === 0) return Infinity;
+  let sum = 0;
+  for (let i = 0; i < n; i++) sum += sorted[i];
+  return sum / n;
+}
 
 /** Mean DTW distance to the nearest references of each word, after a sketch-based shortlist. */
 export const templateScorer: WordScorer = {
