@@ -19,6 +19,10 @@ export class ChangeNotifier {
     };
   }
 
+  protected clearListeners(): void {
+    this.listeners.clear();
+  }
+
   notifyListeners(): void {
     this._version += 1;
     for (const listener of [...this.listeners]) listener();
@@ -27,8 +31,23 @@ export class ChangeNotifier {
 
 export abstract class ViewModel extends ChangeNotifier {
   private _busy = false;
+  private _disposed = false;
   /** The error of a failed start-up operation, if any. */
   modelError: unknown = undefined;
+
+  /** True once the screen that owned the model has gone. */
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /**
+   * Called once when the owning screen goes: a model that holds timers or players releases them
+   * here (overriding and calling this too). Later notifications reach nobody.
+   */
+  dispose(): void {
+    this._disposed = true;
+    this.clearListeners();
+  }
 
   get busy(): boolean {
     return this._busy;
