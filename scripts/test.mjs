@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const workspaces = ['app', 'server', 'content'];
+const workspaces = ['common', 'app', 'server', 'content'];
 
 const steps = [
   ['lint', 'npx', ['eslint', '--max-warnings', '0', '.']],

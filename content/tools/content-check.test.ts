@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { wordLetters } from './arabic-letters.ts';
+import { wordLetters } from '@lafzio/common/arabic';
 import { checkContent, DEFAULT_LIMITS, type CheckLimits } from './content-check.ts';
 
 const LIMITS: CheckLimits = {

@@ -3,8 +3,10 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { vocalisationProblems, wordLetters } from './arabic-letters.ts';
-import { contentPaths, isRecord, readJson, type ContentPaths } from './content-files.ts';
+import { vocalisationProblems, wordLetters } from '@lafzio/common/arabic';
+import { isRecord } from '@lafzio/common/json';
+
+import { contentPaths, readJson, type ContentPaths } from './content-files.ts';
 import { emojiSvgPath } from './pictures.ts';
 import { isPcm16Mono16k, readWavInfo } from './wav-file.ts';
 

@@ -28,16 +28,6 @@ export interface PictureSources {
   categories_pictures: Record<string, PictureSource>;
 }
 
-/** The sidecar beside a recording: the time span of every letter of the word. */
-export interface SpanFile {
-  text: string;
-  letters: { letter: string; start: number; end: number; phonemes?: unknown }[];
-  source: string;
-}
-
 export function readJson(path: string): unknown {
   return JSON.parse(readFileSync(path, 'utf8')) as unknown;
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -4,7 +4,7 @@
 // half of the doubled letter after it; silent letters get an empty span at their place. Spaces
 // between words get no entry.
 
-import { analyseWord, type Letter } from './arabic-letters.ts';
+import { analyseWord, type Letter } from '@lafzio/common/arabic';
 
 export interface TimedPhoneme {
   /** espeak-ng's phoneme mnemonic, e.g. "k", "s[", "a.", "dZ". */

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { isArabicMark } from '@lafzio/common/arabic';
 import { Resvg } from '@resvg/resvg-js';
 
 export const PICTURE_SIZE = 512;
@@ -29,7 +30,7 @@ const escapeXml = (text: string): string =>
 
 /** Font size that lets the text fit the tile: Amiri's letters average under half an em wide. */
 function fontSizeFor(text: string): number {
-  const length = Array.from(text.replace(/[\u064B-\u065F\u0670]/g, '')).length;
+  const length = Array.from(text).filter((char) => !isArabicMark(char)).length;
   return Math.round(Math.min(200, (PICTURE_SIZE * 0.78) / Math.max(1, length * 0.45)));
 }
 

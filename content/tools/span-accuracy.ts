@@ -13,7 +13,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CONTENT_ROOT, contentPaths, type SpanFile } from './content-files.ts';
+import type { SpanFile } from '@lafzio/common/content';
+
+import { CONTENT_ROOT, contentPaths } from './content-files.ts';
 import type { TimedPhoneme } from './letter-spans.ts';
 import { readPcm16 } from './wav-file.ts';
 

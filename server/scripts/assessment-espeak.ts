@@ -1,5 +1,6 @@
 // Synthesises words with espeak-ng into 16 kHz mono 16-bit WAV files, for evaluating the engine
 // with synthetic references and for the confusable-letter set. Needs espeak-ng on the PATH.
+import { shaddaFirst } from '@lafzio/common/arabic';
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -23,11 +24,6 @@ export const ATTEMPT_VOICES: Voice[] = [
   { name: 'ar+m7', speed: 150, pitch: 45 },
   { name: 'ar+f5', speed: 150, pitch: 55 },
 ];
-
-/** espeak-ng drops a short vowel written before the shadda (as Unicode normalisation orders it). */
-export function shaddaFirst(text: string): string {
-  return text.replace(/([\u064B-\u0650\u0652])\u0651/gu, '\u0651$1');
-}
 
 function espeak(text: string, voice: Voice): Promise<Buffer> {
   return new Promise((resolve, reject) => {

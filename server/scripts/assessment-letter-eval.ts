@@ -2,6 +2,7 @@
 // by voices the references don't use. Reports how often the swapped letter gets the word's
 // poorest score and how far the accuracy drops against the correct word in the same voice.
 // Needs espeak-ng.   tsx scripts/assessment-letter-eval.ts [WORK_DIR] [--voices N]
+import { isArabicLetter, wordLetters } from '@lafzio/common/arabic';
 import { existsSync, mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -9,7 +10,6 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readReference } from '../src/assessment/audio-input.js';
 import { assess, PreparedRecording } from '../src/assessment/engine.js';
-import { splitLetters } from '../src/assessment/letters.js';
 import { buildReferenceStore, listContentReferences } from '../src/assessment/reference-store.js';
 import { candidatesFor } from '../src/assessment/word-lookup.js';
 import { parseWords } from '../src/content/words.js';
@@ -36,7 +36,7 @@ interface Item {
 const items: Item[] = [];
 for (const word of words.values()) {
   if (!existsSync(join(contentDir, 'data', 'audio', `${word.id}.json`))) continue;
-  const letters = splitLetters(word.word);
+  const letters = wordLetters(word.word);
   for (const pair of PAIRS) {
     for (const [from, to] of [
       [pair[0], pair[1]],
@@ -124,14 +124,13 @@ items.forEach((item, n) =>
     chance += 1 / scores.length;
     if (below === 0) poorest++;
     if (below <= 1) poorestTwo++;
-    const letter = splitLetters(words.get(item.id)!.word)[item.letter][0];
+    const letter = wordLetters(words.get(item.id)!.word)[item.letter][0];
     const key = PAIRS.find(
       (p) =>
         p.includes(letter) &&
         p.includes(
-          item.swapped
-            .replace(/[^\u0621-\u064A]/g, '')
-            .split('')
+          Array.from(item.swapped)
+            .filter(isArabicLetter)
             .find((c) => p.includes(c) && c !== letter) ?? '',
         ),
     )!;

@@ -1,5 +1,7 @@
 // Strict reading of JSON records and the hash the records share.
-export type JsonObject = Record<string, unknown>;
+import { isRecord, type JsonRecord } from '@lafzio/common/json';
+
+export type JsonObject = JsonRecord;
 
 export class UnreadableRecordError extends Error {
   constructor(record: string, reason: string) {
@@ -8,12 +10,11 @@ export class UnreadableRecordError extends Error {
   }
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** A decoded JSON object: the check shared with the backend and the content tools. */
+export const isJsonObject = isRecord;
 
 export function readObject(record: string, value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new UnreadableRecordError(record, 'not a JSON object');
+  if (!isRecord(value)) throw new UnreadableRecordError(record, 'not a JSON object');
   return value;
 }
 

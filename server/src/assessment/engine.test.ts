@@ -1,10 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { wordLetters } from '@lafzio/common/arabic';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { assess, PreparedRecording } from './engine.js';
-import { GRADE_COLOURS, splitLetters } from './letters.js';
+import { GRADE_COLOURS } from './letters.js';
 import {
   buildReferenceStore,
   listContentReferences,
@@ -93,7 +94,7 @@ describe('the assessment engine', () => {
     for (const other of IDS.filter((o) => o !== id)) {
       expect(assess(recording, other, IDS).accuracy).toBeLessThan(own.accuracy);
     }
-    expect(own.letters.map((l) => l.letter)).toEqual(splitLetters(TEXTS[id]));
+    expect(own.letters.map((l) => l.letter)).toEqual(wordLetters(TEXTS[id]));
   });
 
   it.each(
@@ -124,7 +125,7 @@ describe('the assessment engine', () => {
     expect(result.accuracy).toBe(0);
     expect(result.decoded).toBe('');
     expect(result.letters).toEqual(
-      splitLetters(TEXTS.asa).map((letter) =>
+      wordLetters(TEXTS.asa).map((letter) =>
         expect.objectContaining({ letter, grade: 'poor', colorCode: GRADE_COLOURS.poor }),
       ),
     );

@@ -1,5 +1,7 @@
+import { wordLetters } from '@lafzio/common/arabic';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
+
 import { readReference } from './audio-input.js';
 import {
   isSynthesised,
@@ -10,7 +12,6 @@ import {
 import { dtwAlign, dtwDistance } from './dtw.js';
 import { extractFeatures, type FeatureMatrix } from './features.js';
 import { framesFromSpans, framesFromWeights, readSpans, type LetterSpan } from './letter-timing.js';
-import { splitLetters } from './letters.js';
 import { learnProjection, project, type Projection } from './projection.js';
 import { frameBaseline, impostorDistance } from './reference-statistics.js';
 import { summarise } from './summary.js';
@@ -138,7 +139,7 @@ export function buildReferenceStore(
   const skipped: { path: string; reason: string }[] = [];
   let bytes = 0;
   const loaded = sources.map((source) => {
-    const letters = splitLetters(source.text);
+    const letters = wordLetters(source.text);
     const recordings: Loaded[] = [];
     for (const file of source.files) {
       try {

@@ -1,4 +1,4 @@
-import { stripVowelMarks } from './letters.js';
+import { stripVowelMarks } from '@lafzio/common/arabic';
 
 export interface LookupWord {
   id: string;

@@ -4,7 +4,6 @@ import { parseCategoryProgress } from '../accounts/progress.js';
 import type { ContentSnapshot } from '../content/content-store.js';
 import type { ContentWord } from '../content/words.js';
 import { generateQuiz, supportedTypes } from './generate-quiz.js';
-import { containsLetter, letterForms } from './letters.js';
 
 function word(id: string, overrides: Partial<ContentWord> = {}): ContentWord {
   return {
@@ -98,22 +97,5 @@ describe('generated quiz', () => {
     const quiz = await generateQuiz({ key: '1', entry: null }, snapshot(words), allMedia);
     expect(quiz.map(([id]) => id).sort()).toEqual(['other', 'rich']);
     expect(await generateQuiz({ key: '7', entry: null }, snapshot(words), allMedia)).toEqual([]);
-  });
-});
-
-describe('letters', () => {
-  it.each([
-    ['0', 'إِسْلام', true],
-    ['0', 'آمن', true],
-    ['2', 'مدرسة', true],
-    ['27', 'مستشفى', true],
-    ['1', 'بَيْت', true],
-    ['11', 'كلب', false],
-  ])('letter %s in %s: %s', (key, text, expected) => {
-    expect(containsLetter(text, letterForms(key)!)).toBe(expected);
-  });
-
-  it.each(['28', '-1', '01', 'A', ''])('"%s" is not a letter key', (key) => {
-    expect(letterForms(key)).toBeNull();
   });
 });

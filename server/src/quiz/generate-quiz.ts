@@ -1,8 +1,9 @@
+import { containsLetter, letterForms } from '@lafzio/common/arabic';
+
 import { InvalidInputError } from '../accounts/invalid-input.js';
 import { parseCategoryProgress, type CategoryProgress } from '../accounts/progress.js';
 import type { ContentSnapshot } from '../content/content-store.js';
 import type { ContentWord } from '../content/words.js';
-import { containsLetter, letterForms } from './letters.js';
 
 export type QuizItem = [wordId: string, type: number];
 

@@ -1,29 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  analyseWord,
-  graphemeClusters,
-  synthesisText,
-  vocalisationProblems,
-} from './arabic-letters.ts';
-
-describe('graphemeClusters', () => {
-  it('keeps every mark with its letter, in text order', () => {
-    expect(graphemeClusters('سِتَّة')).toEqual(['سِ', 'تَّ', 'ة']);
-    expect(graphemeClusters('صَبَاحُ الْخَيْرِ')).toEqual([
-      'صَ',
-      'بَ',
-      'ا',
-      'حُ',
-      ' ',
-      'ا',
-      'لْ',
-      'خَ',
-      'يْ',
-      'رِ',
-    ]);
-  });
-});
+import { letterForms, containsLetter } from './alphabet.ts';
+import { analyseWord } from './roles.ts';
+import { vocalisationProblems } from './vocalisation.ts';
 
 describe('letter roles', () => {
   it.each([
@@ -64,20 +43,19 @@ describe('vocalisationProblems', () => {
   });
 });
 
-describe('synthesisText', () => {
+describe('the alphabet', () => {
   it.each([
-    // NFC order puts the vowel before shadda; espeak-ng needs shadda first.
-    ['\u0633\u0650\u062A\u064E\u0651', '\u0633\u0650\u062A\u0651\u064E'],
-    ['خَمْسَة', 'خَمْسَ'],
-    ['سَمَك', 'سَمَكْ'],
-    ['مِنْ فَضْلِك', 'مِنْ فَضْلِكْ'],
-    ['اَلشَّمْس', 'اَشَّمْسْ'],
-    ['اَلْقَمَر', 'اَلْقَمَرْ'],
-    ['صَبَاحُ الْخَيْرِ', 'صَبَاحُ لْخَيْرِ'],
-    ['مَعَ السَّلَامَة', 'مَعَ سَّلَامَ'],
-    ['كِتَابٌ', 'كِتَابٌ'],
-  ])('%s is read as %s', (word, spoken) => {
-    // Expected texts are typed in the usual order; what espeak-ng gets has shadda first.
-    expect(synthesisText(word)).toBe(spoken.replace(/([\u064B-\u0650])\u0651/g, '\u0651$1'));
+    ['0', 'إِسْلام', true],
+    ['0', 'آمن', true],
+    ['2', 'مدرسة', true],
+    ['27', 'مستشفى', true],
+    ['1', 'بَيْت', true],
+    ['11', 'كلب', false],
+  ])('letter %s in %s: %s', (key, text, expected) => {
+    expect(containsLetter(text, letterForms(key)!)).toBe(expected);
+  });
+
+  it.each(['28', '-1', '01', 'A', ''])('"%s" is not a letter key', (key) => {
+    expect(letterForms(key)).toBeNull();
   });
 });

@@ -1,0 +1,94 @@
+// The request and response bodies of every /v2 endpoint.
+
+import { Type, type Static } from '@sinclair/typebox';
+
+import { CursorMapSchema, ProgressMapSchema } from './progress.ts';
+
+/** Every refusal: the HTTP status, its name and a message fit to show a developer. */
+export const ErrorResponseSchema = Type.Object({
+  statusCode: Type.Integer({ minimum: 400, maximum: 599 }),
+  error: Type.String(),
+  message: Type.String(),
+});
+export type ErrorResponse = Static<typeof ErrorResponseSchema>;
+
+export const HealthResponseSchema = Type.Object({ status: Type.Literal('ok') });
+export type HealthResponse = Static<typeof HealthResponseSchema>;
+
+/** GET /checksum and GET /files: a path of the served content, "data/..." */
+export const FileQuerySchema = Type.Object({
+  filepath: Type.String({ minLength: 1, maxLength: 1024 }),
+});
+export type FileQuery = Static<typeof FileQuerySchema>;
+
+/** GET /checksum: a text that changes whenever the file's bytes change. */
+export const ChecksumResponseSchema = Type.Object({ checksum: Type.String() });
+export type ChecksumResponse = Static<typeof ChecksumResponseSchema>;
+
+/** GET /token, with the identity provider's ID token as bearer: the backend's access token. */
+export const TokenResponseSchema = Type.Object({ access_token: Type.String() });
+export type TokenResponse = Static<typeof TokenResponseSchema>;
+
+/** GET /me: the learner's record; the maps are JSON text, null before the first upload. */
+export const MeResponseSchema = Type.Object({
+  username: Type.String(),
+  progress: Type.Union([Type.String(), Type.Null()]),
+  currentWordInCategoryIndex: Type.Union([Type.String(), Type.Null()]),
+});
+export type MeResponse = Static<typeof MeResponseSchema>;
+
+/**
+ * POST /updateUser: {"progress"}, {"categoryCursors"}, or both maps at registration
+ * ({"progress", "currentWordInCategoryIndex"}). Progress is merged into what is stored; cursors
+ * replace it.
+ */
+export const UpdateUserBodySchema = Type.Object(
+  {
+    progress: Type.Optional(ProgressMapSchema),
+    categoryCursors: Type.Optional(CursorMapSchema),
+    currentWordInCategoryIndex: Type.Optional(CursorMapSchema),
+  },
+  { additionalProperties: false },
+);
+export type UpdateUserBody = Static<typeof UpdateUserBodySchema>;
+
+export const UpdateUserResponseSchema = Type.Object({ status: Type.Literal('ok') });
+export type UpdateUserResponse = Static<typeof UpdateUserResponseSchema>;
+
+/**
+ * GET /quiz: "progress" is the JSON text of an object with exactly one member, a category name
+ * or a letter key "0" to "27" mapped to the learner's progress in it, or null.
+ */
+export const QuizQuerySchema = Type.Object({ progress: Type.String({ maxLength: 200_000 }) });
+export type QuizQuery = Static<typeof QuizQuerySchema>;
+
+/** One generated question: [word id, question type]. */
+export const QuizItemSchema = Type.Tuple([Type.String(), Type.Integer({ minimum: 0 })]);
+export type QuizItem = Static<typeof QuizItemSchema>;
+
+export const QuizResponseSchema = Type.Object({ quiz: Type.Array(QuizItemSchema) });
+export type QuizResponse = Static<typeof QuizResponseSchema>;
+
+/** The fields of the POST /answer multipart form. */
+export const ANSWER_FORM = {
+  /** Text field: the word's Arabic text. */
+  word: 'word',
+  /** File field: the recording, named `<word id>_<user id>_<device id>`. */
+  audio: 'audio',
+} as const;
+
+/** One letter of the assessed word with its colour, a 32-bit ARGB integer. */
+export const LetterColourSchema = Type.Object({
+  letter: Type.String(),
+  colorCode: Type.Integer({ minimum: 0, maximum: 0xffffffff }),
+});
+export type LetterColour = Static<typeof LetterColourSchema>;
+
+/** POST /answer: the stored assessment's id, the score 0 to 1, the letters, what was heard. */
+export const AnswerResponseSchema = Type.Object({
+  id: Type.Integer(),
+  accuracy: Type.Number({ minimum: 0, maximum: 1 }),
+  feedback: Type.Object({ arabic: Type.Array(LetterColourSchema) }),
+  decoded: Type.String(),
+});
+export type AnswerResponse = Static<typeof AnswerResponseSchema>;

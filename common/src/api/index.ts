@@ -1,0 +1,3 @@
+export * from './bodies.ts';
+export * from './paths.ts';
+export * from './progress.ts';

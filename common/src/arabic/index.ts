@@ -1,0 +1,5 @@
+export * from './alphabet.ts';
+export * from './letters.ts';
+export * from './marks.ts';
+export * from './roles.ts';
+export * from './vocalisation.ts';

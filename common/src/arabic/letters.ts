@@ -1,0 +1,42 @@
+// The letters of a word as the learner sees them: grapheme clusters of its text, in text order.
+// A letter is a base character with the marks that follow it (vowels, tanwin, shadda, sukun,
+// dagger alef, hamza signs); ل and ا written as lām-alif stay two letters; spaces are no letter.
+
+import { SHADDA } from './marks.ts';
+
+let segmenter: Intl.Segmenter | undefined;
+
+/** Every grapheme cluster of the text, spaces included. */
+export function graphemeClusters(text: string): string[] {
+  // Made on first use, so that importing this module costs nothing where no word is split.
+  segmenter ??= new Intl.Segmenter('ar', { granularity: 'grapheme' });
+  return Array.from(segmenter.segment(text), (segment) => segment.segment);
+}
+
+const WHITE_SPACE = /^\s+$/u;
+const MARKS_ONLY = /^\p{M}+$/u;
+
+/** The letters of a word (or a short phrase) in text order; white space is not a letter. */
+export function wordLetters(text: string): string[] {
+  const letters: string[] = [];
+  for (const cluster of graphemeClusters(text)) {
+    if (WHITE_SPACE.test(cluster)) continue;
+    // A mark that lost its letter (after a line break) stays with the letter before it; one at
+    // the very start is a letter of its own.
+    if (MARKS_ONLY.test(cluster) && letters.length > 0) letters[letters.length - 1] += cluster;
+    else letters.push(cluster);
+  }
+  return letters;
+}
+
+/** Puts shadda right after the base of every letter, before its vowel: the order espeak-ng reads. */
+export function shaddaFirst(text: string): string {
+  if (!text.includes(SHADDA)) return text;
+  return graphemeClusters(text)
+    .map((cluster) => {
+      if (!cluster.includes(SHADDA)) return cluster;
+      const [base = '', ...marks] = Array.from(cluster);
+      return base + SHADDA + marks.filter((mark) => mark !== SHADDA).join('');
+    })
+    .join('');
+}

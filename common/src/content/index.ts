@@ -1,0 +1,4 @@
+export * from './categories.ts';
+export * from './quiz.ts';
+export * from './spans.ts';
+export * from './words.ts';

@@ -1,0 +1,39 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+/** The keys every word record must carry as text. */
+export const WORD_TEXT_KEYS = [
+  'id',
+  'word',
+  'translation',
+  'category',
+  'transliteration',
+  'arabic_example',
+  'english_example',
+  'pronunciation',
+  'picture',
+] as const;
+
+/** One record of data/words.json. Other keys are allowed and ignored by every reader. */
+export const WordRecordSchema = Type.Object({
+  /** The key of the word in data/words.json. */
+  id: Type.String(),
+  /** The word in Arabic script, vocalised. */
+  word: Type.String(),
+  translation: Type.String(),
+  /** The name of the word's category, a key of data/categories.json. */
+  category: Type.String(),
+  transliteration: Type.String(),
+  /** An Arabic sentence using the word, which stands between two "؛؛" marks. */
+  arabic_example: Type.String(),
+  english_example: Type.String(),
+  pronunciation: Type.String(),
+  /** File name in data/pictures/. */
+  picture: Type.String(),
+  /** Word ids offered as answer options for this word; absent or null when there are none. */
+  similar: Type.Optional(Type.Union([Type.Array(Type.String()), Type.Null()])),
+});
+export type WordRecord = Static<typeof WordRecordSchema>;
+
+/** data/words.json: word id to word record, in practice order. */
+export const WordsFileSchema = Type.Record(Type.String(), WordRecordSchema);
+export type WordsFile = Static<typeof WordsFileSchema>;

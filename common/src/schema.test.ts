@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+
+import { AnswerResponseSchema, MeResponseSchema, UpdateUserBodySchema } from './api/index.ts';
+import { spanLettersMismatch, WordRecordSchema, type SpanFile } from './content/index.ts';
+import { matches, schemaProblems } from './schema.ts';
+
+const word = {
+  id: 'a1',
+  word: 'قِطَّة',
+  translation: 'cat',
+  category: 'Animals',
+  transliteration: 'qiṭṭa',
+  arabic_example: 'هٰذِهِ ؛؛قِطَّة؛؛.',
+  english_example: 'This is a cat.',
+  pronunciation: 'qit-ta',
+  picture: 'cat.png',
+};
+
+describe('record shapes', () => {
+  it.each([
+    ['a word without "similar"', WordRecordSchema, word, true],
+    ['a word with "similar": null', WordRecordSchema, { ...word, similar: null }, true],
+    ['a word with keys of its own', WordRecordSchema, { ...word, audio: 'x.wav' }, true],
+    [
+      'a word without "pronunciation"',
+      WordRecordSchema,
+      { ...word, pronunciation: undefined },
+      false,
+    ],
+    [
+      'a word whose "similar" holds a number',
+      WordRecordSchema,
+      { ...word, similar: ['a2', 3] },
+      false,
+    ],
+    [
+      'a new learner',
+      MeResponseSchema,
+      { username: 'x', progress: null, currentWordInCategoryIndex: null },
+      true,
+    ],
+    ['an update with an unknown key', UpdateUserBodySchema, { progress: {}, extra: 1 }, false],
+    [
+      'an update with "s" as text',
+      UpdateUserBodySchema,
+      { progress: { A: { w: { t: 1, s: '0.5' } } } },
+      false,
+    ],
+    [
+      'a fractional attempt count',
+      UpdateUserBodySchema,
+      { progress: { A: { w: { t: 1.5, s: 0 } } } },
+      false,
+    ],
+    [
+      'an answer with a colour past 32 bits',
+      AnswerResponseSchema,
+      {
+        id: 1,
+        accuracy: 0.5,
+        feedback: { arabic: [{ letter: 'ب', colorCode: 2 ** 32 }] },
+        decoded: '',
+      },
+      false,
+    ],
+  ])('%s: %s', (_label, schema, value, expected) => {
+    expect(matches(schema, value)).toBe(expected);
+    expect(schemaProblems(schema, value).length === 0).toBe(expected);
+  });
+
+  it('says where a value breaks its schema', () => {
+    expect(schemaProblems(WordRecordSchema, { ...word, similar: ['a2', 3] })).toContainEqual(
+      expect.stringMatching(/^\/similar/),
+    );
+    expect(schemaProblems(WordRecordSchema, 'cat')).toEqual([expect.stringMatching(/^\/: /)]);
+  });
+});
+
+describe('span sidecars', () => {
+  const spans = (letters: string[]): SpanFile => ({
+    text: 'قِطَّة',
+    source: 'test',
+    letters: letters.map((letter, k) => ({ letter, start: k / 10, end: (k + 1) / 10 })),
+  });
+
+  it('match the word whatever the order its marks were typed in', () => {
+    expect(spanLettersMismatch(spans(['قِ', 'طَّ', 'ة']), 'قِطَّة')).toBeNull();
+    expect(spanLettersMismatch(spans(['قِ', 'طَّ'.normalize('NFD'), 'ة']), 'قِطَّة')).toBeNull();
+  });
+
+  it.each([
+    ['a letter too few', ['قِ', 'طَّة']],
+    ['a letter without its shadda', ['قِ', 'طَ', 'ة']],
+    ['another word', ['كَ', 'لْ', 'ب']],
+  ])('refuse %s', (_label, letters) => {
+    expect(spanLettersMismatch(spans(letters), 'قِطَّة')).toBe(
+      `letters [${letters.join(' ')}] are not the word's letters [قِ طَّ ة]`,
+    );
+  });
+});
