@@ -1,20 +1,18 @@
 // `npm start`: the identity-provider emulator, the backend (emulator mode, SQLite in .data/, the
 // repo's content) and the app's web build served by the backend, as one group that stops together.
+// Its settings are in start-settings.mjs (and the README).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+
+import { createReadableLog } from './readable-log.mjs';
+import { emulatorConfig, startSettings } from './start-settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
-const webDir = join(appDir, 'dist');
-const dataDir = process.env.LAFZIO_DATA_DIR ?? join(root, '.data');
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8080);
-const emulatorPort = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')).emulators.auth
-  .port;
-const projectId = process.env.FIREBASE_PROJECT_ID ?? 'demo-lafzio';
 
 function say(message) {
   console.log(`[lafzio] ${message}`);
@@ -24,6 +22,16 @@ function fail(message) {
   console.error(`[lafzio] ${message}`);
   process.exit(1);
 }
+
+let settings;
+try {
+  settings = startSettings(root);
+} catch (error) {
+  fail(error.message);
+}
+const { host, port, dataDir, emulator: emulatorSettings } = settings;
+const webDir = settings.givenWebDir ?? join(appDir, 'dist');
+const emulatorHost = `127.0.0.1:${emulatorSettings.port}`;
 
 function portFree(checkHost, checkPort) {
   return new Promise((resolve) => {
@@ -47,6 +55,10 @@ function newestSource(dir) {
 
 function ensureWebBuild() {
   const index = join(webDir, 'index.html');
+  if (settings.givenWebDir !== undefined) {
+    if (!existsSync(index)) fail(`LAFZIO_WEB_DIR ${webDir} holds no index.html.`);
+    return;
+  }
   if (existsSync(index) && statSync(index).mtimeMs >= newestSource(appDir)) return;
   say(
     existsSync(index) ? 'The app changed: rebuilding its web build...' : 'Building the web app...',
@@ -69,7 +81,7 @@ async function waitUntil(what, url, child) {
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  fail(`${what} did not come up within 90 seconds.`);
+  say(`${what} did not come up within 90 seconds.`);
   return false;
 }
 
@@ -98,8 +110,18 @@ function stopAll(code) {
   }, 10_000).unref();
 }
 
-function start(name, command, args, options) {
+/** Starts a child of the group; `onLine`, when given, sees each line of its output first. */
+function start(name, command, args, options, onLine) {
   const child = spawn(command, args, { stdio: 'inherit', ...options });
+  if (onLine) {
+    // The backend's JSON log stays as it is elsewhere; here a person reads it.
+    const readable = createReadableLog();
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      onLine(line);
+      const shown = readable(line);
+      if (shown !== undefined) console.log(shown);
+    });
+  }
   children.push({ name, child });
   child.on('exit', (code, signal) => {
     if (stopping) return;
@@ -112,15 +134,19 @@ function start(name, command, args, options) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-for (const [what, checkHost, checkPort, setting] of [
+const ports = [
   ['The backend', host, port, 'PORT'],
   [
     'The identity-provider emulator',
-    '127.0.0.1',
-    emulatorPort,
-    'emulators.auth.port in firebase.json',
+    emulatorSettings.host,
+    emulatorSettings.port,
+    'LAFZIO_EMULATOR_PORT',
   ],
-]) {
+  ['The emulator hub', '127.0.0.1', emulatorSettings.hubPort, 'LAFZIO_EMULATOR_HUB_PORT'],
+  ['The emulator log', '127.0.0.1', emulatorSettings.loggingPort, 'LAFZIO_EMULATOR_LOGGING_PORT'],
+];
+for (const [what, checkHost, checkPort, setting] of ports) {
+  if (checkPort === undefined) continue;
   if (!(await portFree(checkHost, checkPort))) {
     fail(
       `Port ${checkPort} on ${checkHost} is already in use, so ${what.toLowerCase()} cannot start. ` +
@@ -131,21 +157,26 @@ for (const [what, checkHost, checkPort, setting] of [
 
 ensureWebBuild();
 mkdirSync(join(dataDir, 'firebase-config'), { recursive: true });
+const emulatorConfigFile = join(dataDir, 'firebase.json');
+writeFileSync(emulatorConfigFile, JSON.stringify(emulatorConfig(emulatorSettings), null, 2));
 
 say('Starting the identity-provider emulator...');
 const emulator = start(
   'The identity-provider emulator',
   join(root, 'node_modules', '.bin', 'firebase'),
-  ['emulators:start', '--only', 'auth', '--project', projectId, '--non-interactive'],
-  { cwd: root, env: { ...process.env, XDG_CONFIG_HOME: join(dataDir, 'firebase-config') } },
+  [
+    'emulators:start',
+    '--only',
+    'auth',
+    '--project',
+    settings.projectId,
+    '--config',
+    emulatorConfigFile,
+    '--non-interactive',
+  ],
+  { cwd: dataDir, env: { ...process.env, XDG_CONFIG_HOME: join(dataDir, 'firebase-config') } },
 );
-if (
-  !(await waitUntil(
-    'The identity-provider emulator',
-    `http://127.0.0.1:${emulatorPort}/`,
-    emulator,
-  ))
-) {
+if (!(await waitUntil('The identity-provider emulator', `http://${emulatorHost}/`, emulator))) {
   stopAll(1);
 } else {
   say('Starting the backend...');
@@ -155,22 +186,34 @@ if (
     PORT: String(port),
     LAFZIO_DATA_DIR: dataDir,
     LAFZIO_WEB_DIR: webDir,
-    FIREBASE_PROJECT_ID: projectId,
-    FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${emulatorPort}`,
+    FIREBASE_PROJECT_ID: settings.projectId,
+    FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+    // Start-up waits for the "listening" line, so the console shows at least that level.
+    LOG_LEVEL: ['debug', 'trace'].includes(process.env.LOG_LEVEL ?? '')
+      ? process.env.LOG_LEVEL
+      : 'info',
   };
   delete backendEnv.DATABASE_URL;
-  const backend = start('The backend', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'server'),
-    env: backendEnv,
-  });
-  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-  if (
-    await waitUntil(
-      'The backend',
-      `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/health`,
-      backend,
-    )
-  ) {
-    say(`Lafzio is running: open http://${shown}:${port}/ (Ctrl-C stops everything)`);
+  // Its own "listening" line says it is ready, after every line of its start-up.
+  let listening;
+  const ready = new Promise((resolve) => (listening = resolve));
+  const backend = start(
+    'The backend',
+    process.execPath,
+    ['--import', 'tsx', 'src/main.ts'],
+    { cwd: join(root, 'server'), env: backendEnv, stdio: ['inherit', 'pipe', 'inherit'] },
+    (line) => {
+      if (line.includes('"msg":"Server listening at ')) listening(true);
+    },
+  );
+  backend.once('exit', () => listening(false));
+  const timer = setTimeout(() => {
+    say('The backend did not come up within 90 seconds.');
+    stopAll(1);
+  }, 90_000);
+  if (await ready) {
+    clearTimeout(timer);
+    say(`Identity-provider emulator at ${emulatorHost}, data in ${dataDir}.`);
+    say(`Lafzio is running: open http://${settings.shownHost}:${port}/ (Ctrl-C stops everything)`);
   }
 }

@@ -39,11 +39,7 @@ export function webBuildIsCurrent(): boolean {
 
 export function ensureWebBuild(): void {
   if (webBuildIsCurrent()) return;
-  console.log('Building the web bundle (expo export --platform web)...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-    cwd: appDir,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  console.log('Building the web bundle (npm run build:web)...');
+  const result = spawnSync('npm', ['run', 'build:web'], { cwd: appDir, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('The web build failed');
 }
