@@ -1,4 +1,4 @@
-import { letterForms } from '../../../server/src/quiz/letters';
+import { letterForms } from '@lafzio/common/arabic';
 import { gradeOf, letterGradeTable, letterKeys, letterOf, lettersTable } from './letters';
 
 describe('letters table', () => {
