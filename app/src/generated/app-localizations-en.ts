@@ -46,6 +46,16 @@ export const AppLocalizationsEn = Object.freeze({
   // assistant
 
   // quiz
+  quizTitle: 'Quiz',
+  quizSkip: 'Skip',
+  quizNotEnoughProgress: 'Not enough progress to take a quiz, learn more!',
+  quizChooseCorrectAnswer: 'Choose the correct answer',
+  quizPlaySound: 'Play Sound',
+  quizScore: 'Score',
+  prosodyPronunciation: 'Pronunciation',
+  prosodyProsody: 'Prosody',
+  prosodyYourScore: 'Your Score',
+  prosodyYouMightHaveSaid: 'You might have said:',
 
   // profile and settings
   profileTitle: 'Profile',

@@ -47,6 +47,16 @@ export const AppLocalizationsEs = Object.freeze({
   // assistant
 
   // quiz
+  quizTitle: 'Quiz',
+  quizSkip: 'Saltar',
+  quizNotEnoughProgress: 'No hay suficiente progreso para tomar un quiz, ¡aprende más!',
+  quizChooseCorrectAnswer: 'Elige la respuesta correcta',
+  quizPlaySound: 'Reproducir sonido',
+  quizScore: 'Puntaje',
+  prosodyPronunciation: 'Pronunciación',
+  prosodyProsody: 'Prosodia',
+  prosodyYourScore: 'Tu puntaje',
+  prosodyYouMightHaveSaid: 'Podrías haber dicho:',
 
   // profile and settings
   profileTitle: 'Perfil',

@@ -47,6 +47,16 @@ export const AppLocalizationsFr = Object.freeze({
   // assistant
 
   // quiz
+  quizTitle: 'Quiz',
+  quizSkip: 'Passer',
+  quizNotEnoughProgress: 'Pas assez de progrès pour passer un quiz, apprenez davantage !',
+  quizChooseCorrectAnswer: 'Choisissez la bonne réponse',
+  quizPlaySound: 'Jouer le son',
+  quizScore: 'Score',
+  prosodyPronunciation: 'Prononciation',
+  prosodyProsody: 'Prosodie',
+  prosodyYourScore: 'Votre Score',
+  prosodyYouMightHaveSaid: 'Vous pourriez avoir dit :',
 
   // profile and settings
   profileTitle: 'Profil',

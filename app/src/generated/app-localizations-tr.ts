@@ -46,6 +46,16 @@ export const AppLocalizationsTr = Object.freeze({
   // assistant
 
   // quiz
+  quizTitle: 'Sınav',
+  quizSkip: 'Atla',
+  quizNotEnoughProgress: 'Sınav yapmak için yeterli ilerleme yok, daha fazla öğrenin!',
+  quizChooseCorrectAnswer: 'Doğru cevabı seçin',
+  quizPlaySound: 'Ses Çal',
+  quizScore: 'Skor',
+  prosodyPronunciation: 'Telaffuz',
+  prosodyProsody: 'Prosodi',
+  prosodyYourScore: 'Skorunuz',
+  prosodyYouMightHaveSaid: 'Bunları söylemiş olabilirsiniz:',
 
   // profile and settings
   profileTitle: 'Profil',
