@@ -1,5 +1,6 @@
 import { PROJECT_ID, startEmulator, type Emulator } from '../../../server/test/support/emulator';
 import { getIdentity, initializeIdentity, type IdentityUser } from './identity';
+import { toIdentityError } from './identity-errors';
 
 // jest-expo replaces fetch with the phone runtime's stub; the identity client needs the real one,
 // which the runtime keeps aside in development.
@@ -46,7 +47,11 @@ describe('identity provider over the emulator', () => {
     expect(identity.currentUser).toBeUndefined();
     const again = await identity.signInWithEmail('amal@example.com', 'secret-123');
     expect(again.uid).toBe(account.uid);
-    await expect(identity.signInWithEmail('amal@example.com', 'wrong-password')).rejects.toThrow();
+    expect([account.email, again.email, guest.email]).toEqual([
+      'amal@example.com',
+      'amal@example.com',
+      undefined,
+    ]);
 
     stop();
     expect(states.map((user) => user?.uid)).toEqual([
@@ -58,4 +63,58 @@ describe('identity provider over the emulator', () => {
       account.uid,
     ]);
   }, 60000);
+
+  test.each([
+    [
+      'a wrong password',
+      () => getIdentity().signInWithEmail('amal@example.com', 'wrong'),
+      'wrongCredentials',
+    ],
+    [
+      'an unknown account',
+      () => getIdentity().signInWithEmail('nobody@example.com', 'secret-123'),
+      'wrongCredentials',
+    ],
+    [
+      'an e-mail already used',
+      () => getIdentity().registerWithEmail('amal@example.com', 'secret-456'),
+      'emailAlreadyInUse',
+    ],
+    [
+      'a weak password',
+      () => getIdentity().registerWithEmail('new@example.com', '123'),
+      'weakPassword',
+    ],
+    [
+      'an invalid e-mail',
+      () => getIdentity().registerWithEmail('not-an-address', 'secret-123'),
+      'invalidEmail',
+    ],
+  ])('%s fails with our code', async (_case, attempt, code) => {
+    await expect(attempt()).rejects.toMatchObject({ name: 'IdentityError', code });
+  });
+});
+
+describe('identity error codes', () => {
+  test.each([
+    ['auth/wrong-password', 'wrongCredentials'],
+    ['auth/invalid-credential', 'wrongCredentials'],
+    ['auth/user-not-found', 'wrongCredentials'],
+    ['auth/email-already-in-use', 'emailAlreadyInUse'],
+    ['auth/weak-password', 'weakPassword'],
+    ['auth/invalid-email', 'invalidEmail'],
+    ['auth/network-request-failed', 'noNetwork'],
+    ['auth/too-many-requests', 'tooManyAttempts'],
+    ['auth/internal-error', 'unknown'],
+    ['constructor', 'unknown'],
+  ])('%s is %s', (providerCode, code) => {
+    expect(toIdentityError({ code: providerCode })).toMatchObject({ code, providerCode });
+  });
+
+  test('an error without a code is unknown', () => {
+    expect(toIdentityError(new Error('boom'))).toMatchObject({
+      code: 'unknown',
+      providerCode: 'unknown',
+    });
+  });
 });

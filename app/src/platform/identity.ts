@@ -13,6 +13,7 @@ import {
 } from 'firebase/auth';
 
 import { createAuth } from './identity-auth';
+import { toIdentityError } from './identity-errors';
 import type { FirebaseSettings } from './settings';
 
 export interface IdentityUser {
@@ -20,6 +21,8 @@ export interface IdentityUser {
   readonly uid: string;
   /** True for a guest. */
   readonly isAnonymous: boolean;
+  /** The account's e-mail; undefined for a guest. */
+  readonly email: string | undefined;
   /** The ID token for the backend's "/token" exchange, or undefined when none is available. */
   getIdToken(): Promise<string | undefined>;
 }
@@ -32,6 +35,7 @@ export interface IdentityProvider {
   /** Calls the listener now and whenever the sign-in state changes; returns the unsubscriber. */
   onAuthStateChanged(listener: AuthStateListener): () => void;
   signInAnonymously(): Promise<IdentityUser>;
+  /** These two fail with an IdentityError carrying our code. */
   signInWithEmail(email: string, password: string): Promise<IdentityUser>;
   registerWithEmail(email: string, password: string): Promise<IdentityUser>;
   signOut(): Promise<void>;
@@ -41,6 +45,7 @@ function adaptUser(user: FirebaseUser): IdentityUser {
   return {
     uid: user.uid,
     isAnonymous: user.isAnonymous,
+    email: user.email ?? undefined,
     getIdToken: async () => (await user.getIdToken()) || undefined,
   };
 }
@@ -62,11 +67,19 @@ export class FirebaseIdentity implements IdentityProvider {
   }
 
   async signInWithEmail(email: string, password: string): Promise<IdentityUser> {
-    return adaptUser((await signInWithEmailAndPassword(this.auth, email, password)).user);
+    try {
+      return adaptUser((await signInWithEmailAndPassword(this.auth, email, password)).user);
+    } catch (error) {
+      throw toIdentityError(error);
+    }
   }
 
   async registerWithEmail(email: string, password: string): Promise<IdentityUser> {
-    return adaptUser((await createUserWithEmailAndPassword(this.auth, email, password)).user);
+    try {
+      return adaptUser((await createUserWithEmailAndPassword(this.auth, email, password)).user);
+    } catch (error) {
+      throw toIdentityError(error);
+    }
   }
 
   signOut(): Promise<void> {

@@ -127,42 +127,54 @@ describe('progress and cursors at launch', () => {
   );
 });
 
-describe('taking progress and cursors from the server at sign-in', () => {
+describe('merging progress and cursors from the server at sign-in', () => {
   const local = { progress: storedProgress, cursors: storedCursors };
+  // [case, account, merged progress, merged cursors, uploaded]
   const cases: [string, Account | undefined, unknown, unknown, boolean][] = [
     [
-      'no server progress: one empty object per category, stored',
+      "no server progress (a guest's first sign-in): the device's maps, uploaded",
       { username: 'u' },
-      { A: {}, B: {} },
-      { A: 0, B: 0 },
+      local.progress,
+      local.cursors,
       true,
     ],
     [
-      'as many keys as categories: used unchanged, not stored',
+      'as many keys as categories but other names: aligned by name, the device kept',
       {
         username: 'u',
         progress: JSON.stringify({ X: { x1: { t: 1, s: 0.5 } }, Y: {} }),
         currentWordInCategoryIndex: JSON.stringify({ X: 4, Y: 2 }),
       },
-      { X: { x1: { t: 1, s: 0.5 } }, Y: {} },
-      { X: 4, Y: 2 },
-      false,
+      local.progress,
+      local.cursors,
+      true,
     ],
     [
-      'a different number of keys: aligned and stored',
+      'per word the larger count and score; per category the cursor of the side with more attempts',
       {
         username: 'u',
-        progress: JSON.stringify({ A: { a1: { t: 5, s: 0.9 } }, Gone: {}, Old: {} }),
-        currentWordInCategoryIndex: JSON.stringify({ A: 1 }),
+        progress: JSON.stringify({ A: { a1: { t: 5, s: 0.9 }, a2: { t: 1, s: 0.1 } }, Old: {} }),
+        currentWordInCategoryIndex: JSON.stringify({ A: 2, B: 3 }),
       },
-      { A: { a1: { t: 5, s: 0.9 } }, B: {} },
-      { A: 1, B: 0 },
+      { A: { a1: { t: 5, s: 1 }, a2: { t: 1, s: 0.1 } }, B: { b1: { t: 2, s: 0.8 } } },
+      { A: 2, B: 0 },
       true,
+    ],
+    [
+      'the server holds all the device has: taken as it is, nothing uploaded',
+      {
+        username: 'u',
+        progress: JSON.stringify({ A: { a1: { t: 3, s: 1 } }, B: { b1: { t: 4, s: 0.9 } } }),
+        currentWordInCategoryIndex: JSON.stringify({ A: 1, B: 1 }),
+      },
+      { A: { a1: { t: 3, s: 1 } }, B: { b1: { t: 4, s: 0.9 } } },
+      { A: 1, B: 1 },
+      false,
     ],
     ['no backend user: the local copies', undefined, local.progress, local.cursors, false],
   ];
 
-  test.each(cases)('%s', async (_case, account, progress, cursors, stored) => {
+  test.each(cases)('%s', async (_case, account, progress, cursors, uploaded) => {
     await online();
     await storeMaps(local.progress, local.cursors);
     const launched = await online();
@@ -170,15 +182,18 @@ describe('taking progress and cursors from the server at sign-in', () => {
       serveAccount(server, account);
       await launched.authenticationService.fetchUser('uid-1');
     }
+    server.requests.length = 0;
 
     await launched.model.updateUserProgressWithServerValues(false);
 
     expect(launched.model.progress).toEqual(progress);
     expect(launched.model.currentWordInCategoryIndex).toEqual(cursors);
     const state = await storedState();
-    expect(JSON.parse(state.getString('progress')!)).toEqual(stored ? progress : local.progress);
-    expect(JSON.parse(state.getString('currentWordInCategoryIndex')!)).toEqual(
-      stored ? cursors : local.cursors,
+    expect(JSON.parse(state.getString('progress')!)).toEqual(progress);
+    expect(JSON.parse(state.getString('currentWordInCategoryIndex')!)).toEqual(cursors);
+    const uploads = server.requests.filter((request) => request.path === '/updateUser');
+    expect(uploads.map((upload) => JSON.parse(upload.body))).toEqual(
+      uploaded ? [{ progress, currentWordInCategoryIndex: cursors }] : [],
     );
   });
 

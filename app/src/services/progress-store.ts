@@ -14,6 +14,7 @@ import {
 } from '@/models/progress';
 import type { User } from '@/models/user';
 import type { AuthenticationService } from '@/services/authentication-service';
+import { mergeCursors, mergeProgress } from '@/services/progress-merge';
 
 export const progressKey = 'progress';
 export const cursorsKey = 'currentWordInCategoryIndex';
@@ -131,42 +132,65 @@ export class ProgressStore {
   }
 
   /**
-   * The backend user's copies of both maps, aligned and stored when their key counts differ from
-   * the category count; the local copies where the user or its text can't be read.
+   * The backend user's maps merged with the device's (nothing either side holds is lost) and
+   * stored; when the merge adds to the server's copy, the result is uploaded. Where the user or
+   * its text can't be read, the device's copy of that map.
    */
   async takeServerValues(
     user: User | undefined,
     categoryRecords: readonly CategoryRecord[],
+    local: LearnerMaps,
   ): Promise<LearnerMaps> {
     const names = namesOf(categoryRecords);
     const log = this.host.log;
+    let serverProgress: ProgressMap | undefined;
     let progress: ProgressMap;
     try {
-      progress = decodeProgress(requireUser(user).progress ?? '{}');
-      if (Object.keys(progress).length !== names.length) {
+      serverProgress = decodeProgress(requireUser(user).progress ?? '{}');
+      if (Object.keys(serverProgress).length !== names.length) {
         log.info(`progress.keys.length != categories.keys.length= ${true}`);
-        alignProgress(progress, names);
-        storeProgress(this.host.localStorage, progress);
-        log.info(
-          `updateUserProgressWithServerValues progress after force update= ${encodeProgressJson(progress)}`,
-        );
       }
+      progress = mergeProgress(serverProgress, local.progress, names);
+      storeProgress(this.host.localStorage, progress);
+      log.info(
+        `updateUserProgressWithServerValues progress after force update= ${encodeProgressJson(progress)}`,
+      );
     } catch (error) {
       log.error('Failed to take progress from the server: ', describeError(error));
       progress = await this.getProgress(names);
     }
+    let serverCursors: CursorMap | undefined;
     let cursors: CursorMap;
     try {
-      cursors = decodeCursors(requireUser(user).currentWordInCategoryIndex ?? '{}');
-      if (Object.keys(cursors).length !== names.length) {
-        alignCursors(cursors, names);
-        storeCursors(this.host.localStorage, cursors);
-      }
+      serverCursors = decodeCursors(requireUser(user).currentWordInCategoryIndex ?? '{}');
+      cursors = mergeCursors(
+        { progress: serverProgress ?? {}, cursors: serverCursors },
+        { progress: local.progress, cursors: local.currentWordInCategoryIndex },
+        names,
+      );
+      storeCursors(this.host.localStorage, cursors);
     } catch (error) {
       log.error('Failed to take category cursors from the server: ', describeError(error));
       cursors = await this.getCurrentWordInCategoryIndex(categoryRecords);
     }
-    return { progress, currentWordInCategoryIndex: cursors };
+    const merged = { progress, currentWordInCategoryIndex: cursors };
+    if (
+      serverProgress &&
+      serverCursors &&
+      addsToServer(merged, serverProgress, serverCursors, names)
+    ) {
+      await this.uploadMaps(merged);
+    }
+    return merged;
+  }
+
+  /** Uploads both maps; a failure is logged, and the next sign-in merges and uploads again. */
+  private async uploadMaps(maps: LearnerMaps): Promise<void> {
+    try {
+      await this.host.authenticationService.updateUserProgressOnServer(encodeProgressJson(maps));
+    } catch (error) {
+      this.host.log.error('Failed to upload progress: ', describeError(error));
+    }
   }
 
   private identityUser(): IdentityUser | undefined {
@@ -177,6 +201,23 @@ export class ProgressStore {
       return undefined;
     }
   }
+}
+
+/** Whether the merge holds something of the device's that the server's copy lacks. */
+function addsToServer(
+  maps: LearnerMaps,
+  progress: ProgressMap,
+  cursors: CursorMap,
+  categoryNames: readonly string[],
+): boolean {
+  const server = { progress, cursors };
+  const nothing = { progress: {}, cursors: {} };
+  return (
+    encodeProgressJson(maps.progress) !==
+      encodeProgressJson(mergeProgress(progress, {}, categoryNames)) ||
+    JSON.stringify(maps.currentWordInCategoryIndex) !==
+      JSON.stringify(mergeCursors(server, nothing, categoryNames))
+  );
 }
 
 function requireUser(user: User | undefined): User {

@@ -1,20 +1,30 @@
-// A stand-in identity provider whose signed-in user each test sets.
+// A stand-in identity provider whose signed-in user each test sets, and that can be told to fail.
 import type { AuthStateListener, IdentityProvider, IdentityUser } from '@/platform/identity';
+import { IdentityError, type IdentityErrorCode } from '@/platform/identity-errors';
 
 export function identityUser(
   uid: string,
   {
     isAnonymous = false,
     idToken = `id-token-of-${uid}`,
-  }: { isAnonymous?: boolean; idToken?: string } = {},
+    email = isAnonymous ? undefined : `${uid}@example.com`,
+  }: { isAnonymous?: boolean; idToken?: string; email?: string } = {},
 ): IdentityUser {
-  return { uid, isAnonymous, getIdToken: async () => idToken };
+  return { uid, isAnonymous, email, getIdToken: async () => idToken };
 }
 
 export class FakeIdentity implements IdentityProvider {
   private readonly listeners = new Set<AuthStateListener>();
+  private failure: IdentityErrorCode | undefined;
+  /** Calls of the e-mail operations, as "signIn email" or "register email". */
+  readonly calls: string[] = [];
 
   constructor(public currentUser: IdentityUser | undefined = undefined) {}
+
+  /** The next e-mail sign-in or registration fails with `code`. */
+  failNextWith(code: IdentityErrorCode): void {
+    this.failure = code;
+  }
 
   onAuthStateChanged(listener: AuthStateListener): () => void {
     this.listeners.add(listener);
@@ -30,16 +40,26 @@ export class FakeIdentity implements IdentityProvider {
     return user;
   }
 
+  private failIfTold(): void {
+    const code = this.failure;
+    this.failure = undefined;
+    if (code) throw new IdentityError(code, `fake/${code}`);
+  }
+
   async signInAnonymously(): Promise<IdentityUser> {
     return this.become(identityUser('guest', { isAnonymous: true }))!;
   }
 
   async signInWithEmail(email: string): Promise<IdentityUser> {
-    return this.become(identityUser(email))!;
+    this.calls.push(`signIn ${email}`);
+    this.failIfTold();
+    return this.become(identityUser(email, { email }))!;
   }
 
   async registerWithEmail(email: string): Promise<IdentityUser> {
-    return this.become(identityUser(email))!;
+    this.calls.push(`register ${email}`);
+    this.failIfTold();
+    return this.become(identityUser(email, { email }))!;
   }
 
   async signOut(): Promise<void> {

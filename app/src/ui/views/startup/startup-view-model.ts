@@ -1,4 +1,6 @@
 // The one view model every screen shares: content, progress, cursors and the practice state.
+import type { AxiosResponse } from 'axios';
+
 import { getHttpClient, type HttpClient } from '@/platform/http-client';
 import type { IdentityUser } from '@/platform/identity';
 import { getLocalStorage, type LocalStorage } from '@/platform/local-storage';
@@ -12,6 +14,8 @@ import type { CursorMap, ProgressMap } from '@/models/progress';
 import type { User } from '@/models/user';
 import type { Word } from '@/models/word';
 import { AccountSession } from '@/services/account-session';
+import { SignIn, type SignedInEvent } from '@/services/account/sign-in';
+import { SignOut, type SignOutOutcome } from '@/services/account/sign-out';
 import { AuthenticationService } from '@/services/authentication-service';
 import {
   categoriesChecksumKey,
@@ -53,7 +57,9 @@ export class StartupViewModel extends FutureViewModel {
 
   private readonly contentSync: ContentSync;
   private readonly progressStore: ProgressStore;
-  private readonly accountSession: AccountSession;
+  readonly accountSession: AccountSession;
+  private readonly signIn: SignIn;
+  private readonly signOutFlow: SignOut;
   readonly quiz: QuizStart;
 
   constructor(options: StartupViewModelOptions = {}) {
@@ -72,6 +78,8 @@ export class StartupViewModel extends FutureViewModel {
     this.contentSync = new ContentSync(this);
     this.progressStore = new ProgressStore(this);
     this.accountSession = new AccountSession(this);
+    this.signIn = new SignIn(this);
+    this.signOutFlow = new SignOut(this);
     this.quiz = new QuizStart(this);
     this.log.info('StartupViewModel created');
   }
@@ -148,15 +156,20 @@ export class StartupViewModel extends FutureViewModel {
     return this.progressStore.getCurrentWordInCategoryIndex(categoryRecords);
   }
 
-  /** Replaces both maps with the backend user's copies, aligned when their key counts differ. */
+  /** Merges the backend user's copies of both maps into the device's (see ProgressStore). */
   async updateUserProgressWithServerValues(refreshFromServer: boolean): Promise<void> {
     if (refreshFromServer) {
       const identityUser = await this.refreshAccessToken();
       if (identityUser) await this.authenticationService.fetchUser(identityUser.uid);
     }
-    const maps = await this.progressStore.takeServerValues(this.user, [
-      ...this.categories.values(),
-    ]);
+    const maps = await this.progressStore.takeServerValues(
+      this.user,
+      [...this.categories.values()],
+      {
+        progress: this.progress,
+        currentWordInCategoryIndex: this.currentWordInCategoryIndex,
+      },
+    );
     this.progress = maps.progress;
     this.currentWordInCategoryIndex = maps.currentWordInCategoryIndex;
     this.notifyListeners();
@@ -170,6 +183,37 @@ export class StartupViewModel extends FutureViewModel {
 
   refreshAccessToken(): Promise<IdentityUser | undefined> {
     return this.accountSession.refreshAccessToken();
+  }
+
+  /** True once the backend has signed the learner in; false (logged) when it could not. */
+  login(event: SignedInEvent): Promise<boolean> {
+    return this.signIn.login(event);
+  }
+
+  /** True once the new account is registered with the backend; false (logged) when not. */
+  signup(): Promise<boolean> {
+    return this.signIn.signup();
+  }
+
+  createUserOnServer(): Promise<AxiosResponse> {
+    return this.signIn.createUserOnServer();
+  }
+
+  continueAsGuest(): void {
+    this.signIn.continueAsGuest();
+  }
+
+  /** Saves the progress on the server, then signs out; asks first when it could not save. */
+  signOut(): Promise<SignOutOutcome> {
+    return this.signOutFlow.signOut();
+  }
+
+  signOutWithoutSaving(): Promise<void> {
+    return this.signOutFlow.signOutWithoutSaving();
+  }
+
+  logout(): Promise<void> {
+    return this.signOutFlow.logout();
   }
 
   // Practice state read at start-up.
