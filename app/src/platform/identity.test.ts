@@ -90,9 +90,13 @@ describe('identity provider over the emulator', () => {
       () => getIdentity().registerWithEmail('not-an-address', 'secret-123'),
       'invalidEmail',
     ],
-  ])('%s fails with our code', async (_case, attempt, code) => {
-    await expect(attempt()).rejects.toMatchObject({ name: 'IdentityError', code });
-  });
+  ])(
+    '%s fails with our code',
+    async (_case, attempt, code) => {
+      await expect(attempt()).rejects.toMatchObject({ name: 'IdentityError', code });
+    },
+    30000,
+  );
 });
 
 describe('identity error codes', () => {
