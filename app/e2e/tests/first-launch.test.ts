@@ -51,7 +51,7 @@ test(
   { timeout: 90_000 },
   () =>
     offlineLaunch('/', async (page) => {
-      await waitForText(page, 'Onboarding');
+      await waitForText(page, 'Welcome to Lafzio');
       assert.equal(await page.title(), 'Lafzio');
       await screenshot(page, 'first-launch-onboarding');
     }),

@@ -32,14 +32,54 @@ export const AppLocalizationsEn = Object.freeze({
   accountServerFailure: 'Your account could not be reached on our server. Please try again.',
 
   // onboarding
+  introWelcome: 'Welcome to Lafzio',
+  introCoach: 'Your very own Arabic pronunciation coach!',
+  introPractice:
+    'You can practice your pronunciation on a range of Arabic words and track your progress overtime.',
+  introPerceive: 'Lafzio will help you to perceive and produce the right sounds while speaking.',
+  introEachWord: 'Each word',
+  introTransliteration: 'is accompanied with its English transliteration',
+  introIllustration: 'and an illustration',
+  introIdentify: 'to help you identify and pronounce the word.',
+  introAnalyse:
+    'Lafzio will analyse your Arabic pronunciation to give you a detailed assessment and score.',
+  introErrorsHighlighted: 'Errors will be highlighted',
+  introCompare:
+    'so that you can learn the correct pronunciation by comparing to expert articulation',
+  introGetStarted: 'Get started with practicing and learning your Arabic',
+  close: 'Close',
 
   // home
+  homeQuiz: 'Quiz',
+  homeQuizSubtitle: 'Test your learning progress',
+  lastRead: 'Last read',
+  exploreLessons: 'Explore Lessons',
+  letters: 'Letters',
+  commonWords: 'Common Words',
+  commonExpressions: 'Common Expressions',
+  lessons: 'lessons',
+  back: 'Back',
+  play: 'Play',
 
   // categories
+  completed: 'Completed',
+  words: 'words',
+  errorFetchingData: 'Sorry, error fetching data. please, try again later!',
+  tryAgain: 'Try again',
 
   // letters
+  withShortVowels: 'with short vowels',
+  withLongVowels: 'with long vowels',
+  inCommonWords: 'in common words',
+  practice: 'Practice',
 
   // scoreboard
+  xp: 'XP',
+  notStartedBefore: "You haven't yet started working on ",
+  notStartedAfter: ' category.',
+  start: 'Start',
+  time: 'time',
+  times: 'times',
 
   // practice
 

@@ -33,14 +33,54 @@ export const AppLocalizationsEs = Object.freeze({
   accountServerFailure: 'No se pudo acceder a tu cuenta en nuestro servidor. Inténtalo de nuevo.',
 
   // onboarding
+  introWelcome: 'Bienvenido a Lafzio',
+  introCoach: '¡Tu propio entrenador de pronunciación en árabe!',
+  introPractice:
+    'Puedes practicar tu pronunciación en una variedad de palabras en árabe y seguir tu progreso con el tiempo.',
+  introPerceive: 'Lafzio te ayudará a percibir y producir los sonidos correctos al hablar.',
+  introEachWord: 'Cada palabra',
+  introTransliteration: 'viene acompañada de su transliteración al inglés',
+  introIllustration: 'y una ilustración',
+  introIdentify: 'para ayudarte a identificar y pronunciar la palabra.',
+  introAnalyse:
+    'Lafzio analizará tu pronunciación en árabe para brindarte una evaluación detallada y un puntaje.',
+  introErrorsHighlighted: 'Se destacarán los errores',
+  introCompare:
+    'para que puedas aprender la pronunciación correcta al compararla con la articulación de expertos.',
+  introGetStarted: 'Comienza a practicar y aprender tu árabe',
+  close: 'Cerrar',
 
   // home
+  homeQuiz: 'Quiz',
+  homeQuizSubtitle: 'Evalúa tu progreso de aprendizaje',
+  lastRead: 'Última lectura',
+  exploreLessons: 'Explorar lecciones',
+  letters: 'Letras',
+  commonWords: 'Palabras Comunes',
+  commonExpressions: 'Expresiones Comunes',
+  lessons: 'lecciones',
+  back: 'Atrás',
+  play: 'Reproducir',
 
   // categories
+  completed: 'Completado',
+  words: 'palabras',
+  errorFetchingData: 'Lo siento, error al obtener datos. ¡Por favor, inténtalo de nuevo más tarde!',
+  tryAgain: 'Reintentar',
 
   // letters
+  withShortVowels: 'con vocales cortas',
+  withLongVowels: 'con vocales largas',
+  inCommonWords: 'en palabras comunes',
+  practice: 'Práctica',
 
   // scoreboard
+  xp: 'XP',
+  notStartedBefore: 'Aún no has comenzado a trabajar en ',
+  notStartedAfter: ' categoría.',
+  start: 'Comenzar',
+  time: 'tiempo',
+  times: 'veces',
 
   // practice
 

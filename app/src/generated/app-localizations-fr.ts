@@ -33,14 +33,55 @@ export const AppLocalizationsFr = Object.freeze({
   accountServerFailure: "Votre compte n'a pas pu être joint sur notre serveur. Veuillez réessayer.",
 
   // onboarding
+  introWelcome: 'Bienvenue sur Lafzio',
+  introCoach: 'Votre propre coach de prononciation en arabe !',
+  introPractice:
+    'Vous pouvez pratiquer votre prononciation sur une gamme de mots en arabe et suivre votre progression au fil du temps.',
+  introPerceive: 'Lafzio vous aidera à percevoir et à produire les bons sons en parlant.',
+  introEachWord: 'Chaque mot',
+  introTransliteration: 'est accompagné de sa translittération en anglais',
+  introIllustration: "et d'une illustration",
+  introIdentify: 'pour vous aider à identifier et à prononcer le mot.',
+  introAnalyse:
+    'Lafzio analysera votre prononciation en arabe pour vous donner une évaluation détaillée et un score.',
+  introErrorsHighlighted: 'Les erreurs seront mises en évidence',
+  introCompare:
+    "afin que vous puissiez apprendre la prononciation correcte en la comparant à l'articulation d'experts.",
+  introGetStarted: 'Commencez à pratiquer et à apprendre votre arabe',
+  close: 'Fermer',
 
   // home
+  homeQuiz: 'Quiz',
+  homeQuizSubtitle: "Évaluez votre progression d'apprentissage",
+  lastRead: 'Dernière lecture',
+  exploreLessons: 'Explorer les leçons',
+  letters: 'Lettres',
+  commonWords: 'Mots Courants',
+  commonExpressions: 'Expressions Courantes',
+  lessons: 'leçons',
+  back: 'Retour',
+  play: 'Lire',
 
   // categories
+  completed: 'Terminé',
+  words: 'mots',
+  errorFetchingData:
+    'Désolé, erreur lors de la récupération des données. Veuillez réessayer plus tard !',
+  tryAgain: 'Réessayer',
 
   // letters
+  withShortVowels: 'avec voyelles courtes',
+  withLongVowels: 'avec voyelles longues',
+  inCommonWords: 'dans les mots courants',
+  practice: 'Pratique',
 
   // scoreboard
+  xp: 'XP',
+  notStartedBefore: "Vous n'avez pas encore commencé à travailler sur ",
+  notStartedAfter: ' catégorie.',
+  start: 'Démarrer',
+  time: 'temps',
+  times: 'fois',
 
   // practice
 

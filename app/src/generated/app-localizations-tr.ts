@@ -32,14 +32,52 @@ export const AppLocalizationsTr = Object.freeze({
   accountServerFailure: 'Sunucumuzda hesabınıza ulaşılamadı. Lütfen tekrar deneyin.',
 
   // onboarding
+  introWelcome: "Lafzio'a hoş geldiniz",
+  introCoach: 'Kendi Arapça telaffuz koçunuz!',
+  introPractice: 'Arapça kelimelerinizi uygulayabilir ve zamanla ilerlemenizi takip edebilirsiniz.',
+  introPerceive: 'Lafzio, konuşurken doğru sesleri algılamanıza ve üretmenize yardımcı olacaktır.',
+  introEachWord: 'Her kelime',
+  introTransliteration: 'İngilizce transliterasyonu ile birlikte gelir',
+  introIllustration: 've bir görsel',
+  introIdentify: 'kelimeyi tanımlamanıza ve telaffuz etmenize yardımcı olmak için.',
+  introAnalyse:
+    'Lafzio, Arapça telaffuzunuzu detaylı bir değerlendirme ve skor vermek için analiz edecektir.',
+  introErrorsHighlighted: 'Hatalar vurgulanacaktır',
+  introCompare: 'bu sayede doğru telaffuzu öğrenirken uzman telaffuzuyla karşılaştırabilirsiniz.',
+  introGetStarted: 'Pratik yapmaya ve Arapçanızı öğrenmeye başlayın',
+  close: 'Kapat',
 
   // home
+  homeQuiz: 'Sınav',
+  homeQuizSubtitle: 'Öğrenme ilerlemenizi test edin',
+  lastRead: 'Son okunan',
+  exploreLessons: 'Dersleri Keşfet',
+  letters: 'Harfler',
+  commonWords: 'Ortak Kelimeler',
+  commonExpressions: 'Ortak İfadeler',
+  lessons: 'dersler',
+  back: 'Geri',
+  play: 'Oynat',
 
   // categories
+  completed: 'Tamamlandı',
+  words: 'kelimeler',
+  errorFetchingData: 'Üzgünüz, veri alınamadı. Lütfen daha sonra tekrar deneyin!',
+  tryAgain: 'Tekrar dene',
 
   // letters
+  withShortVowels: 'kısa sesli harflerle',
+  withLongVowels: 'uzun sesli harflerle',
+  inCommonWords: 'ortak kelimelerde',
+  practice: 'Pratik',
 
   // scoreboard
+  xp: 'XP',
+  notStartedBefore: 'Henüz şu kategori üzerinde çalışmaya başlamadınız: ',
+  notStartedAfter: ' kategori.',
+  start: 'Başla',
+  time: 'zaman',
+  times: 'kez',
 
   // practice
 
