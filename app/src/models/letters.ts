@@ -1,5 +1,6 @@
-// The 28 letters of the alphabet as lessons, keyed "0" to "27" (the keys the backend's quiz
-// takes), and the seven colour grades they are drawn in.
+// The 28 letters of the alphabet as lessons, keyed "0" to "27" (the shared alphabet's keys, which
+// the backend's quiz takes too), with their names and the seven colour grades they are drawn in.
+import { ALPHABET } from '@lafzio/common/arabic';
 
 export interface LetterGrade {
   name: string;
@@ -28,43 +29,44 @@ export interface ArabicLetter {
   color: number;
 }
 
-const entries: [string, string, number][] = [
-  ['\u0623', 'Alef', 2],
-  ['\u0628', 'Ba', 1],
-  ['\u062a', 'Ta', 3],
-  ['\u062b', 'Tha', 6],
-  ['\u062c', 'Jim', 5],
-  ['\u062d', 'Ha', 2],
-  ['\u062e', 'Kha', 6],
-  ['\u062f', 'Dal', 0],
-  ['\u0630', 'Dhal', 1],
-  ['\u0631', 'Ra', 0],
-  ['\u0632', 'Za', 3],
-  ['\u0633', 'Sin', 2],
-  ['\u0634', 'Shin', 5],
-  ['\u0635', 'Sad', 6],
-  ['\u0636', 'Dad', 0],
-  ['\u0637', 'Ta', 1],
-  ['\u0638', 'Zha', 2],
-  ['\u0639', 'Ain', 3],
-  ['\u063a', 'Ghain', 4],
-  ['\u0641', 'Fa', 5],
-  ['\u0642', 'Qaf', 6],
-  ['\u0643', 'Kaf', 0],
-  ['\u0644', 'Lam', 1],
-  ['\u0645', 'Mim', 2],
-  ['\u0646', 'Nun', 3],
-  ['\u0647', 'Ha', 4],
-  ['\u0648', 'Waw', 5],
-  ['\u064a', 'Ya', 6],
+// Name and grade of each letter of the alphabet, in its order.
+const entries: [string, number][] = [
+  ['Alef', 2],
+  ['Ba', 1],
+  ['Ta', 3],
+  ['Tha', 6],
+  ['Jim', 5],
+  ['Ha', 2],
+  ['Kha', 6],
+  ['Dal', 0],
+  ['Dhal', 1],
+  ['Ra', 0],
+  ['Za', 3],
+  ['Sin', 2],
+  ['Shin', 5],
+  ['Sad', 6],
+  ['Dad', 0],
+  ['Ta', 1],
+  ['Zha', 2],
+  ['Ain', 3],
+  ['Ghain', 4],
+  ['Fa', 5],
+  ['Qaf', 6],
+  ['Kaf', 0],
+  ['Lam', 1],
+  ['Mim', 2],
+  ['Nun', 3],
+  ['Ha', 4],
+  ['Waw', 5],
+  ['Ya', 6],
 ];
 
 /** The letters table: key "0" to "27" to its letter, in key order. */
 export const lettersTable: Readonly<Record<string, ArabicLetter>> = Object.freeze(
   Object.fromEntries(
-    entries.map(([letter, transliteration, color], index) => [
+    entries.map(([transliteration, color], index) => [
       String(index),
-      Object.freeze({ letter, transliteration, color }),
+      Object.freeze({ letter: ALPHABET[index] ?? '', transliteration, color }),
     ]),
   ),
 );
