@@ -29,6 +29,44 @@ export function requireText(record: string, json: JsonObject, key: string): stri
   return value;
 }
 
+function describeMissing(json: JsonObject, key: string, kind: string): string {
+  return `"${key}" is ${json[key] === undefined ? 'missing' : `not ${kind}`}`;
+}
+
+/** Any JSON number. */
+export function requireNumber(record: string, json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new UnreadableRecordError(record, describeMissing(json, key, 'a number'));
+  }
+  return value;
+}
+
+/** A JSON number without a fraction part. */
+export function requireInteger(record: string, json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new UnreadableRecordError(record, describeMissing(json, key, 'a whole number'));
+  }
+  return value;
+}
+
+export function requireArray(record: string, json: JsonObject, key: string): readonly unknown[] {
+  const value = json[key];
+  if (!Array.isArray(value)) {
+    throw new UnreadableRecordError(record, describeMissing(json, key, 'a list'));
+  }
+  return value;
+}
+
+export function requireObject(record: string, json: JsonObject, key: string): JsonObject {
+  const value = json[key];
+  if (!isJsonObject(value)) {
+    throw new UnreadableRecordError(record, describeMissing(json, key, 'an object'));
+  }
+  return value;
+}
+
 /** Text that may be absent: a missing key or null both read as absent. */
 export function optionalText(record: string, json: JsonObject, key: string): string | undefined {
   const value = json[key];

@@ -3,11 +3,27 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
 import http from 'node:http';
 
-export const nodeHttpAdapter: AxiosAdapter = (config) =>
-  new Promise((resolve, reject) => {
+/** A multipart form as the bytes and content type (with its boundary) a browser would send. */
+async function encodeForm(form: FormData): Promise<{ body: Buffer; contentType: string }> {
+  const encoded = new Response(form);
+  return {
+    body: Buffer.from(await encoded.arrayBuffer()),
+    contentType: encoded.headers.get('content-type') ?? 'multipart/form-data',
+  };
+}
+
+export const nodeHttpAdapter: AxiosAdapter = async (config) => {
+  const form = config.data instanceof FormData ? await encodeForm(config.data) : undefined;
+  return new Promise((resolve, reject) => {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
       if (value !== undefined && value !== null) headers[name] = String(value);
+    }
+    if (form) {
+      for (const name of Object.keys(headers)) {
+        if (name.toLowerCase() === 'content-type') delete headers[name];
+      }
+      headers['content-type'] = form.contentType;
     }
     const request = http.request(
       axios.getUri(config),
@@ -58,6 +74,8 @@ export const nodeHttpAdapter: AxiosAdapter = (config) =>
     request.on('error', (error) => {
       reject(new AxiosError(error.message, AxiosError.ERR_NETWORK, config, request));
     });
-    if (config.data !== undefined && config.data !== null) request.write(config.data);
+    if (form) request.write(form.body);
+    else if (config.data !== undefined && config.data !== null) request.write(config.data);
     request.end();
   });
+};

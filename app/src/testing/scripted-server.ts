@@ -26,6 +26,7 @@ export type Handler = (request: RecordedRequest) => Reply;
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
   private readonly handlers = new Map<string, Handler>();
+  private readonly waiters: { call: string; done: (request: RecordedRequest) => void }[] = [];
 
   private constructor(
     private readonly server: http.Server,
@@ -48,6 +49,11 @@ export class ScriptedServer {
   /** Scripts the answer to `method` `path` (below "/v2"); unscripted requests get 404. */
   on(method: string, path: string, handler: Handler | Reply): void {
     this.handlers.set(`${method} ${path}`, typeof handler === 'function' ? handler : () => handler);
+  }
+
+  /** Resolves with the first request to `method` `path` from now on. */
+  next(method: string, path: string): Promise<RecordedRequest> {
+    return new Promise((done) => this.waiters.push({ call: `${method} ${path}`, done }));
   }
 
   /** A client of the app's factory that talks to this server. */
@@ -74,6 +80,11 @@ export class ScriptedServer {
       body: body.toString('utf8'),
     };
     this.requests.push(request);
+    const call = `${request.method} ${request.path}`;
+    for (const waiter of this.waiters.filter((w) => w.call === call)) {
+      this.waiters.splice(this.waiters.indexOf(waiter), 1);
+      waiter.done(request);
+    }
     const handler = this.handlers.get(`${request.method} ${request.path}`);
     const reply = handler ? handler(request) : { status: 404, json: { detail: 'Not found' } };
     outgoing.statusCode = reply.status ?? 200;

@@ -1,6 +1,7 @@
 // The one view model every screen shares: content, progress, cursors and the practice state.
 import type { AxiosResponse } from 'axios';
 
+import type { RecordedAudio } from '@/platform/audio/audio-recorder';
 import { getHttpClient, type HttpClient } from '@/platform/http-client';
 import type { IdentityUser } from '@/platform/identity';
 import { getLocalStorage, type LocalStorage } from '@/platform/local-storage';
@@ -9,8 +10,10 @@ import { getLogger, type Logger } from '@/platform/logger';
 import { NavigationService } from '@/platform/navigation-service';
 import { SnackbarService } from '@/platform/snackbars';
 import { FutureViewModel } from '@/platform/view-model';
+import type { Answer } from '@/models/answer';
 import type { CategoryRecord } from '@/models/category';
 import type { CursorMap, ProgressMap } from '@/models/progress';
+import type { JsonObject } from '@/models/record-json';
 import type { User } from '@/models/user';
 import type { Word } from '@/models/word';
 import { AccountSession } from '@/services/account-session';
@@ -24,6 +27,9 @@ import {
   wordsChecksumKey,
   wordsFile,
 } from '@/services/content-sync';
+import { PracticeAssessment, type AssessmentReply } from '@/services/practice-assessment';
+import { PracticeFlow } from '@/services/practice-flow';
+import type { PracticeProblem } from '@/services/practice-problems';
 import { namesOf, ProgressStore } from '@/services/progress-store';
 import type { Question } from '@/models/question';
 import type { ProgressToTestOn } from '@/services/quiz/quiz-sources';
@@ -50,13 +56,17 @@ export class StartupViewModel extends FutureViewModel {
   readonly httpClient: HttpClient;
   feedbackShown: boolean;
   /** The result of the last pronunciation assessment, set by the assessment exchange. */
-  answer: unknown = undefined;
+  answer: Answer | undefined = undefined;
   /** The learner's last recording, set by the recorder screens. */
-  recordedFile: unknown = undefined;
+  recordedFile: RecordedAudio | undefined = undefined;
   currentWordAudio!: string;
+  /** Why the last recording of the word card was not assessed, until the next attempt. */
+  practiceProblem: PracticeProblem | undefined = undefined;
 
   private readonly contentSync: ContentSync;
   private readonly progressStore: ProgressStore;
+  private readonly practiceFlow: PracticeFlow;
+  private readonly practiceAssessment: PracticeAssessment;
   readonly accountSession: AccountSession;
   private readonly signIn: SignIn;
   private readonly signOutFlow: SignOut;
@@ -77,6 +87,8 @@ export class StartupViewModel extends FutureViewModel {
     this.httpClient = options.httpClient ?? getHttpClient();
     this.contentSync = new ContentSync(this);
     this.progressStore = new ProgressStore(this);
+    this.practiceFlow = new PracticeFlow(this);
+    this.practiceAssessment = new PracticeAssessment(this);
     this.accountSession = new AccountSession(this);
     this.signIn = new SignIn(this);
     this.signOutFlow = new SignOut(this);
@@ -216,22 +228,78 @@ export class StartupViewModel extends FutureViewModel {
     return this.signOutFlow.logout();
   }
 
-  // Practice state read at start-up.
+  // Practice: the words of a category, its cursor, progress and the assessment exchange.
 
   /** The words of the selected category, in file order. */
   get categoryWords(): Word[] {
-    return [...this.words.values()].filter((word) => word.category === this.selectedCategory);
+    return this.practiceFlow.categoryWords;
   }
 
   /** The word at the selected category's cursor; undefined once the category is finished. */
   get currentWord(): Word | undefined {
-    return this.categoryWords[this.currentWordInCategoryIndex?.[this.selectedCategory] ?? 0];
+    return this.practiceFlow.currentWord;
+  }
+
+  /** The cursor of `category` (0 without one), never beyond its number of words. */
+  cursorOf(category: string): number {
+    return this.practiceFlow.cursorOf(category);
   }
 
   getCurrentWordAudio(): string {
-    const word = this.currentWord;
-    if (!word) throw new Error(`No current word in ${this.selectedCategory}`);
-    return word.audio;
+    return this.practiceFlow.getCurrentWordAudio();
+  }
+
+  setSelectedCategory(name: string): Promise<void> {
+    return this.practiceFlow.setSelectedCategory(name);
+  }
+
+  goPracticeSelectedCategory(): Promise<void> {
+    return this.practiceFlow.goPracticeSelectedCategory();
+  }
+
+  next(): Promise<void> {
+    return this.practiceFlow.next();
+  }
+
+  prev(): void {
+    this.practiceFlow.prev();
+  }
+
+  replay(): void {
+    this.practiceFlow.replay();
+  }
+
+  reset(): void {
+    this.practiceFlow.reset();
+  }
+
+  updateProgress(category: string, score: number, wordId: string): void {
+    this.practiceFlow.updateProgress(category, score, wordId);
+  }
+
+  saveCurrentWordInCategoryIndex(forward: boolean): Promise<void> {
+    return this.practiceFlow.saveCurrentWordInCategoryIndex(forward);
+  }
+
+  updateAudio(audio: string): void {
+    this.practiceFlow.updateAudio(audio);
+  }
+
+  getDeviceId(): Promise<string | undefined> {
+    return this.practiceAssessment.getDeviceId();
+  }
+
+  getFeedback(word: Word): Promise<AxiosResponse<JsonObject> | undefined> {
+    return this.practiceAssessment.getFeedback(word);
+  }
+
+  /** The upload with the reason it failed, for screens that tell the learner. */
+  requestAssessment(word: Word): Promise<AssessmentReply> {
+    return this.practiceAssessment.requestAssessment(word);
+  }
+
+  showFeedback(word: Word): Promise<void> {
+    return this.practiceAssessment.showFeedback(word);
   }
 
   // Quizzes.
