@@ -1,6 +1,13 @@
 import { buildApp } from './app.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 
+/**
+ * Connections the kernel may hold before they are accepted (it caps this at somaxconn). Node's
+ * 511 overflows when many learners connect during a busy moment, and a dropped connection is
+ * retried by the client only after 1, 3, 7 s.
+ */
+const LISTEN_BACKLOG = 4096;
+
 function settingsOrExit(): Settings {
   try {
     return loadSettings(process.env);
@@ -30,7 +37,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
   try {
-    await app.listen({ host: settings.host, port: settings.port });
+    await app.listen({ host: settings.host, port: settings.port, backlog: LISTEN_BACKLOG });
   } catch (error) {
     const code = (error as { code?: string }).code;
     if (code === 'EADDRINUSE' || code === 'EACCES') {

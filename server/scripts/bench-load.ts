@@ -1,0 +1,268 @@
+// Simulated learners doing the app's real sequence against a backend process started here, on
+// SQLite and on PostgreSQL: ramped until the p99 of "/answer" passes 1 s (or 1 % of answers are
+// refused), then twice that many, then half as many to see it recover. Prints the learners held,
+// assessments per second, latency per endpoint, errors by status, "/health" latency and the
+// server's peak memory. Bounded by BENCH_MAX_LEARNERS and BENCH_STEP_SECONDS; stops by itself.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { join, resolve } from 'node:path';
+
+import { startEmulator } from '../test/support/emulator.js';
+import { createDatabase, postgresAvailable, startPostgres } from '../test/support/postgres.js';
+import { spawnServer, type ServerProcess } from '../test/support/server-process.js';
+import { Crowd } from './load/crowd.js';
+import type { LoadWord } from './load/learner.js';
+import { formatLatency, latency, Recorder, summarise, type Sample } from './load/stats.js';
+
+const serverDir = resolve(import.meta.dirname, '..');
+const contentDir = resolve(serverDir, '..', 'content');
+const HUMAN_SPEECH = process.env.BENCH_RECORDINGS ?? '/work/shared/data/arabic-speech-commands/val';
+const STEP_SECONDS = Number(process.env.BENCH_STEP_SECONDS ?? 6);
+const MAX_LEARNERS = Number(process.env.BENCH_MAX_LEARNERS ?? 4000);
+const START_LEARNERS = Number(process.env.BENCH_START_LEARNERS ?? 20);
+const THINK_MS: [number, number] = [2500, 3500];
+const TARGET_P99_MS = 1000;
+const MAX_REFUSED = 0.01;
+const only = process.env.BENCH_DATABASE;
+
+/** Learners' recordings: human speech when the data set is here, else the content's own voices. */
+function recordings(): Buffer[] {
+  const files: string[] = [];
+  if (existsSync(HUMAN_SPEECH)) {
+    for (const word of readdirSync(HUMAN_SPEECH).sort()) {
+      const dir = join(HUMAN_SPEECH, word);
+      files.push(
+        ...readdirSync(dir)
+          .sort()
+          .slice(0, 3)
+          .map((name) => join(dir, name)),
+      );
+    }
+  } else {
+    const audio = join(contentDir, 'data', 'audio');
+    for (const word of readdirSync(audio).sort().slice(0, 40)) {
+      const synth = join(audio, word, 'synth-f1.wav');
+      if (existsSync(synth)) files.push(synth);
+    }
+  }
+  return files.map((file) => readFileSync(file));
+}
+
+function contentWords(): LoadWord[] {
+  const words = JSON.parse(readFileSync(join(contentDir, 'data', 'words.json'), 'utf8')) as Record<
+    string,
+    LoadWord
+  >;
+  return Object.values(words).map(({ id, word, category }) => ({ id, word, category }));
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+function memoryMb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Math.round(Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024);
+}
+
+/** GET /health every 100 ms while the load runs. */
+function probeHealth(origin: string, recorder: Recorder): () => Promise<void> {
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const started = performance.now();
+      const status = await fetch(`${origin}/health`, { signal: AbortSignal.timeout(30_000) }).then(
+        async (response) => (await response.arrayBuffer(), response.status),
+        () => 0,
+      );
+      const at = performance.now();
+      recorder.add({ endpoint: '/health', status, ms: at - started, at });
+      await sleep(100);
+    }
+  })();
+  return async () => {
+    running = false;
+    await loop;
+  };
+}
+
+async function waitForAssessment(server: ServerProcess, recording: Buffer, word: LoadWord) {
+  for (let attempt = 0; attempt < 600; attempt += 1) {
+    const form = new FormData();
+    form.append('word', word.word);
+    form.append('audio', new Blob([new Uint8Array(recording)]), `${word.id}_warmup_bench.wav`);
+    const response = await fetch(`${server.api}/answer`, { method: 'POST', body: form });
+    if (response.status === 200) return;
+    await sleep(500);
+  }
+  throw new Error('the assessment never became ready');
+}
+
+interface Window {
+  samples: Sample[];
+  health: Sample[];
+  seconds: number;
+  /** p99 of this process's event-loop delay during the window. */
+  clientDelayMs: number;
+}
+
+/** This process's own event-loop delay: when it is high, the client is what limits the figures. */
+const clientDelay = monitorEventLoopDelay({ resolution: 10 });
+clientDelay.enable();
+
+async function hold(
+  crowd: Crowd,
+  count: number,
+  seconds: number,
+  recorder: Recorder,
+  health: Recorder,
+) {
+  await crowd.resize(count);
+  // New learners sign in first; measure once they practise.
+  await sleep((seconds * 1000) / 3);
+  const from = performance.now();
+  clientDelay.reset();
+  await sleep((seconds * 2000) / 3);
+  const to = performance.now();
+  return {
+    samples: recorder.between(from, to),
+    health: health.between(from, to),
+    seconds: (to - from) / 1000,
+    clientDelayMs: clientDelay.percentile(99) / 1e6,
+  } satisfies Window;
+}
+
+function answerFigures(window: Window) {
+  const answers = window.samples.filter((s) => s.endpoint === '/answer');
+  const ok = answers.filter((s) => s.status === 200);
+  const refused = answers.length - ok.length;
+  return {
+    p99: latency(ok.map((s) => s.ms)).p99,
+    perSecond: ok.length / window.seconds,
+    refusedShare: answers.length === 0 ? 0 : refused / answers.length,
+  };
+}
+
+function report(title: string, window: Window): void {
+  console.log(`${title}:`);
+  for (const line of summarise(window.samples, window.seconds)) console.log(line);
+  console.log(`  /health      ${formatLatency(latency(window.health.map((s) => s.ms)))}`);
+  console.log(`  client event-loop delay p99 ${Math.round(window.clientDelayMs)} ms`);
+}
+
+async function benchDatabase(label: string, env: Record<string, string>, emulatorHost: string) {
+  const server = await spawnServer(env, 'warn');
+  const recorder = new Recorder();
+  const health = new Recorder();
+  const words = contentWords();
+  const recorded = recordings();
+  const crowd = new Crowd({
+    api: server.api,
+    emulatorHost,
+    words,
+    recordings: recorded,
+    recorder,
+    thinkMs: THINK_MS,
+    name: `load.${label.toLowerCase()}.${Date.now()}`,
+  });
+  const pid = server.child.pid ?? 0;
+  const stopProbe = probeHealth(server.origin, health);
+  try {
+    await waitForAssessment(server, recorded[0] as Buffer, words[0] as LoadWord);
+    console.log(
+      `\n${label}: ${recorded.length} recordings, ${words.length} words, think ${THINK_MS.join('-')} ms`,
+    );
+    let count = START_LEARNERS;
+    let held = 0;
+    let heldWindow: Window | null = null;
+    for (;;) {
+      const window = await hold(crowd, count, STEP_SECONDS, recorder, health);
+      const { p99, perSecond, refusedShare } = answerFigures(window);
+      console.log(
+        `  ${String(count).padStart(5)} learners: ${perSecond.toFixed(1)} assessments/s, /answer p99 ` +
+          `${Math.round(p99)} ms, ${(refusedShare * 100).toFixed(1)} % refused, server ${memoryMb(pid, 'VmRSS')} MB, client delay ${Math.round(window.clientDelayMs)} ms`,
+      );
+      if (p99 > TARGET_P99_MS || refusedShare > MAX_REFUSED) break;
+      held = count;
+      heldWindow = window;
+      if (count >= MAX_LEARNERS) break;
+      count = Math.min(MAX_LEARNERS, Math.ceil(count * 1.3));
+    }
+    console.log(
+      `${label}: learners held: ${held} (/answer p99 under ${TARGET_P99_MS} ms, under 1 % refused)`,
+    );
+    if (heldWindow !== null) report(`${label} at ${held} learners`, heldWindow);
+    const overload = Math.max(2, held * 2);
+    report(
+      `${label} overload at ${overload} learners`,
+      await hold(crowd, overload, STEP_SECONDS * 2, recorder, health),
+    );
+    const calm = Math.max(1, Math.floor(held / 2));
+    // Give the queue time to drain before measuring the recovery.
+    report(
+      `${label} recovery at ${calm} learners`,
+      await hold(crowd, calm, STEP_SECONDS * 2, recorder, health),
+    );
+    await crowd.stop();
+    const { acknowledged, lost } = await crowd.lostUpdates();
+    console.log(`${label}: acknowledged progress uploads ${acknowledged}, lost ${lost}`);
+    console.log(
+      `${label}: server peak memory ${memoryMb(pid, 'VmHWM')} MB (resident, workers included)`,
+    );
+  } finally {
+    await stopProbe();
+    await crowd.stop();
+    await server.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(
+    `${availableParallelism()} cores; load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}`,
+  );
+  const dataDir = mkdtempSync(join(tmpdir(), 'lafzio-load-'));
+  const emulator = await startEmulator();
+  const cluster = postgresAvailable() && only !== 'sqlite' ? await startPostgres() : null;
+  try {
+    const base = {
+      HOST: '127.0.0.1',
+      LAFZIO_CONTENT_DIR: contentDir,
+      LAFZIO_WEB_DIR: join(dataDir, 'none'),
+      FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+      LAFZIO_TOKEN_SECRET: 'bench-secret-0123456789-0123456789-abcdef',
+      LAFZIO_TRUST_PROXY: 'true',
+    };
+    if (only !== 'postgres') {
+      await benchDatabase(
+        'SQLite',
+        { ...base, LAFZIO_DATA_DIR: join(dataDir, 'sqlite') },
+        emulator.host,
+      );
+    }
+    if (cluster !== null) {
+      const url = await createDatabase(cluster.url);
+      await benchDatabase(
+        'PostgreSQL',
+        { ...base, LAFZIO_DATA_DIR: join(dataDir, 'pg'), DATABASE_URL: url },
+        emulator.host,
+      );
+    } else if (only !== 'sqlite') {
+      console.log('PostgreSQL binaries not found: PostgreSQL figures skipped.');
+    }
+  } finally {
+    await emulator.stop();
+    cluster?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  console.log(
+    `load average at the end ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
