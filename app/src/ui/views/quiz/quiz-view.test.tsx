@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Question } from '@/models/question';
+import { FakeClock } from '@/platform/clock';
+import { controllerRegistry } from '@/platform/controller-registry';
+import { createHttpClient } from '@/platform/http-client';
+import { setLogOutputs } from '@/platform/logger';
+import { QuestionController } from '@/services/quiz/question-controller';
+import { quizWord, wordsOf } from '@/services/quiz/quiz-test-support';
+import { setupServices } from '@/testing/app-harness';
+import { FakeIdentity } from '@/testing/fake-identity';
+import { nodeHttpAdapter } from '@/testing/node-http-adapter';
+import { unreachableApiUrl } from '@/testing/scripted-server';
+import { StartupViewModel } from '@/ui/views/startup/startup-view-model';
+import { StartupViewModelProvider } from '@/ui/views/startup/startup-view-model-context';
+import { QuizView } from './quiz-view';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const words = ['cat', 'dog', 'cow', 'owl'].map((id) => quizWord(id));
+
+let model: StartupViewModel;
+let clock: FakeClock;
+
+beforeAll(() => setLogOutputs([]));
+
+beforeEach(async () => {
+  const client = createHttpClient(await unreachableApiUrl(), { adapter: nodeHttpAdapter });
+  await setupServices(client, new FakeIdentity());
+  model = new StartupViewModel({ httpClient: client });
+  model.words = wordsOf(words);
+  clock = new FakeClock();
+});
+
+afterEach(() => model.quiz.leaveQuiz());
+
+function renderQuiz(questions: Question[]) {
+  const controller = controllerRegistry.put(
+    new QuestionController(questions, { clock, openScorePage: (c) => c.update() }),
+  );
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StartupViewModelProvider model={model}>
+        <QuizView />
+      </StartupViewModelProvider>
+    </SafeAreaProvider>,
+  );
+  return controller;
+}
+
+describe('the quiz screen', () => {
+  it('marks a wrong pick red with a cross and the right tile green with a check', () => {
+    renderQuiz([new Question(0, 'cat', 3, ['dog', 'cat', 'cow', 'owl'], 1)]);
+    expect(screen.getByTestId('count-down-seconds')).toHaveTextContent('30');
+    fireEvent.press(screen.getByTestId('option-2'));
+    expect(screen.getByTestId('marker-cross')).toBeTruthy();
+    expect(screen.getByTestId('marker-check')).toBeTruthy();
+    expect(screen.getAllByTestId(/^marker-/)).toHaveLength(2);
+  });
+
+  it('ends on the score page with the points of the right answers', () => {
+    renderQuiz([
+      new Question(0, 'cat', 3, ['dog', 'cat', 'cow', 'owl'], 1),
+      new Question(1, 'dog', 5, ['dog', 'cat', 'cow', 'owl'], 0),
+    ]);
+    fireEvent.press(screen.getByTestId('option-1'));
+    act(() => clock.advance(3_000));
+    expect(screen.getByTestId('quiz-page-2')).toBeTruthy();
+    act(() => clock.advance(30_000));
+    expect(screen.getByTestId('score-value')).toHaveTextContent('10 / 20');
+  });
+
+  it('shows the empty state for a quiz without questions', () => {
+    renderQuiz([]);
+    expect(screen.getByText('Not enough progress to take a quiz, learn more!')).toBeTruthy();
+  });
+});
