@@ -387,6 +387,32 @@ describe('checkContent', () => {
       'data/audio/num_1/speaker1.json: letter 3: span 0.2-0.3 lies outside the recording',
     ],
     [
+      'a native recording that names no speaker',
+      () => {
+        put('data/audio/num_1/speaker1.wav', wav(1));
+        put('data/audio/num_1/speaker1.json', spansFor('وَاحِد'));
+      },
+      'data/audio/num_1/speaker1.wav: names no speaker for the credits',
+    ],
+    [
+      'a native recording of a speaker the credits leave out',
+      () => {
+        put('data/audio/num_1/amina-1.wav', wav(1));
+        put('data/audio/num_1/amina-1.json', { ...spansFor('وَاحِد'), speaker: 'amina' });
+      },
+      'data/audio/num_1/amina-1.wav: speaker "amina" is not credited in source/speakers.json',
+    ],
+    [
+      'a credited speaker without a licence',
+      () => put('source/speakers.json', { amina: { name: 'Amina Haddad' } }),
+      'source/speakers.json: amina: needs a "licence"',
+    ],
+    [
+      'a credited speaker with no recording',
+      () => put('source/speakers.json', { amina: { name: 'Amina Haddad', licence: 'CC BY 4.0' } }),
+      'source/speakers.json: amina: no recording names this speaker',
+    ],
+    [
       'a words file that is not JSON',
       () => put('data/words.json', '{"num_1": '),
       'data/words.json: is not valid JSON',
@@ -396,10 +422,15 @@ describe('checkContent', () => {
     expect(checkContent(root, LIMITS)).toContainEqual(expect.stringContaining(problem));
   });
 
-  it('accepts native recordings with and without spans', () => {
-    put('data/audio/num_1/speaker1.wav', wav(1));
-    put('data/audio/num_1/speaker1.json', spansFor('وَاحِد'));
-    put('data/audio/num_1/speaker2.wav', wav(0.8));
+  it('accepts native recordings whose speakers are credited', () => {
+    put('source/speakers.json', {
+      amina: { name: 'Amina Haddad', licence: 'CC BY 4.0' },
+      asc: { name: 'speaker 1', licence: 'CC BY 4.0', credit: 'a data set, CC BY 4.0' },
+    });
+    put('data/audio/num_1/amina-1.wav', wav(1));
+    put('data/audio/num_1/amina-1.json', { ...spansFor('وَاحِد'), speaker: 'amina' });
+    put('data/audio/food_bread/asc-2.wav', wav(0.8));
+    put('data/audio/food_bread/asc-2.json', { ...spansFor('خُبْز'), speaker: 'asc' });
     expect(checkContent(root, LIMITS)).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { vocalisationProblems, wordLetters } from '@lafzio/common/arabic';
 import { isRecord } from '@lafzio/common/json';
 
 import { contentPaths, readJson, type ContentPaths } from './content-files.ts';
+import { checkCredits } from './credits-check.ts';
 import { emojiSvgPath } from './pictures.ts';
 import { isPcm16Mono16k, readWavInfo } from './wav-file.ts';
 
@@ -24,7 +25,7 @@ export const DEFAULT_LIMITS: CheckLimits = {
   minWordsPerCategory: 12,
   minSimilar: 3,
   quizEntries: [10, 15],
-  totalBytes: 40 * 1024 * 1024,
+  totalBytes: 60 * 1024 * 1024,
   fileBytes: {
     picture: 150 * 1024,
     recording: 160 * 1024,
@@ -73,6 +74,7 @@ export function checkContent(root: string, limits: CheckLimits = DEFAULT_LIMITS)
     checkPicturesHaveSources(pictureSources, words ?? {}, categories ?? {}, paths, report);
   }
   if (words) checkDerivedFolders(words, categories ?? {}, paths, limits, report);
+  checkCredits(paths, report);
   checkTotalSize(root, limits, report);
   return problems;
 }

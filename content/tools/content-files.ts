@@ -14,6 +14,7 @@ export const contentPaths = (root: string) => ({
   categories: join(root, 'data', 'categories.json'),
   quiz: join(root, 'data', 'quiz.json'),
   pictureSources: join(root, 'source', 'pictures.json'),
+  credits: join(root, 'source', 'speakers.json'),
   pictures: join(root, 'data', 'pictures'),
   categoryPictures: join(root, 'data', 'categories_pictures'),
   audio: join(root, 'data', 'audio'),

@@ -13,6 +13,12 @@ export const SPEECH_COMMANDS_DIR = join(
   'arabic-speech-commands',
 );
 
+/** How the data set is credited wherever its recordings are used. */
+export const SPEECH_COMMANDS_CREDIT =
+  'Arabic Speech Commands dataset by Abdulkader Ghandoura, Farouk Hjabo and Oumayma Al Dakkak ' +
+  '("Building and benchmarking an Arabic Speech Commands dataset for small-footprint keyword ' +
+  'spotting", Engineering Applications of Artificial Intelligence, 2021), CC BY 4.0';
+
 /** Folder of the data set to the id of the content word it says. */
 export const CONTENT_IDS: Record<string, string> = {
   zero: 'num_0',
