@@ -162,6 +162,16 @@ describe('showing the feedback', () => {
     expect(model.busy).toBe(false);
   });
 
+  test('an answer that comes after the learner left the word is counted but not shown', async () => {
+    const { model, word } = await practising();
+    model.recordedFile = fakeRecording();
+    const showing = model.showFeedback(word);
+    await model.setSelectedCategory('');
+    await showing;
+    expect(model.progress.Numbers.n1).toEqual({ t: 1, s: 0.5 });
+    expect(model.feedbackShown).toBe(false);
+  });
+
   const failures: [string, Reply | 'offline', string][] = [
     ['offline', 'offline', 'offline'],
     ['413', { status: 413, json: { message: 'too large' } }, 'recordingTooLarge'],

@@ -28,6 +28,7 @@ export interface AssessmentHost {
   readonly httpClient: HttpClient;
   readonly user: User | undefined;
   selectedCategory: string;
+  readonly currentWord: Word | undefined;
   recordedFile: RecordedAudio | undefined;
   answer: Answer | undefined;
   feedbackShown: boolean;
@@ -112,6 +113,8 @@ export class PracticeAssessment {
   async showFeedback(word: Word): Promise<void> {
     if (!this.host.recordedFile) return;
     this.host.practiceProblem = undefined;
+    // The category of the word as it was recorded: the learner may have left meanwhile.
+    const category = this.host.selectedCategory;
     try {
       const reply = await this.requestAssessment(word);
       if (!reply.response) {
@@ -128,8 +131,10 @@ export class PracticeAssessment {
       const answer = Answer.fromJson(reply.response.data);
       this.host.answer = answer;
       this.host.log.info(`Feedback: ${answer.toString()}`);
-      this.host.updateProgress(this.host.selectedCategory, answer.accuracy, word.id);
-      this.host.feedbackShown = true;
+      this.host.updateProgress(category, answer.accuracy, word.id);
+      // Shown only on the card it belongs to (a browser's back button can leave the screen).
+      const stillShown = this.host.selectedCategory === category && this.host.currentWord === word;
+      this.host.feedbackShown = stillShown;
     } catch (error) {
       this.host.log.error('Failed to show feedback: ', describeError(error));
       this.host.practiceProblem = 'failed';

@@ -141,8 +141,11 @@ describe('moving through a category', () => {
     await (await getLocalStorage()).flush();
     expect(await AsyncStorage.getItem('lastLesson')).toBe('s:Numbers');
 
+    model.feedbackShown = true;
+    model.recordedFile = fakeRecording();
     await model.goPracticeSelectedCategory();
     expect(model.currentWordAudio).toBe('n2.wav');
+    expect([model.feedbackShown, model.recordedFile]).toEqual([false, undefined]);
     expect(routes.at(-1)).toEqual({ kind: 'replace', request: { name: '/practice' } });
 
     model.currentWordInCategoryIndex.Numbers = 3;

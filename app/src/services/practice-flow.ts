@@ -88,6 +88,11 @@ export class PracticeFlow {
     if (this.cursorOf(this.host.selectedCategory) !== this.categoryWords.length) {
       this.host.currentWordAudio = this.getCurrentWordAudio();
     }
+    // Practice always opens on a word card: a feedback panel left by the browser's back button
+    // belongs to another visit.
+    this.host.recordedFile = undefined;
+    this.host.feedbackShown = false;
+    this.host.practiceProblem = undefined;
     this.host.navigationService.replaceWith('/practice');
   }
 

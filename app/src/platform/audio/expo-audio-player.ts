@@ -1,5 +1,5 @@
 // The player over expo-audio (HTML audio in browsers, the platform players on phones).
-import { createAudioPlayer, type AudioPlayer as ExpoPlayer, type AudioStatus } from 'expo-audio';
+import type * as ExpoAudio from 'expo-audio';
 
 import { playbackStartTimeoutMs, type AudioPlayer, type PlaybackState } from './audio-player';
 
@@ -9,10 +9,10 @@ interface PendingStart {
   timer: ReturnType<typeof setTimeout>;
 }
 
-type StatusWithError = AudioStatus & { error?: string | null };
+type StatusWithError = ExpoAudio.AudioStatus & { error?: string | null };
 
 class ExpoAudioPlayer implements AudioPlayer {
-  private player: ExpoPlayer | undefined;
+  private player: ExpoAudio.AudioPlayer | undefined;
   private subscription: { remove(): void } | undefined;
   private _state: PlaybackState = 'stopped';
   private speed = 1;
@@ -26,6 +26,9 @@ class ExpoAudioPlayer implements AudioPlayer {
 
   async open(): Promise<void> {
     if (this.player) return;
+    // Loaded on first use: the native module is not there under test.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createAudioPlayer } = require('expo-audio') as typeof ExpoAudio;
     this.player = createAudioPlayer(null, { updateInterval: 100 });
     this.subscription = this.player.addListener('playbackStatusUpdate', (status) =>
       this.onStatus(status as StatusWithError),
@@ -68,11 +71,11 @@ class ExpoAudioPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     this.settle(new Error('Playback stopped'));
     this.onEnd = undefined;
+    this.setState('stopped');
     if (this.player) {
       this.player.pause();
       await this.player.seekTo(0);
     }
-    this.setState('stopped');
   }
 
   onStateChange(listener: (state: PlaybackState) => void): () => void {

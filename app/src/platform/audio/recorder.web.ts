@@ -98,6 +98,7 @@ interface Capture {
 class WebAudioRecorder implements AudioRecorder {
   private _state: RecorderState = 'stopped';
   private stream: MediaStream | undefined;
+  private acquiring: Promise<MediaStream> | undefined;
   private capture: Capture | undefined;
   private opening: Promise<void> | undefined;
   private chunks: Float32Array[] = [];
@@ -183,15 +184,25 @@ class WebAudioRecorder implements AudioRecorder {
     if (capture) {
       capture.source.disconnect();
       capture.node.disconnect();
+      capture.sink.disconnect();
       capture.node.port.onmessage = null;
       await capture.context.close();
     }
   }
 
-  private async acquireStream(): Promise<MediaStream> {
-    if (this.stream?.active) return this.stream;
-    this.stream = await navigator.mediaDevices.getUserMedia({ audio: captureConstraints });
-    return this.stream;
+  // The permission request and the open may ask at once: both get the one stream.
+  private acquireStream(): Promise<MediaStream> {
+    if (this.stream?.active) return Promise.resolve(this.stream);
+    this.acquiring ??= navigator.mediaDevices
+      .getUserMedia({ audio: captureConstraints })
+      .then((stream) => {
+        this.stream = stream;
+        return stream;
+      })
+      .finally(() => {
+        this.acquiring = undefined;
+      });
+    return this.acquiring;
   }
 
   private async build(): Promise<void> {
