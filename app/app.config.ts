@@ -14,7 +14,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
   ios: { supportsTablet: false, bundleIdentifier: 'app.lafzio' },
-  android: { package: 'app.lafzio' },
+  // The sign-in form keeps its size when the keyboard opens; the page moves instead.
+  android: { package: 'app.lafzio', softwareKeyboardLayoutMode: 'pan' },
   web: { bundler: 'metro', output: 'single', name: 'Lafzio', shortName: 'Lafzio' },
   // Routes live in app/; src/platform/ holds the platform adapters, not routes.
   plugins: [['expo-router', { root: 'app' }], 'expo-screen-orientation'],

@@ -30,6 +30,10 @@ export class MyAppState extends ChangeNotifier {
   }
 
   async setLocale(locale: Locale): Promise<void> {
+    if (!_AppLocalizationsDelegate.isSupported(locale)) {
+      log.error(`Not an app language: ${String(locale.languageCode)}`);
+      return;
+    }
     this.picked = true;
     this._locale = { languageCode: locale.languageCode.toLowerCase() };
     this.notifyListeners();

@@ -2,24 +2,17 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { router, Stack, ThemeProvider } from 'expo-router';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  AppLocalizationsContext,
-  lookupAppLocalizations,
-  resolveLocale,
-} from '@/generated/app-localizations';
-import { AppLocalizationDelegate } from '@/generated/l10n';
-import { deviceLocales, type Locale } from '@/platform/locale';
+import type { Locale } from '@/platform/locale';
 import { locator } from '@/platform/locator';
 import { getLogger } from '@/platform/logger';
 import { SnackbarService } from '@/platform/snackbars';
 import { SnackbarHost } from '@/ui/components/snackbar-host';
-import { useViewModel } from '@/platform/use-view-model';
 import { navigationTheme } from '@/ui/theme';
-import { MyAppStateContext } from './my-app-context';
+import { LocalizationRoot } from './localization-root';
 import { MyAppState } from './my-app-state';
 
 export const appTitle = 'Lafzio';
@@ -52,36 +45,22 @@ const launchPath =
  */
 export function MyApp({ state: given }: { state?: MyAppState } = {}) {
   const [state] = useState(() => given ?? new MyAppState());
-  useViewModel(state);
   useEffect(() => {
     if (isPhone) void lockPortrait();
     if (launchPath !== '/') router.replace('/');
-    void state._loadLocale();
-  }, [state]);
-
-  // Until the stored language is read, the device's preferred languages decide.
-  const locale = state._locale ?? resolveLocale(deviceLocales());
-  const { languageCode } = locale;
-  const texts = useMemo(() => lookupAppLocalizations({ languageCode }), [languageCode]);
-  useEffect(() => {
-    if (AppLocalizationDelegate.isSupported({ languageCode })) {
-      void AppLocalizationDelegate.load({ languageCode });
-    }
-  }, [languageCode]);
+  }, []);
 
   return (
-    <MyAppStateContext.Provider value={state}>
-      <AppLocalizationsContext.Provider value={texts}>
-        <SafeAreaProvider>
-          <ThemeProvider value={navigationTheme}>
-            {isPhone && <StatusBar hidden />}
-            {isPhone && <NavigationBar hidden />}
-            <Stack screenOptions={{ headerShown: false, title: appTitle }} />
-            <SnackbarHost service={locator.get(SnackbarService)} />
-          </ThemeProvider>
-        </SafeAreaProvider>
-      </AppLocalizationsContext.Provider>
-    </MyAppStateContext.Provider>
+    <LocalizationRoot state={state}>
+      <SafeAreaProvider>
+        <ThemeProvider value={navigationTheme}>
+          {isPhone && <StatusBar hidden />}
+          {isPhone && <NavigationBar hidden />}
+          <Stack screenOptions={{ headerShown: false, title: appTitle }} />
+          <SnackbarHost service={locator.get(SnackbarService)} />
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </LocalizationRoot>
   );
 }
 

@@ -1,5 +1,33 @@
-import { PlaceholderView } from '@/ui/components/placeholder-view';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenViewModel } from '@/ui/components/use-screen-view-model';
+import { colors } from '@/ui/theme';
+import { ExpertiseLevelViewModel } from './expertise-level-view-model';
+
+/** "/expertise-level": reached by its route only. */
 export function ExpertiseLevelView() {
-  return <PlaceholderView title="Expertise level" testID="expertise-level-view" />;
+  const model = useScreenViewModel(
+    () => new ExpertiseLevelViewModel(),
+    (created) => void created.runFuture(),
+  );
+  return (
+    <View style={styles.page} testID="expertise-level-view">
+      {model.busy ? (
+        <ActivityIndicator size="large" color={colors.primary} />
+      ) : (
+        // The same in every language.
+        <Text style={styles.text}>Sorry, no difficulties in DB</Text>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  text: { fontSize: 18, color: colors.text },
+});
