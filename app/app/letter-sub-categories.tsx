@@ -1,3 +1,3 @@
-import { LetterSubCategoriesView } from '@/ui/views/categories/letter-sub-categories-view';
+import { LetterSubCategoriesView } from '@/ui/views/letters/letter-sub-categories-view';
 
 export default LetterSubCategoriesView;

@@ -1,3 +1,3 @@
-import { LettersView } from '@/ui/views/categories/letters-view';
+import { LettersView } from '@/ui/views/letters/letters-view';
 
 export default LettersView;

@@ -39,6 +39,11 @@ function renderRoutes() {
   });
 }
 
+/** Pages on the app's stack, under the router's own root. */
+function stackDepth(view: ReturnType<typeof renderRoutes>): number | undefined {
+  return view.getRouterState()?.routes[0]?.state?.routes.length;
+}
+
 const screenOf: Record<RouteName, string> = {
   '/': 'startup-view',
   '/intro': 'intro-view',
@@ -82,5 +87,23 @@ describe('navigation over the route files', () => {
     expect(view.getPathnameWithParams()).toBe('/category-scoreboard?category=Animals');
     act(() => service.back());
     expect(await screen.findByTestId('startup-view')).toBeTruthy();
+  });
+
+  test('resetTo leaves every page for the one named, from any depth', async () => {
+    const view = renderRoutes();
+    const service = new NavigationService(expoRouterNavigator, () => true);
+    act(() => service.navigateTo('/letters'));
+    act(() => service.navigateTo('/letter-sub-categories'));
+    act(() => service.replaceWith('/practice'));
+    act(() => service.resetTo('/'));
+    expect(await screen.findByTestId('startup-view')).toBeTruthy();
+    expect(view.getPathname()).toBe('/');
+    expect(stackDepth(view)).toBe(1);
+
+    act(() => service.navigateTo('/categories'));
+    expect(stackDepth(view)).toBe(2);
+    act(() => service.resetTo('/'));
+    expect(await screen.findByTestId('startup-view')).toBeTruthy();
+    expect(stackDepth(view)).toBe(1);
   });
 });

@@ -2,10 +2,11 @@ import { NavigationService, type Navigator } from './navigation-service';
 import { routeNames, type RouteName, type RouteRequest } from './routes';
 
 function recordingNavigator() {
-  const calls: { kind: 'push' | 'replace'; request: RouteRequest }[] = [];
+  const calls: { kind: 'push' | 'replace' | 'reset'; request: RouteRequest }[] = [];
   const navigator: Navigator = {
     push: (request) => calls.push({ kind: 'push', request }),
     replace: (request) => calls.push({ kind: 'replace', request }),
+    resetTo: (request) => calls.push({ kind: 'reset', request }),
     back: () => undefined,
   };
   return { navigator, calls };
@@ -34,7 +35,7 @@ describe('route guard', () => {
     expect(service._guardedSettings({ name, args })).toEqual(expected);
   });
 
-  test('push and replace both pass the guard, which reads the user on every request', () => {
+  test('push, replace and reset all pass the guard, which reads the user on every request', () => {
     let hasUser = false;
     const { navigator, calls } = recordingNavigator();
     const service = new NavigationService(navigator, () => hasUser);
@@ -44,12 +45,14 @@ describe('route guard', () => {
     service.navigateTo('/home', args);
     service.replaceWith('/home');
     service.replaceWith('/practice', args);
+    service.resetTo('/');
 
     expect(calls).toEqual([
       { kind: 'push', request: { name: '/home' } },
       { kind: 'push', request: { name: '/categories' } },
       { kind: 'replace', request: { name: '/categories' } },
       { kind: 'replace', request: { name: '/practice', args } },
+      { kind: 'reset', request: { name: '/' } },
     ]);
   });
 });

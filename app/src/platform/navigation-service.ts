@@ -5,6 +5,8 @@ import type { RouteName, RouteRequest } from './routes';
 export interface Navigator {
   push(request: RouteRequest): void;
   replace(request: RouteRequest): void;
+  /** Leaves every page and shows this one alone, so that nothing grows the stack. */
+  resetTo(request: RouteRequest): void;
   back(): void;
 }
 
@@ -23,6 +25,10 @@ export class NavigationService {
 
   replaceWith(name: RouteName, args?: Record<string, string>): void {
     this.navigator.replace(this._guardedSettings({ name, args }));
+  }
+
+  resetTo(name: RouteName, args?: Record<string, string>): void {
+    this.navigator.resetTo(this._guardedSettings({ name, args }));
   }
 
   back(): void {

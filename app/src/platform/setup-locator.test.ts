@@ -11,6 +11,7 @@ const pushed: RouteRequest[] = [];
 const navigator: Navigator = {
   push: (request) => pushed.push(request),
   replace: (request) => pushed.push(request),
+  resetTo: (request) => pushed.push(request),
   back: () => undefined,
 };
 

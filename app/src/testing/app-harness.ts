@@ -13,7 +13,7 @@ import { StartupViewModel } from '@/ui/views/startup/startup-view-model';
 import { FakeIdentity } from './fake-identity';
 
 export interface RouteCall {
-  kind: 'push' | 'replace';
+  kind: 'push' | 'replace' | 'reset';
   request: RouteRequest;
 }
 
@@ -36,6 +36,7 @@ export async function setupServices(
     {
       push: (request) => routes.push({ kind: 'push', request }),
       replace: (request) => routes.push({ kind: 'replace', request }),
+      resetTo: (request) => routes.push({ kind: 'reset', request }),
       back: () => undefined,
     },
     () => new AuthenticationService({ httpClient }),

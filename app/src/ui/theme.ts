@@ -43,6 +43,8 @@ export const colors = {
   gold: colorFromArgb(0xffffc107),
   deepPurple: colorFromArgb(0xff673ab7),
   error: colorFromArgb(0xffd32f2f),
+  /** Ground of a pinned list header over the page gradient. */
+  pinnedHeader: colorFromArgb(0xccffffff),
 } as const;
 
 /** The page frame's background: top-left to bottom-right. */

@@ -1,5 +1,147 @@
-import { PlaceholderView } from '@/ui/components/placeholder-view';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppLocalizations } from '@/generated/app-localizations';
+import { getLogger } from '@/platform/logger';
+import { useViewModel } from '@/platform/use-view-model';
+import { buildOrLog } from '@/ui/components/build-or-log';
+import { NetworkImage } from '@/ui/components/network-image';
+import { ProgressBar } from '@/ui/components/progress-bar';
+import { ScreenHeader } from '@/ui/components/screen-header';
+import { HomeLayoutView } from '@/ui/layouts/home-layout-view';
+import { colors } from '@/ui/theme';
+import { useStartupViewModel } from '@/ui/views/startup/startup-view-model-context';
+import { categoryTile, type CategoryTile } from './category-tile';
+
+const log = getLogger('CategoriesView');
+
+/** Every category of the content with how far the learner has got; a tap opens practice. */
 export function CategoriesView() {
-  return <PlaceholderView title="Categories" testID="categories-view" />;
+  const texts = AppLocalizations.of();
+  const model = useViewModel(useStartupViewModel());
+
+  let body;
+  if (model.busy) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="categories-progress" size="large" color={colors.primary} />
+      </View>
+    );
+  } else if (model.categories.size === 0) {
+    body = (
+      <>
+        <ScreenHeader onBack={() => model.goBackToHomeView()} />
+        <View style={styles.centre}>
+          <Text style={styles.error} testID="categories-error">
+            {texts.errorFetchingData}
+          </Text>
+          <Pressable
+            onPress={() => void model.reloadContent()}
+            accessibilityRole="button"
+            style={styles.retry}
+            testID="categories-retry"
+          >
+            <Text style={styles.retryText}>{texts.tryAgain}</Text>
+          </Pressable>
+        </View>
+      </>
+    );
+  } else {
+    const tiles = [...model.categories].map(([name, record]) => ({
+      key: name,
+      tile: buildOrLog(log, `the tile of ${name}`, () =>
+        categoryTile(name, record, model.categoryWordsCounts, model.progress),
+      ),
+    }));
+    const open = async (name: string) => {
+      await model.setSelectedCategory(name);
+      await model.goPracticeSelectedCategory();
+    };
+    body = (
+      <>
+        <ScreenHeader title={texts.commonWords} onBack={() => model.goBackToHomeView()} />
+        <FlatList
+          data={tiles}
+          keyExtractor={(item) => item.key}
+          renderItem={({ item }) =>
+            item.tile ? (
+              <CategoryTileView tile={item.tile} onPress={() => void open(item.tile!.name)} />
+            ) : (
+              <View style={styles.emptyTile} />
+            )
+          }
+          contentContainerStyle={styles.list}
+        />
+      </>
+    );
+  }
+
+  return (
+    <HomeLayoutView>
+      <View style={styles.page} testID="categories-view">
+        {body}
+      </View>
+    </HomeLayoutView>
+  );
 }
+
+function CategoryTileView({ tile, onPress }: { tile: CategoryTile; onPress: () => void }) {
+  const texts = AppLocalizations.of();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[styles.tile, { backgroundColor: tile.backgroundColor }]}
+      testID={`category-${tile.name}`}
+    >
+      <NetworkImage
+        uri={tile.pictureUrl}
+        width={56}
+        height={56}
+        spinnerColor={tile.progressColor}
+        testID={`category-${tile.name}-picture`}
+      />
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={2}>
+          {tile.name}
+        </Text>
+        <Text style={styles.subtitle}>
+          {`${texts.completed} ${tile.done}/${tile.total} ${texts.words}`}
+        </Text>
+        <ProgressBar
+          value={tile.progress}
+          color={tile.progressColor}
+          testID={`category-${tile.name}-bar`}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
+  error: { fontSize: 18, color: colors.text, textAlign: 'center' },
+  retry: {
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  retryText: { fontSize: 16, color: colors.primary, fontWeight: '600' },
+  list: { paddingBottom: 24 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginHorizontal: 16,
+    marginVertical: 6,
+  },
+  body: { flex: 1, gap: 6 },
+  title: { fontSize: 18, fontWeight: '600', color: colors.black },
+  subtitle: { fontSize: 14, color: colors.text },
+  emptyTile: { height: 0 },
+});

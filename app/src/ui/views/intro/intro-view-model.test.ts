@@ -11,7 +11,12 @@ function onboarding() {
   const clock = new FakeClock();
   const pushed: RouteRequest[] = [];
   const navigationService = new NavigationService(
-    { push: (request) => pushed.push(request), replace: () => undefined, back: () => undefined },
+    {
+      push: (request) => pushed.push(request),
+      replace: () => undefined,
+      resetTo: () => undefined,
+      back: () => undefined,
+    },
     () => false,
   );
   const model = new IntroViewModel({ clock, navigationService });

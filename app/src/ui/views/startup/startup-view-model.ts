@@ -2,7 +2,7 @@
 import type { AxiosResponse } from 'axios';
 
 import type { RecordedAudio } from '@/platform/audio/audio-recorder';
-import { getHttpClient, type HttpClient } from '@/platform/http-client';
+import { describeError, getHttpClient, type HttpClient } from '@/platform/http-client';
 import type { IdentityUser } from '@/platform/identity';
 import { getLocalStorage, type LocalStorage } from '@/platform/local-storage';
 import { locator } from '@/platform/locator';
@@ -20,6 +20,7 @@ import { AccountSession } from '@/services/account-session';
 import { SignIn, type SignedInEvent } from '@/services/account/sign-in';
 import { SignOut, type SignOutOutcome } from '@/services/account/sign-out';
 import { AuthenticationService } from '@/services/authentication-service';
+import { getCategoryScores } from '@/services/category-scores';
 import {
   categoriesChecksumKey,
   categoriesFile,
@@ -107,6 +108,16 @@ export class StartupViewModel extends FutureViewModel {
   /** The start-up sequence; every step falls back to a neutral result on its own. */
   async init(): Promise<void> {
     this.localStorage = await getLocalStorage();
+    await this.loadContent();
+    if (this.isSignedIn() === true) {
+      await this.authenticationService.initializeAuth();
+    } else {
+      this.accountSession.setSignedIn(false);
+    }
+  }
+
+  /** Categories, progress, cursors, words and counts: the content steps of the start-up. */
+  private async loadContent(): Promise<void> {
     const categoriesChanged = await this.hasFileChanged(categoriesChecksumKey, categoriesFile);
     this.categories = await this.fetchCategories(categoriesChanged);
     this.progress = await this.getProgress(this.categoryNames, categoriesChanged);
@@ -117,10 +128,17 @@ export class StartupViewModel extends FutureViewModel {
     this.words = await this.fetchWords(wordsChanged);
     this.categoryWordsCounts = this.getCategoryWordsCounts(this.words);
     if (this.categoryWords.length > 0) this.currentWordAudio = this.getCurrentWordAudio();
-    if (this.isSignedIn() === true) {
-      await this.authenticationService.initializeAuth();
-    } else {
-      this.accountSession.setSignedIn(false);
+  }
+
+  /** Tries the content again (the category list's retry after a launch without it). */
+  async reloadContent(): Promise<void> {
+    this.setBusy(true);
+    try {
+      await this.loadContent();
+    } catch (error) {
+      this.log.error('Failed to reload the content: ', describeError(error));
+    } finally {
+      this.setBusy(false);
     }
   }
 
@@ -338,6 +356,21 @@ export class StartupViewModel extends FutureViewModel {
 
   pickRandomItems(candidates: readonly string[]): string[] {
     return this.quiz.sources.pickRandomItems(candidates);
+  }
+
+  // Lesson browsing and the scoreboard.
+
+  getCategoryScores(progress: ProgressMap): Map<string, number> {
+    return getCategoryScores(progress);
+  }
+
+  /**
+   * Back to the home screen from anywhere, leaving every page: "/" shows it to every learner
+   * (the guard sends a signed-in learner's "/home" to the category list), and the stack
+   * does not grow with each way back.
+   */
+  goBackToHomeView(): void {
+    this.navigationService.resetTo('/');
   }
 
   // Route changes.

@@ -1,0 +1,74 @@
+import { AppLocalizationsEn } from '@/generated/app-localizations-en';
+import { AppLocalizationsEs } from '@/generated/app-localizations-es';
+import type { Logger } from '@/platform/logger';
+import { lastLesson, lastLessonSubtitle, lessonGroupTiles } from './home-tiles';
+
+const categories = new Map([
+  ['Greetings', { name: 'Greetings', imageUrl: 'greetings.png' }],
+  ['ab', { name: 'ab', imageUrl: 'ab.png' }],
+]);
+
+describe('the last-lesson tile', () => {
+  test.each([
+    ['', undefined],
+    ['Greetings', 'Greetings'],
+    ['1', 'Letter Ba'],
+    ['2', 'Letter Ta'],
+    ['15', 'Letter Ta'],
+    ['0', 'Letter Alef'],
+    // Names neither a category nor a letter: a category since removed, a key out of range.
+    ['Colours', undefined],
+    ['28', undefined],
+    ['ab', 'ab'],
+  ])('selected %p: title %p', (selected, title) => {
+    expect(lastLesson(selected, categories)?.title).toBe(title);
+  });
+
+  test('a letter carries its letter, a category its record', () => {
+    expect(lastLesson('2', categories)).toMatchObject({ kind: 'letter', letter: { letter: 'ت' } });
+    expect(lastLesson('Greetings', categories)).toMatchObject({
+      kind: 'category',
+      record: { imageUrl: 'greetings.png' },
+    });
+  });
+
+  test.each([
+    [AppLocalizationsEn, { Greetings: 2 }, 'Greetings', 'Last read: lesson 3'],
+    [AppLocalizationsEs, { Greetings: 2 }, 'Greetings', 'Última lectura: lesson 3'],
+    [AppLocalizationsEn, { Greetings: 2 }, '2', 'Last read: lesson 1'],
+    [AppLocalizationsEn, undefined, 'Greetings', 'Last read: lesson 1'],
+  ])('subtitle with cursors %j for %p: %p', (texts, cursors, key, subtitle) => {
+    expect(lastLessonSubtitle(texts, key, cursors)).toBe(subtitle);
+  });
+});
+
+describe('the lesson groups', () => {
+  const log: Logger = { debug: jest.fn(), info: jest.fn(), error: jest.fn() };
+
+  test('28 letters, one lesson per category, no expressions; every bar half full', () => {
+    const tiles = lessonGroupTiles(
+      AppLocalizationsEn,
+      { categories, expressions: new Map(), categoryWordsCounts: { Greetings: 12 } },
+      log,
+    );
+    expect(tiles.map((tile) => [tile?.name, tile?.title, tile?.count, tile?.progress])).toEqual([
+      ['letters', 'Letters', 28, 0.5],
+      ['words', 'Common Words', 2, 0.5],
+      ['expressions', 'Common Expressions', 0, 0.5],
+    ]);
+    expect(tiles.map((tile) => tile?.backgroundColor)).toEqual([
+      '#FFD500FF',
+      '#8BD9F7FF',
+      '#45EC8AFF',
+    ]);
+  });
+
+  test('a category named like a tile with no words empties that bar', () => {
+    const tiles = lessonGroupTiles(
+      AppLocalizationsEn,
+      { categories: new Map(), expressions: new Map(), categoryWordsCounts: { Letters: 0 } },
+      log,
+    );
+    expect(tiles.map((tile) => tile?.progress)).toEqual([0, 0.5, 0.5]);
+  });
+});

@@ -1,0 +1,115 @@
+// What the home screen shows, worked out from the main model on every build.
+import type { AppLocalizations } from '@/generated/app-localizations';
+import type { Logger } from '@/platform/logger';
+import type { CategoryRecord } from '@/models/category';
+import { letterOf, type ArabicLetter } from '@/models/letters';
+import type { CursorMap } from '@/models/progress';
+import { buildOrLog } from '@/ui/components/build-or-log';
+import { colorFromArgb, parseColorText } from '@/ui/theme';
+
+/** The lesson last opened, as its tile shows it; nothing when there is none to continue. */
+export type LastLesson =
+  | { kind: 'letter'; key: string; title: string; letter: ArabicLetter }
+  | { kind: 'category'; key: string; title: string; record: CategoryRecord };
+
+/**
+ * A letter key gives "Letter " and the letter's name; a category name gives that name. A key
+ * that names neither (a category since removed from the content) gives no tile.
+ */
+export function lastLesson(
+  selectedCategory: string,
+  categories: ReadonlyMap<string, CategoryRecord>,
+): LastLesson | undefined {
+  if (selectedCategory === '') return undefined;
+  const letter = letterOf(selectedCategory);
+  if (letter) {
+    return {
+      kind: 'letter',
+      key: selectedCategory,
+      title: `Letter ${letter.transliteration}`,
+      letter,
+    };
+  }
+  const record = categories.get(selectedCategory);
+  if (record) return { kind: 'category', key: selectedCategory, title: selectedCategory, record };
+  return undefined;
+}
+
+/** "Last read: lesson n", n counted from 1 at the lesson's cursor. */
+export function lastLessonSubtitle(
+  texts: AppLocalizations,
+  key: string,
+  cursors: CursorMap | undefined,
+): string {
+  return `${texts.lastRead}: lesson ${(cursors?.[key] ?? 0) + 1}`;
+}
+
+export type LessonGroupName = 'letters' | 'words' | 'expressions';
+
+export interface LessonGroupTile {
+  name: LessonGroupName;
+  title: string;
+  /** The icon's file under assets/. */
+  icon: 'letters' | 'bird' | 'expressions';
+  /** CSS colours. */
+  backgroundColor: string;
+  progressColor: string;
+  count: number;
+  /** Half full; empty only when a category of the tile's title has no words. */
+  progress: number;
+}
+
+export interface LessonGroupSource {
+  categories: ReadonlyMap<string, unknown>;
+  expressions: ReadonlyMap<string, unknown>;
+  categoryWordsCounts: Readonly<Record<string, number>> | undefined;
+}
+
+const lettersInAlphabet = 28;
+
+/** The three lesson groups in order; one that cannot be built is logged and left out. */
+export function lessonGroupTiles(
+  texts: AppLocalizations,
+  source: LessonGroupSource,
+  log: Logger,
+): (LessonGroupTile | undefined)[] {
+  const tile = (
+    name: LessonGroupName,
+    title: string,
+    icon: LessonGroupTile['icon'],
+    backgroundColor: string,
+    progressColor: string,
+    count: () => number,
+  ) =>
+    buildOrLog(log, `the ${name} tile`, () => ({
+      name,
+      title,
+      icon,
+      backgroundColor: colorFromArgb(parseColorText(backgroundColor)),
+      progressColor: colorFromArgb(parseColorText(progressColor)),
+      count: count(),
+      progress: source.categoryWordsCounts?.[title] === 0 ? 0 : 0.5,
+    }));
+  return [
+    tile('letters', texts.letters, 'letters', '0xFFFFD500', '0xFFC0A208', () => lettersInAlphabet),
+    tile(
+      'words',
+      texts.commonWords,
+      'bird',
+      '0xFF8BD9F7',
+      '0xFF008EC6',
+      () => source.categories.size,
+    ),
+    tile(
+      'expressions',
+      texts.commonExpressions,
+      'expressions',
+      '0xFF45EC8A',
+      '0xFF0CB653',
+      () => source.expressions.size,
+    ),
+  ];
+}
+
+export const quizTileColor = colorFromArgb(0xffffff00);
+export const lastLessonTileColor = colorFromArgb(0xffaf67da);
