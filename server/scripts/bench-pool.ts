@@ -1,0 +1,162 @@
+// Our assessment pool against piscina under overload: the same engine, references and recordings,
+// tasks arriving at twice the rate the pool can assess, a queue of 64. Prints assessments per
+// second, latency of the accepted, how many were refused and how fast, and memory per worker.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Piscina } from 'piscina';
+
+import {
+  AssessmentService,
+  type AssessmentTask,
+  type TaskOutcome,
+  type WorkerInput,
+} from '../src/assessment/assessment-service.js';
+import { listContentReferences } from '../src/assessment/reference-store.js';
+import { parseWords } from '../src/content/words.js';
+import { formatLatency, latency } from './load/stats.js';
+
+const serverDir = resolve(import.meta.dirname, '..');
+const contentDir = resolve(serverDir, '..', 'content');
+const HUMAN_SPEECH = '/work/shared/data/arabic-speech-commands/val';
+const WORKERS = Number(process.env.BENCH_POOL_WORKERS ?? Math.max(1, availableParallelism() - 1));
+const QUEUE = 64;
+const OVERLOAD_SECONDS = Number(process.env.BENCH_POOL_SECONDS ?? 10);
+const ROUNDS = Number(process.env.BENCH_POOL_ROUNDS ?? 3);
+
+interface Pool {
+  name: string;
+  run(task: AssessmentTask): Promise<TaskOutcome>;
+  close(): Promise<void>;
+}
+
+const words = [
+  ...parseWords(JSON.parse(readFileSync(join(contentDir, 'data', 'words.json'), 'utf8'))).values(),
+];
+const input: WorkerInput = {
+  sources: listContentReferences(
+    join(contentDir, 'data', 'audio'),
+    words.map((w) => ({ id: w.id, text: w.word })),
+  ),
+  maxBytes: 256 * 1024 * 1024,
+};
+
+function recordings(): Buffer[] {
+  if (!existsSync(HUMAN_SPEECH)) {
+    return words
+      .slice(0, 40)
+      .map((w) => readFileSync(join(contentDir, 'data', 'audio', `${w.id}.wav`)));
+  }
+  return readdirSync(HUMAN_SPEECH)
+    .sort()
+    .flatMap((word) => {
+      const dir = join(HUMAN_SPEECH, word);
+      return readdirSync(dir)
+        .sort()
+        .slice(0, 3)
+        .map((name) => readFileSync(join(dir, name)));
+    });
+}
+
+const audio = recordings();
+let taskNumber = 0;
+function nextTask(): AssessmentTask {
+  taskNumber += 1;
+  const word = words[taskNumber % words.length]!;
+  const bytes = new Uint8Array(audio[taskNumber % audio.length]!);
+  return { audio: bytes, targetId: word.id, candidateIds: [word.id, ...(word.similar ?? [])] };
+}
+
+async function ours(): Promise<Pool> {
+  const service = new AssessmentService({ ...input, workers: WORKERS, queueLimit: QUEUE });
+  await service.ready;
+  return {
+    name: 'ours',
+    run: (task) => service.assess(Buffer.from(task.audio), task.targetId, task.candidateIds),
+    close: () => service.close(),
+  };
+}
+
+async function piscina(): Promise<Pool> {
+  const pool = new Piscina({
+    filename: new URL('./pool/piscina-entry.mjs', import.meta.url).href,
+    workerData: input,
+    minThreads: WORKERS,
+    maxThreads: WORKERS,
+    maxQueue: QUEUE,
+    idleTimeout: 60_000,
+  });
+  // Every thread holds the references before the clock starts, as ours does.
+  await Promise.all(Array.from({ length: WORKERS }, () => pool.run(nextTask())));
+  return {
+    name: 'piscina',
+    run: (task) =>
+      pool.run(task, { transferList: [task.audio.buffer as ArrayBuffer] }) as Promise<TaskOutcome>,
+    close: () => pool.destroy(),
+  };
+}
+
+const rssMb = () => process.memoryUsage().rss / 1048576;
+
+/** Assessments per second with every worker busy and nothing refused. */
+async function capacity(pool: Pool): Promise<number> {
+  const count = WORKERS * 30;
+  let issued = 0;
+  const lane = async () => {
+    for (; issued < count; issued += 1) await pool.run(nextTask());
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: WORKERS }, lane));
+  return count / ((performance.now() - started) / 1000);
+}
+
+/** Tasks arrive at `rate` per second for OVERLOAD_SECONDS, whatever the pool does. */
+async function overload(pool: Pool, rate: number) {
+  const accepted: number[] = [];
+  const refused: number[] = [];
+  const pending: Promise<void>[] = [];
+  const started = performance.now();
+  let sent = 0;
+  while (performance.now() - started < OVERLOAD_SECONDS * 1000) {
+    const due = Math.floor(((performance.now() - started) / 1000) * rate);
+    for (; sent < due; sent += 1) {
+      const at = performance.now();
+      pending.push(
+        pool.run(nextTask()).then(
+          () => void accepted.push(performance.now() - at),
+          () => void refused.push(performance.now() - at),
+        ),
+      );
+    }
+    await new Promise((done) => setTimeout(done, 5));
+  }
+  await Promise.all(pending);
+  const seconds = (performance.now() - started) / 1000;
+  return { accepted, refused, perSecond: accepted.length / seconds };
+}
+
+async function main(): Promise<void> {
+  console.log(
+    `${availableParallelism()} cores, load ${loadavg()[0]?.toFixed(1)}; ${WORKERS} workers, queue ${QUEUE}, ${audio.length} recordings`,
+  );
+  for (let round = 1; round <= ROUNDS; round += 1) {
+    for (const make of [ours, piscina]) {
+      const before = rssMb();
+      const pool = await make();
+      const perWorker = (rssMb() - before) / WORKERS;
+      const rate = 2 * (await capacity(pool));
+      const result = await overload(pool, rate);
+      console.log(
+        `round ${round} ${pool.name.padEnd(8)} ${perWorker.toFixed(0)} MB per worker; offered ${rate.toFixed(0)}/s: ` +
+          `${result.perSecond.toFixed(0)} assessments/s, accepted ${formatLatency(latency(result.accepted))}; ` +
+          `refused ${result.refused.length}, in ${formatLatency(latency(result.refused))}`,
+      );
+      await pool.close();
+    }
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
