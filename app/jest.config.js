@@ -28,5 +28,8 @@ module.exports = {
   ],
   // The backend's test support is written for Node's ES modules, with .js in its imports.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^(\\.{1,2}/.*)\\.js$': '$1' },
+  // A deadline for hangs only: tests wait on events, but a module a screen loads on first render
+  // is transformed then, which on a cold cache and a busy machine takes seconds.
+  testTimeout: 60000,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
 };

@@ -62,31 +62,31 @@ const screenOf: Record<RouteName, string> = {
 };
 
 describe('navigation over the route files', () => {
-  test.each(routeNames.filter((name) => name !== '/'))('%s opens its screen', async (name) => {
+  test.each(routeNames.filter((name) => name !== '/'))('%s opens its screen', (name) => {
     const view = renderRoutes();
     const service = new NavigationService(expoRouterNavigator, () => false);
     act(() => service.navigateTo(name));
-    expect(await screen.findByTestId(screenOf[name])).toBeTruthy();
+    expect(screen.getByTestId(screenOf[name])).toBeTruthy();
     expect(view.getPathname()).toBe(name);
   });
 
-  test('with a backend user, pushing /home shows the category list without the arguments', async () => {
+  test('with a backend user, pushing /home shows the category list without the arguments', () => {
     const view = renderRoutes();
     const service = new NavigationService(expoRouterNavigator, () => true);
     act(() => service.navigateTo('/home', { from: 'test' }));
-    expect(await screen.findByTestId('categories-view')).toBeTruthy();
+    expect(screen.getByTestId('categories-view')).toBeTruthy();
     expect(view.getPathnameWithParams()).toBe('/categories');
   });
 
-  test('replace swaps the top page and keeps arguments; back returns below it', async () => {
+  test('replace swaps the top page and keeps arguments; back returns below it', () => {
     const view = renderRoutes();
     const service = new NavigationService(expoRouterNavigator, () => false);
     act(() => service.navigateTo('/categories'));
     act(() => service.replaceWith('/category-scoreboard', { category: 'Animals' }));
-    expect(await screen.findByTestId('category-scoreboard-widget')).toBeTruthy();
+    expect(screen.getByTestId('category-scoreboard-widget')).toBeTruthy();
     expect(view.getPathnameWithParams()).toBe('/category-scoreboard?category=Animals');
     act(() => service.back());
-    expect(await screen.findByTestId('startup-view')).toBeTruthy();
+    expect(screen.getByTestId('startup-view')).toBeTruthy();
   });
 
   test('resetTo leaves every page for the one named, from any depth', async () => {

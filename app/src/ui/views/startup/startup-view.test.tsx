@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -26,9 +26,14 @@ async function offlineModel(): Promise<StartupViewModel> {
   return new StartupViewModel({ httpClient: client });
 }
 
+/**
+ * Renders "/" over `model`; `sequenceRan` settles once the start-up sequence the screen started
+ * has ended and React has shown its outcome, so tests wait on that event, not on a clock.
+ */
 function renderStartup(model: StartupViewModel) {
+  const runs = jest.spyOn(model, 'runFuture');
   // Strict mode runs effects twice, as a remount of "/" would.
-  return render(
+  const view = render(
     <StrictMode>
       <SafeAreaProvider initialMetrics={metrics}>
         <StartupViewModelProvider model={model}>
@@ -37,6 +42,11 @@ function renderStartup(model: StartupViewModel) {
       </SafeAreaProvider>
     </StrictMode>,
   );
+  const sequenceRan = () =>
+    act(async () => {
+      await Promise.all(runs.mock.results.map((result) => result.value as Promise<void>));
+    });
+  return { ...view, sequenceRan };
 }
 
 beforeAll(() => setLogOutputs([]));
@@ -53,11 +63,12 @@ describe('StartupView', () => {
     if (introShown !== undefined) await (await getLocalStorage()).setBool('introShown', introShown);
     const runs = jest.spyOn(model, 'futureToRun');
 
-    renderStartup(model);
+    const { sequenceRan } = renderStartup(model);
     expect(screen.getByTestId('startup-progress')).toBeTruthy();
     expect(screen.queryByTestId(screenId)).toBeNull();
 
-    expect(await screen.findByTestId(screenId)).toBeTruthy();
+    await sequenceRan();
+    expect(screen.getByTestId(screenId)).toBeTruthy();
     expect(screen.queryByTestId('startup-progress')).toBeNull();
     expect(model.busy).toBe(false);
     expect(runs).toHaveBeenCalledTimes(1);
@@ -70,9 +81,10 @@ describe('StartupView', () => {
       throw new Error('categories unreadable');
     });
 
-    renderStartup(model);
+    const { sequenceRan } = renderStartup(model);
     expect(screen.getByTestId('startup-progress')).toBeTruthy();
-    expect(await screen.findByTestId('intro-view')).toBeTruthy();
+    await sequenceRan();
+    expect(screen.getByTestId('intro-view')).toBeTruthy();
     expect(model.modelError).toEqual(new Error('categories unreadable'));
   });
 
@@ -80,7 +92,8 @@ describe('StartupView', () => {
     const model = await offlineModel();
     const runs = jest.spyOn(model, 'futureToRun');
     const first = renderStartup(model);
-    await screen.findByTestId('intro-view');
+    await first.sequenceRan();
+    expect(screen.getByTestId('intro-view')).toBeTruthy();
     first.unmount();
 
     renderStartup(model);
