@@ -16,9 +16,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { supportsTablet: false, bundleIdentifier: 'app.lafzio' },
   // The sign-in form keeps its size when the keyboard opens; the page moves instead.
   android: { package: 'app.lafzio', softwareKeyboardLayoutMode: 'pan' },
-  web: { bundler: 'metro', output: 'single', name: 'Lafzio', shortName: 'Lafzio' },
-  // Routes live in app/; src/platform/ holds the platform adapters, not routes.
-  plugins: [['expo-router', { root: 'app' }], 'expo-screen-orientation'],
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Lafzio',
+    shortName: 'Lafzio',
+    favicon: './assets/favicon.png',
+  },
+  // Routes live in app/; src/platform/ holds the platform adapters, not routes. The router's
+  // generated list of every route ("/_sitemap") helps while developing; exports leave it out.
+  plugins: [
+    ['expo-router', { root: 'app', sitemap: process.env.NODE_ENV !== 'production' }],
+    'expo-screen-orientation',
+  ],
   experiments: { typedRoutes: false },
   extra: {
     apiUrl: env('EXPO_PUBLIC_LAFZIO_API_URL'),

@@ -1,5 +1,6 @@
-// Draws the app's own pictures and icons (onboarding, home tiles, scoreboard medals) from the
-// shapes below into assets/. Run by hand after changing a drawing: npm run draw-assets -w app
+// Draws the app's own pictures and icons (onboarding, home tiles, scoreboard medals, the browser
+// tab's icon) from the shapes below into assets/. Run by hand after changing a drawing:
+// npm run draw-assets -w app
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -29,6 +30,13 @@ function letterAt(letter: string, x: number): string {
 }
 
 const drawings: Record<string, string> = {
+  // The browser tab's icon: the first letter of the name, lam, on the app's blue.
+  'favicon.png': svg(
+    [
+      '<rect width="96" height="96" rx="20" fill="#2196F3"/>',
+      '<text x="48" y="72" text-anchor="middle" font-family="Amiri" font-weight="700" font-size="90" fill="#FFFFFF">ل</text>',
+    ].join(''),
+  ),
   'images/mosque.png': svg(
     [
       '<rect x="8" y="84" width="80" height="6" rx="2" fill="#1565C0"/>',

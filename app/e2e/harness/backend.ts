@@ -75,8 +75,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         } catch {
           return;
         }
-        if (entry.req?.method && entry.req.url)
-          requests.push(`${entry.req.method} ${entry.req.url}`);
+        if (entry.req?.method && entry.req.url) {
+          const request = `${entry.req.method} ${entry.req.url}`;
+          requests.push(request);
+          markerWaiters.get(request)?.();
+          markerWaiters.delete(request);
+        }
         const listening = /^Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(entry.msg ?? '');
         if (listening) resolve(listening[1]);
       });

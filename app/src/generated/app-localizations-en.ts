@@ -117,4 +117,7 @@ export const AppLocalizationsEn = Object.freeze({
   signOutAnyway: 'Sign out anyway',
 
   // not found
+  notFoundTitle: 'Page not found',
+  notFoundMessage: 'This page does not exist.',
+  notFoundGoHome: 'Back to home',
 });

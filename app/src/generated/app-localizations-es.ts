@@ -118,4 +118,7 @@ export const AppLocalizationsEs = Object.freeze({
   signOutAnyway: 'Cerrar sesión de todos modos',
 
   // not found
+  notFoundTitle: 'Página no encontrada',
+  notFoundMessage: 'Esta página no existe.',
+  notFoundGoHome: 'Volver al inicio',
 } satisfies AppLocalizations);

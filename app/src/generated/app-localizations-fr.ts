@@ -119,4 +119,7 @@ export const AppLocalizationsFr = Object.freeze({
   signOutAnyway: 'Se déconnecter quand même',
 
   // not found
+  notFoundTitle: 'Page introuvable',
+  notFoundMessage: "Cette page n'existe pas.",
+  notFoundGoHome: "Retour à l'accueil",
 } satisfies AppLocalizations);

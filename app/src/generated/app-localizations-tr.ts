@@ -115,4 +115,7 @@ export const AppLocalizationsTr = Object.freeze({
   signOutAnyway: 'Yine de çıkış yap',
 
   // not found
+  notFoundTitle: 'Sayfa bulunamadı',
+  notFoundMessage: 'Bu sayfa mevcut değil.',
+  notFoundGoHome: 'Ana sayfaya dön',
 } satisfies AppLocalizations);

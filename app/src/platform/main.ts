@@ -2,14 +2,14 @@
 // screens once it has finished.
 import { initializeIdentity } from './identity';
 import { getLogger } from './logger';
-import { getSettings } from './settings';
+import { loadSettings } from './settings';
 import { setupLocator } from './setup-locator';
 import { setupSnackbarUi } from './snackbars';
 
 let running: Promise<void> | undefined;
 
 async function runEntrySequence(): Promise<void> {
-  const settings = getSettings();
+  const settings = await loadSettings();
   const log = getLogger('main');
   try {
     initializeIdentity(settings.firebase, settings.authEmulatorHost);

@@ -6,7 +6,9 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { fetchBackendEmulatorHost } from './backend-settings';
 import { getLogger } from './logger';
+import { isLoopbackHostPort, isLoopbackUrl } from './loopback';
 
 export interface FirebaseSettings {
   apiKey: string;
@@ -96,16 +98,6 @@ export function resolveSettings(
     : { apiUrl, firebase, authEmulatorHost };
 }
 
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-function isLoopbackUrl(value: string): boolean {
-  try {
-    return loopbackHosts.has(new URL(value).hostname);
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Reads the web override: only `apiUrl` and `authEmulatorHost`, and only on this machine. A
  * missing entry counts as none; an unreadable one or a value elsewhere is logged and ignored.
@@ -131,7 +123,7 @@ export function parseSettingsOverride(stored: string | null | undefined): Settin
   }
   const emulatorHost = text(entry.authEmulatorHost);
   if (emulatorHost !== undefined) {
-    if (isLoopbackUrl(`http://${emulatorHost}`)) override.authEmulatorHost = emulatorHost;
+    if (isLoopbackHostPort(emulatorHost)) override.authEmulatorHost = emulatorHost;
     else
       log.error(
         `Ignoring ${settingsOverrideKey} emulator address off this machine: ${emulatorHost}`,
@@ -153,12 +145,32 @@ function readWebPage(): { override: SettingsOverride; origin?: string } {
 
 let current: Settings | undefined;
 
-/** The settings of this launch, read once. */
+function readSettings(): { settings: Settings; override: SettingsOverride } {
+  const configured = (Constants.expoConfig?.extra ?? {}) as SettingsInput;
+  const page = readWebPage();
+  return {
+    settings: resolveSettings(configured, page.override, page.origin),
+    override: page.override,
+  };
+}
+
+/** The settings of this launch, read once (`loadSettings` at start-up may refine them). */
 export function getSettings(): Settings {
-  if (current === undefined) {
-    const configured = (Constants.expoConfig?.extra ?? {}) as SettingsInput;
-    const page = readWebPage();
-    current = resolveSettings(configured, page.override, page.origin);
-  }
+  current ??= readSettings().settings;
+  return current;
+}
+
+/**
+ * The settings of this launch, read at start-up. On web, when the app would use an emulator and
+ * the page's override names none, the backend says which one it trusts (see backend-settings.ts).
+ */
+export async function loadSettings(): Promise<Settings> {
+  const { settings, override } = readSettings();
+  const askBackend =
+    Platform.OS === 'web' &&
+    override.authEmulatorHost === undefined &&
+    settings.authEmulatorHost !== undefined;
+  const fromBackend = askBackend ? await fetchBackendEmulatorHost(settings.apiUrl) : undefined;
+  current = fromBackend === undefined ? settings : { ...settings, authEmulatorHost: fromBackend };
   return current;
 }

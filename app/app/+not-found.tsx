@@ -1,0 +1,3 @@
+import { NotFoundView } from '@/ui/views/not-found/not-found-view';
+
+export default NotFoundView;

@@ -1,0 +1,47 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLocalizationsContext, type AppLocalizations } from '@/generated/app-localizations';
+import { AppLocalizationsEn } from '@/generated/app-localizations-en';
+import { AppLocalizationsEs } from '@/generated/app-localizations-es';
+import { AppLocalizationsFr } from '@/generated/app-localizations-fr';
+import { AppLocalizationsTr } from '@/generated/app-localizations-tr';
+import { locator } from '@/platform/locator';
+import { NavigationService, type Navigator } from '@/platform/navigation-service';
+import type { RouteRequest } from '@/platform/routes';
+import { NotFoundView } from './not-found-view';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+afterEach(() => locator.reset());
+
+test.each([
+  ['English', AppLocalizationsEn],
+  ['Spanish', AppLocalizationsEs],
+  ['French', AppLocalizationsFr],
+  ['Turkish', AppLocalizationsTr],
+])('in %s it says the page does not exist, and its button goes to the start', (_, texts) => {
+  const replaced: RouteRequest[] = [];
+  const navigator: Navigator = {
+    push: () => {},
+    replace: (request) => replaced.push(request),
+    back: () => {},
+  };
+  // A signed-in learner too: "/" is never turned into another page.
+  locator.registerSingleton(NavigationService, new NavigationService(navigator, () => true));
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppLocalizationsContext.Provider value={texts as AppLocalizations}>
+        <NotFoundView />
+      </AppLocalizationsContext.Provider>
+    </SafeAreaProvider>,
+  );
+  expect(screen.getByText(texts.notFoundTitle)).toBeTruthy();
+  expect(screen.getByText(texts.notFoundMessage)).toBeTruthy();
+
+  fireEvent.press(screen.getByText(texts.notFoundGoHome));
+  expect(replaced).toEqual([{ name: '/' }]);
+});
