@@ -31,6 +31,7 @@ test(
     try {
       await page.goto(backend.url);
       await waitForTestId(page, 'intro-view');
+      await backend.settle();
       assert.deepEqual(contentCalls(), [
         'GET /v2/checksum?filepath=data%2Fcategories.json',
         'GET /v2/files?filepath=data%2Fcategories.json',
@@ -45,6 +46,7 @@ test(
       backend.requests.length = 0;
       await page.reload();
       await waitForTestId(page, 'intro-view');
+      await backend.settle();
       assert.deepEqual(contentCalls(), [
         'GET /v2/checksum?filepath=data%2Fcategories.json',
         'GET /v2/checksum?filepath=data%2Fwords.json',

@@ -7,8 +7,11 @@ export class NotFoundViewModel extends ViewModel {
     super();
   }
 
-  /** "/" runs the start-up sequence when it has not run yet, then shows home or the onboarding. */
+  /**
+   * Leaves every page for "/", which runs the start-up sequence when it has not run yet and then
+   * shows home or the onboarding.
+   */
   goHome(): void {
-    this.navigationService.replaceWith('/');
+    this.navigationService.resetTo('/');
   }
 }

@@ -23,25 +23,29 @@ test.each([
   ['Spanish', AppLocalizationsEs],
   ['French', AppLocalizationsFr],
   ['Turkish', AppLocalizationsTr],
-])('in %s it says the page does not exist, and its button goes to the start', (_, texts) => {
-  const replaced: RouteRequest[] = [];
-  const navigator: Navigator = {
-    push: () => {},
-    replace: (request) => replaced.push(request),
-    back: () => {},
-  };
-  // A signed-in learner too: "/" is never turned into another page.
-  locator.registerSingleton(NavigationService, new NavigationService(navigator, () => true));
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppLocalizationsContext.Provider value={texts as AppLocalizations}>
-        <NotFoundView />
-      </AppLocalizationsContext.Provider>
-    </SafeAreaProvider>,
-  );
-  expect(screen.getByText(texts.notFoundTitle)).toBeTruthy();
-  expect(screen.getByText(texts.notFoundMessage)).toBeTruthy();
+])(
+  'in %s it says the page does not exist, and its button leaves every page for the start',
+  (_, texts) => {
+    const shown: RouteRequest[] = [];
+    const navigator: Navigator = {
+      push: () => {},
+      replace: () => {},
+      resetTo: (request) => shown.push(request),
+      back: () => {},
+    };
+    // A signed-in learner too: "/" is never turned into another page.
+    locator.registerSingleton(NavigationService, new NavigationService(navigator, () => true));
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppLocalizationsContext.Provider value={texts as AppLocalizations}>
+          <NotFoundView />
+        </AppLocalizationsContext.Provider>
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText(texts.notFoundTitle)).toBeTruthy();
+    expect(screen.getByText(texts.notFoundMessage)).toBeTruthy();
 
-  fireEvent.press(screen.getByText(texts.notFoundGoHome));
-  expect(replaced).toEqual([{ name: '/' }]);
-});
+    fireEvent.press(screen.getByText(texts.notFoundGoHome));
+    expect(shown).toEqual([{ name: '/' }]);
+  },
+);
