@@ -1,10 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import assessmentPlugin from './plugins/assessment.js';
 import contentPlugin from './plugins/content.js';
 import databasePlugin from './plugins/database.js';
 import errorsPlugin from './plugins/errors.js';
 import identityPlugin from './plugins/identity.js';
 import limitsPlugin from './plugins/limits.js';
+import schemasPlugin from './plugins/schemas.js';
 import webBuildPlugin from './plugins/web-build.js';
 import { accountRoutes } from './routes/accounts.js';
 import { answerRoutes } from './routes/answer.js';
@@ -55,10 +57,12 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.server.maxConnections = settings.maxConnections;
   app.decorate('settings', settings);
   await app.register(errorsPlugin);
+  await app.register(schemasPlugin);
   await app.register(limitsPlugin, { settings });
   await app.register(databasePlugin, { settings });
   await app.register(contentPlugin, { settings });
   await app.register(identityPlugin, { settings });
+  await app.register(assessmentPlugin, { settings });
   await app.register(healthRoutes);
   await app.register(
     async (api) => {

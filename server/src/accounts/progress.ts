@@ -1,11 +1,17 @@
-import { InvalidInputError } from './invalid-input.js';
+import {
+  CategoryProgressSchema,
+  ProgressMapSchema,
+  type CategoryProgress as CategoryProgressJson,
+  type CursorMap as CursorMapJson,
+  type ProgressMap as ProgressMapJson,
+  type UpdateUserBody,
+  type WordProgress,
+} from '@lafzio/common/api';
 
-export interface WordProgress {
-  /** Number of assessments, at least 1. */
-  t: number;
-  /** Best score, 0 to 1. */
-  s: number;
-}
+import { HttpError } from '../http-error.js';
+import { readAs } from '../schema-check.js';
+
+export type { WordProgress };
 
 /** Category name → word id → progress. Maps keep key order and cannot be polluted by "__proto__". */
 export type CategoryProgress = Map<string, WordProgress>;
@@ -13,6 +19,7 @@ export type ProgressMap = Map<string, CategoryProgress>;
 /** Category name → 0-based position of the current word. */
 export type CursorMap = Map<string, number>;
 
+/** Sizes a record may grow to; the shapes themselves are the shared schemas'. */
 export const LIMITS = {
   keyLength: 200,
   categories: 1000,
@@ -21,100 +28,82 @@ export const LIMITS = {
   cursor: 1_000_000,
 };
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const invalid = (message: string) => new HttpError(422, message);
 
 function checkKey(key: string, where: string): void {
   if (key.length === 0 || key.length > LIMITS.keyLength) {
-    throw new InvalidInputError(`${where}: keys must be 1 to ${LIMITS.keyLength} characters`);
+    throw invalid(`${where}: keys must be 1 to ${LIMITS.keyLength} characters`);
   }
 }
 
-function parseWordProgress(value: unknown, where: string): WordProgress {
-  if (!isPlainObject(value)) throw new InvalidInputError(`${where} must be an object {"t", "s"}`);
-  const extra = Object.keys(value).filter((key) => key !== 't' && key !== 's');
-  if (extra.length > 0)
-    throw new InvalidInputError(`${where} has unknown keys: ${extra.join(', ')}`);
-  const { t, s } = value;
-  if (typeof t !== 'number' || !Number.isSafeInteger(t) || t < 1) {
-    throw new InvalidInputError(`${where}.t must be a whole number of at least 1`);
-  }
-  if (typeof s !== 'number' || !Number.isFinite(s) || s < 0 || s > 1) {
-    throw new InvalidInputError(`${where}.s must be a number from 0 to 1`);
-  }
-  return { t, s };
-}
-
-/** The words of one category: word id → {"t", "s"}. */
-export function parseCategoryProgress(value: unknown, where: string): CategoryProgress {
-  if (!isPlainObject(value)) throw new InvalidInputError(`${where} must be an object`);
-  const entries = Object.entries(value);
+function categoryFrom(json: CategoryProgressJson, where: string): CategoryProgress {
+  const entries = Object.entries(json);
   if (entries.length > LIMITS.wordsPerCategory) {
-    throw new InvalidInputError(`${where} has more than ${LIMITS.wordsPerCategory} words`);
+    throw invalid(`${where} has more than ${LIMITS.wordsPerCategory} words`);
   }
   const words: CategoryProgress = new Map();
-  for (const [wordId, entry] of entries) {
+  for (const [wordId, { t, s }] of entries) {
     checkKey(wordId, where);
-    words.set(wordId, parseWordProgress(entry, `${where}.${wordId}`));
+    words.set(wordId, { t, s });
   }
   return words;
 }
 
-export function parseProgressMap(value: unknown, where = 'progress'): ProgressMap {
-  if (!isPlainObject(value)) throw new InvalidInputError(`${where} must be an object`);
-  const entries = Object.entries(value);
+function progressFrom(json: ProgressMapJson, where: string): ProgressMap {
+  const entries = Object.entries(json);
   if (entries.length > LIMITS.categories) {
-    throw new InvalidInputError(`${where} has more than ${LIMITS.categories} categories`);
+    throw invalid(`${where} has more than ${LIMITS.categories} categories`);
   }
   const progress: ProgressMap = new Map();
   for (const [category, words] of entries) {
     checkKey(category, where);
-    progress.set(category, parseCategoryProgress(words, `${where}.${category}`));
+    progress.set(category, categoryFrom(words, `${where}.${category}`));
   }
   checkProgressSize(progress, where);
   return progress;
 }
 
-/** The limits hold for what is stored too: merging many uploads must not grow a record unbounded. */
-export function checkProgressSize(progress: ProgressMap, where = 'progress'): void {
-  if (progress.size > LIMITS.categories) {
-    throw new InvalidInputError(`${where} would hold more than ${LIMITS.categories} categories`);
-  }
-  let total = 0;
-  for (const words of progress.values()) {
-    if (words.size > LIMITS.wordsPerCategory) {
-      throw new InvalidInputError(
-        `${where} would hold more than ${LIMITS.wordsPerCategory} words in a category`,
-      );
-    }
-    total += words.size;
-  }
-  if (total > LIMITS.words) {
-    throw new InvalidInputError(`${where} would hold more than ${LIMITS.words} words`);
-  }
-}
-
-export function parseCursorMap(value: unknown, where: string): CursorMap {
-  if (!isPlainObject(value)) throw new InvalidInputError(`${where} must be an object`);
-  const entries = Object.entries(value);
+function cursorsFrom(json: CursorMapJson, where: string): CursorMap {
+  const entries = Object.entries(json);
   if (entries.length > LIMITS.categories) {
-    throw new InvalidInputError(`${where} has more than ${LIMITS.categories} categories`);
+    throw invalid(`${where} has more than ${LIMITS.categories} categories`);
   }
   const cursors: CursorMap = new Map();
   for (const [category, position] of entries) {
     checkKey(category, where);
-    if (
-      typeof position !== 'number' ||
-      !Number.isSafeInteger(position) ||
-      position < 0 ||
-      position > LIMITS.cursor
-    ) {
-      throw new InvalidInputError(`${where}.${category} must be a whole number of at least 0`);
+    if (position > LIMITS.cursor) {
+      throw invalid(`${where}.${category} must be a whole number from 0 to ${LIMITS.cursor}`);
     }
     cursors.set(category, position);
   }
   return cursors;
+}
+
+/** The words of one category (word id → {"t", "s"}) from decoded JSON. */
+export function parseCategoryProgress(value: unknown, where: string): CategoryProgress {
+  return categoryFrom(readAs(CategoryProgressSchema, value, where), where);
+}
+
+/** A progress map from decoded JSON: the shared shape, then the size limits. */
+export function parseProgressMap(value: unknown, where = 'progress'): ProgressMap {
+  return progressFrom(readAs(ProgressMapSchema, value, where), where);
+}
+
+/** The limits hold for what is stored too: merging many uploads must not grow a record unbounded. */
+export function checkProgressSize(progress: ProgressMap, where = 'progress'): void {
+  if (progress.size > LIMITS.categories) {
+    throw invalid(`${where} would hold more than ${LIMITS.categories} categories`);
+  }
+  let total = 0;
+  for (const words of progress.values()) {
+    if (words.size > LIMITS.wordsPerCategory) {
+      throw invalid(`${where} would hold more than ${LIMITS.wordsPerCategory} words in a category`);
+    }
+    total += words.size;
+  }
+  if (total > LIMITS.words) {
+    throw invalid(`${where} would hold more than ${LIMITS.words} words`);
+  }
 }
 
 export interface UserUpdate {
@@ -123,24 +112,24 @@ export interface UserUpdate {
 }
 
 /**
- * The bodies of "/updateUser": {"progress"}, {"categoryCursors"}, or both maps at registration
- * ({"progress", "currentWordInCategoryIndex"}).
+ * What an "/updateUser" body (already of the shared shape) asks for: {"progress"},
+ * {"categoryCursors"}, or both maps at registration ({"progress", "currentWordInCategoryIndex"}).
  */
-export function parseUserUpdate(body: unknown): UserUpdate {
-  if (!isPlainObject(body)) throw new InvalidInputError('The body must be a JSON object');
-  const allowed = ['progress', 'categoryCursors', 'currentWordInCategoryIndex'];
-  const unknown = Object.keys(body).filter((key) => !allowed.includes(key));
-  if (unknown.length > 0) throw new InvalidInputError(`Unknown keys: ${unknown.join(', ')}`);
-  if ('categoryCursors' in body && 'currentWordInCategoryIndex' in body) {
-    throw new InvalidInputError('Send either "categoryCursors" or "currentWordInCategoryIndex"');
+export function parseUserUpdate(body: UpdateUserBody): UserUpdate {
+  const { progress, categoryCursors, currentWordInCategoryIndex } = body;
+  if (categoryCursors !== undefined && currentWordInCategoryIndex !== undefined) {
+    throw invalid('Send either "categoryCursors" or "currentWordInCategoryIndex"');
   }
   const update: UserUpdate = {};
-  if ('progress' in body) update.progress = parseProgressMap(body.progress);
-  for (const key of ['categoryCursors', 'currentWordInCategoryIndex']) {
-    if (key in body) update.cursors = parseCursorMap(body[key], key);
+  if (progress !== undefined) update.progress = progressFrom(progress, 'progress');
+  if (categoryCursors !== undefined) {
+    update.cursors = cursorsFrom(categoryCursors, 'categoryCursors');
+  }
+  if (currentWordInCategoryIndex !== undefined) {
+    update.cursors = cursorsFrom(currentWordInCategoryIndex, 'currentWordInCategoryIndex');
   }
   if (update.progress === undefined && update.cursors === undefined) {
-    throw new InvalidInputError('The body needs "progress", "categoryCursors" or both maps');
+    throw invalid('The body needs "progress", "categoryCursors" or both maps');
   }
   return update;
 }

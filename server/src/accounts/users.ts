@@ -1,4 +1,6 @@
-import type { DatabaseHandle } from '../db/database.js';
+import type { MeResponse } from '@lafzio/common/api';
+
+import { isPostgres, writeTransaction, type Db } from '../db/database.js';
 import {
   checkProgressSize,
   cursorsToJson,
@@ -7,12 +9,6 @@ import {
   progressToJson,
   type UserUpdate,
 } from './progress.js';
-
-export interface UserRecord {
-  username: string;
-  progress: string | null;
-  currentWordInCategoryIndex: string | null;
-}
 
 export interface Identity {
   uid: string;
@@ -28,9 +24,9 @@ export function usernameFor(identity: Identity): string {
 }
 
 /** Creates the user on first sight; an existing record is left as it is. */
-export async function ensureUser(handle: DatabaseHandle, identity: Identity): Promise<void> {
+export async function ensureUser(db: Db, identity: Identity): Promise<void> {
   const now = new Date().toISOString();
-  await handle.db
+  await db
     .insertInto('users')
     .values({
       firebase_uid: identity.uid,
@@ -44,8 +40,9 @@ export async function ensureUser(handle: DatabaseHandle, identity: Identity): Pr
     .execute();
 }
 
-export async function findUser(handle: DatabaseHandle, uid: string): Promise<UserRecord | null> {
-  const row = await handle.db
+/** The learner's record as "/me" answers it, or null when there is none. */
+export async function findUser(db: Db, uid: string): Promise<MeResponse | null> {
+  const row = await db
     .selectFrom('users')
     .select(['username', 'progress', 'current_word_in_category_index'])
     .where('firebase_uid', '=', uid)
@@ -63,17 +60,13 @@ export async function findUser(handle: DatabaseHandle, uid: string): Promise<Use
  * the same user are serialised by the row (PostgreSQL) or database (SQLite) write lock.
  * Answers false when the user does not exist.
  */
-export async function applyUserUpdate(
-  handle: DatabaseHandle,
-  uid: string,
-  update: UserUpdate,
-): Promise<boolean> {
-  return handle.writeTransaction(async (trx) => {
+export async function applyUserUpdate(db: Db, uid: string, update: UserUpdate): Promise<boolean> {
+  return writeTransaction(db, async (trx) => {
     const row = await trx
       .selectFrom('users')
       .select(['progress'])
       .where('firebase_uid', '=', uid)
-      .$if(handle.dialect === 'postgres', (query) => query.forUpdate())
+      .$if(isPostgres(db), (query) => query.forUpdate())
       .executeTakeFirst();
     if (row === undefined) return false;
     const changes: { progress?: string; current_word_in_category_index?: string } = {};

@@ -1,7 +1,9 @@
+import type { AnswerResponse } from '@lafzio/common/api';
+
 import type { Assessment } from './engine.js';
 
 /** The "/answer" reply for an assessment: accuracy to three decimals, letters with their colours. */
-export function answerBody(id: number, assessment: Assessment) {
+export function answerBody(id: number, assessment: Assessment): AnswerResponse {
   return {
     id,
     accuracy: roundedAccuracy(assessment),

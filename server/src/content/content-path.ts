@@ -1,14 +1,7 @@
 import { realpathSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
-export class ContentPathError extends Error {
-  constructor(
-    readonly statusCode: 400 | 404,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+import { HttpError } from '../http-error.js';
 
 const MAX_PATH_LENGTH = 1024;
 
@@ -18,19 +11,19 @@ const MAX_PATH_LENGTH = 1024;
  */
 export function checkRelativePath(relative: unknown): string {
   if (typeof relative !== 'string' || relative.length === 0) {
-    throw new ContentPathError(400, 'filepath is required');
+    throw new HttpError(400, 'filepath is required');
   }
-  if (relative.length > MAX_PATH_LENGTH) throw new ContentPathError(400, 'filepath is too long');
+  if (relative.length > MAX_PATH_LENGTH) throw new HttpError(400, 'filepath is too long');
   if (
     /[\u0000-\u001f\u007f\\]/.test(relative) ||
     relative.startsWith('/') ||
     /^[a-z]:/i.test(relative)
   ) {
-    throw new ContentPathError(400, 'filepath must be a relative path inside the content');
+    throw new HttpError(400, 'filepath must be a relative path inside the content');
   }
   for (const segment of relative.split('/')) {
     if (segment === '' || segment.startsWith('.')) {
-      throw new ContentPathError(400, 'filepath must be a relative path inside the content');
+      throw new HttpError(400, 'filepath must be a relative path inside the content');
     }
   }
   return relative;
@@ -46,8 +39,8 @@ export function resolveInside(realRoot: string, relative: unknown): string {
   try {
     real = realpathSync.native(join(realRoot, checked));
   } catch {
-    throw new ContentPathError(404, 'File not found');
+    throw new HttpError(404, 'File not found');
   }
-  if (!real.startsWith(realRoot + sep)) throw new ContentPathError(404, 'File not found');
+  if (!real.startsWith(realRoot + sep)) throw new HttpError(404, 'File not found');
   return real;
 }

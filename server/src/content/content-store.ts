@@ -3,7 +3,10 @@ import { statSync, type BigIntStats } from 'node:fs';
 import { readFile, realpath } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { checkRelativePath, ContentPathError, resolveInside } from './content-path.js';
+import { isRecord } from '@lafzio/common/json';
+
+import { HttpError } from '../http-error.js';
+import { checkRelativePath, resolveInside } from './content-path.js';
 import { parseWords, type ContentWord } from './words.js';
 
 export interface ContentFile {
@@ -26,7 +29,7 @@ export interface ContentSnapshot {
 
 export interface ContentStore {
   readonly root: string;
-  /** The file at a content path; ContentPathError (400 malformed, 404 absent or outside). */
+  /** The file at a content path; HttpError 400 when malformed, 404 when absent or outside. */
   file(relative: unknown): Promise<ContentFile>;
   /** Real path of a content file, checked to lie inside the served "data/" folder. */
   resolve(relative: unknown): Promise<string>;
@@ -39,6 +42,8 @@ export interface ContentStore {
 /** The folder of the content root that clients may read; every content path starts with it. */
 export const SERVED_FOLDER = 'data';
 const MEMORY_FILE_LIMIT = 4 * 1024 * 1024;
+/** Files whose checksums are remembered, and the bytes kept in memory for them at most. */
+const CACHE_LIMITS = { files: 4096, bytes: 64 * 1024 * 1024 };
 const WORDS_FILE = 'data/words.json';
 const CATEGORIES_FILE = 'data/categories.json';
 
@@ -55,16 +60,61 @@ async function hashFile(path: string): Promise<{ checksum: string; bytes: Buffer
   return { checksum: createHash('sha256').update(bytes).digest('hex'), bytes };
 }
 
-export async function createContentStore(contentDir: string): Promise<ContentStore> {
+export interface ContentStoreOptions {
+  /** Told about content the store leaves out (a word record it cannot read), once per change. */
+  warn?: (message: string) => void;
+  cacheLimits?: { files: number; bytes: number };
+}
+
+/**
+ * Checksums (and the bytes of small files) by real path, the least recently used dropped first
+ * once there are more files than the limit or their bytes pass it.
+ */
+class FileCache {
+  private readonly entries = new Map<string, CacheEntry>();
+  private bytes = 0;
+
+  constructor(private readonly limits: { files: number; bytes: number }) {}
+
+  get(path: string, key: string): CacheEntry | undefined {
+    const entry = this.entries.get(path);
+    if (entry?.key !== key) return undefined;
+    this.entries.delete(path);
+    this.entries.set(path, entry);
+    return entry;
+  }
+
+  set(path: string, entry: CacheEntry): void {
+    this.drop(path);
+    this.entries.set(path, entry);
+    this.bytes += entry.bytes?.length ?? 0;
+    for (const oldest of this.entries.keys()) {
+      if (this.entries.size <= this.limits.files && this.bytes <= this.limits.bytes) break;
+      this.drop(oldest);
+    }
+  }
+
+  private drop(path: string): void {
+    const entry = this.entries.get(path);
+    if (entry === undefined) return;
+    this.bytes -= entry.bytes?.length ?? 0;
+    this.entries.delete(path);
+  }
+}
+
+export async function createContentStore(
+  contentDir: string,
+  { warn = () => undefined, cacheLimits = CACHE_LIMITS }: ContentStoreOptions = {},
+): Promise<ContentStore> {
   const root = await realpath(contentDir);
   const dataRoot = await realpath(join(root, SERVED_FOLDER)).catch(() => join(root, SERVED_FOLDER));
   // Only the content itself is served, not the tools, packages or notes beside it.
   const resolveServed = (relative: unknown): string => {
     const checked = checkRelativePath(relative);
-    if (!checked.startsWith(`${SERVED_FOLDER}/`)) throw new ContentPathError(404, 'File not found');
+    if (!checked.startsWith(`${SERVED_FOLDER}/`)) throw new HttpError(404, 'File not found');
     return resolveInside(dataRoot, checked.slice(SERVED_FOLDER.length + 1));
   };
-  const cache = new Map<string, CacheEntry>();
+  const cache = new FileCache(cacheLimits);
   let cachedSnapshot: { key: string; value: ContentSnapshot } | null = null;
 
   const file = async (relative: unknown): Promise<ContentFile> => {
@@ -72,10 +122,10 @@ export async function createContentStore(contentDir: string): Promise<ContentSto
     const path = resolveServed(relative);
     // throwIfNoEntry false: a file removed since the path was resolved is simply not found.
     const info = statSync(path, { bigint: true, throwIfNoEntry: false });
-    if (info === undefined || !info.isFile()) throw new ContentPathError(404, 'File not found');
+    if (info === undefined || !info.isFile()) throw new HttpError(404, 'File not found');
     const key = statKey(info);
-    const cached = cache.get(path);
-    if (cached?.key === key) return cached;
+    const cached = cache.get(path, key);
+    if (cached !== undefined) return cached;
     const { checksum, bytes } = await hashFile(path);
     const entry: CacheEntry = {
       key,
@@ -89,18 +139,28 @@ export async function createContentStore(contentDir: string): Promise<ContentSto
     return entry;
   };
 
-  const optionalJson = async (relative: string): Promise<{ checksum: string; value: unknown }> => {
+  /** A JSON file's checksum ("absent" when there is none) and a reader of its value. */
+  const optionalJson = async (relative: string) => {
+    let found: ContentFile;
     try {
-      const found = await file(relative);
-      const bytes = found.bytes ?? (await readFile(found.path));
-      return { checksum: found.checksum, value: JSON.parse(bytes.toString('utf8')) };
+      found = await file(relative);
     } catch (error) {
-      if (error instanceof ContentPathError) return { checksum: 'absent', value: {} };
-      if (error instanceof SyntaxError) return { checksum: 'invalid', value: {} };
+      if (error instanceof HttpError) return { checksum: 'absent', read: async () => ({}) };
       throw error;
     }
+    const read = async (): Promise<unknown> => {
+      const bytes = found.bytes ?? (await readFile(found.path));
+      try {
+        return JSON.parse(bytes.toString('utf8'));
+      } catch (error) {
+        warn(`${relative} is not valid JSON (${(error as Error).message}): read as empty`);
+        return {};
+      }
+    };
+    return { checksum: found.checksum, read };
   };
 
+  // Parsed again only when a file's checksum changed.
   const snapshot = async (): Promise<ContentSnapshot> => {
     const [words, categories] = await Promise.all([
       optionalJson(WORDS_FILE),
@@ -108,24 +168,26 @@ export async function createContentStore(contentDir: string): Promise<ContentSto
     ]);
     const key = `${words.checksum}:${categories.checksum}`;
     if (cachedSnapshot?.key !== key) {
-      const categoryNames =
-        typeof categories.value === 'object' && categories.value !== null
-          ? Object.keys(categories.value)
-          : [];
+      const [wordsValue, categoriesValue] = await Promise.all([words.read(), categories.read()]);
       cachedSnapshot = {
         key,
-        value: { words: parseWords(words.value), categories: categoryNames },
+        value: {
+          words: parseWords(wordsValue, (id, reason) =>
+            warn(`${WORDS_FILE}: word "${id}" left out: ${reason}`),
+          ),
+          categories: isRecord(categoriesValue) ? Object.keys(categoriesValue) : [],
+        },
       };
     }
     return cachedSnapshot.value;
   };
 
+  // A stat, not a read: the quiz asks this of every candidate's recording and picture.
   const exists = async (relative: string): Promise<boolean> => {
     try {
-      await file(relative);
-      return true;
+      return statSync(resolveServed(relative), { throwIfNoEntry: false })?.isFile() === true;
     } catch (error) {
-      if (error instanceof ContentPathError) return false;
+      if (error instanceof HttpError) return false;
       throw error;
     }
   };

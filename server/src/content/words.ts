@@ -1,46 +1,54 @@
-export interface ContentWord {
-  id: string;
-  /** The word in Arabic script. */
-  word: string;
-  category: string;
-  transliteration: string;
-  /** File name in "data/pictures/". */
-  picture: string;
+import { WordRecordSchema, type WordRecord } from '@lafzio/common/content';
+import { isRecord } from '@lafzio/common/json';
+import { Type } from '@sinclair/typebox';
+
+import { checkerOf, schemaErrors } from '../schema-check.js';
+
+/** What the backend needs of a word record: its text and category; the rest may be missing. */
+const ServedWordSchema = Type.Intersect([
+  Type.Pick(WordRecordSchema, ['word', 'category']),
+  Type.Partial(Type.Pick(WordRecordSchema, ['id', 'transliteration', 'picture', 'similar'])),
+]);
+
+/** A word as the backend uses it: missing texts are empty, a missing "similar" is null. */
+export type ContentWord = Pick<
+  WordRecord,
+  'id' | 'word' | 'category' | 'transliteration' | 'picture'
+> & {
   /** Word ids offered as answer options for this word; null when the file has none. */
   similar: readonly string[] | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+};
 
 /**
- * The words of a decoded "data/words.json", keyed by id in file order. Records without an id,
- * Arabic text or category are left out: the server must keep running on a half-written file.
+ * The words of a decoded "data/words.json", keyed by id in file order. Records without Arabic
+ * text or category, or with a key of the wrong type, are left out (and passed to `leftOut`): the
+ * server must keep running on a half-written file.
  */
-export function parseWords(raw: unknown): Map<string, ContentWord> {
+export function parseWords(
+  raw: unknown,
+  leftOut: (key: string, reason: string) => void = () => undefined,
+): Map<string, ContentWord> {
   const words = new Map<string, ContentWord>();
   if (!isRecord(raw)) return words;
+  const served = checkerOf(ServedWordSchema);
   for (const [key, value] of Object.entries(raw)) {
-    if (!isRecord(value)) continue;
-    const id = typeof value.id === 'string' ? value.id : key;
-    const word = textOf(value.word);
-    const category = textOf(value.category);
-    if (word === '' || category === '') continue;
-    const similar = Array.isArray(value.similar)
-      ? value.similar.filter((item): item is string => typeof item === 'string')
-      : null;
+    if (!served.Check(value)) {
+      const [first] = schemaErrors(ServedWordSchema, value, 1);
+      leftOut(key, first ? `${first.instancePath || '/'} ${first.message}` : 'not a word record');
+      continue;
+    }
+    if (value.word === '' || value.category === '') {
+      leftOut(key, '"word" and "category" must not be empty');
+      continue;
+    }
+    const id = value.id ?? key;
     words.set(id, {
       id,
-      word,
-      category,
-      transliteration: textOf(value.transliteration),
-      picture: textOf(value.picture),
-      similar,
+      word: value.word,
+      category: value.category,
+      transliteration: value.transliteration ?? '',
+      picture: value.picture ?? '',
+      similar: value.similar ?? null,
     });
   }
   return words;

@@ -1,6 +1,5 @@
 import SqliteDriver from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
-import { Migrator } from 'kysely/migration';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -9,19 +8,8 @@ import { migrations } from '../migrations/index.js';
 import type { DatabaseSettings } from '../settings.js';
 import type { Database } from './schema.js';
 
-export type Dialect = 'sqlite' | 'postgres';
-
-export interface DatabaseHandle {
-  db: Kysely<Database>;
-  dialect: Dialect;
-  /**
-   * Runs `work` in a transaction that holds the write lock from its first statement:
-   * SQLite's database lock (BEGIN IMMEDIATE) or, on PostgreSQL, the row locks the work takes
-   * with `forUpdate`. Read-modify-write sequences inside it are atomic across requests.
-   */
-  writeTransaction<T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T>;
-  close(): Promise<void>;
-}
+/** The database the backend runs on; one handle for every query of the process. */
+export type Db = Kysely<Database>;
 
 function openSqlite(file: string): Kysely<Database> {
   mkdirSync(dirname(file), { recursive: true });
@@ -48,8 +36,7 @@ export async function migrate(db: Kysely<Database>): Promise<void> {
   }
 }
 
-export async function openDatabase(settings: DatabaseSettings): Promise<DatabaseHandle> {
-  const dialect: Dialect = settings.kind;
+export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   const db =
     settings.kind === 'sqlite'
       ? openSqlite(settings.file)
@@ -60,22 +47,30 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
     await db.destroy();
     throw error;
   }
-  const writeTransaction = <T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T> => {
-    if (dialect === 'postgres') {
-      return db.transaction().execute((trx: Transaction<Database>) => work(trx));
+  return db;
+}
+
+export function isPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * Runs `work` in a transaction that holds the write lock from its first statement:
+ * SQLite's database lock (BEGIN IMMEDIATE) or, on PostgreSQL, the row locks the work takes
+ * with `forUpdate`. Read-modify-write sequences inside it are atomic across requests.
+ */
+export function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (isPostgres(db)) return db.transaction().execute((trx) => work(trx));
+  // Kysely's plain BEGIN is deferred; IMMEDIATE takes the write lock before the first read.
+  return db.connection().execute(async (connection) => {
+    await sql`begin immediate`.execute(connection);
+    try {
+      const result = await work(connection);
+      await sql`commit`.execute(connection);
+      return result;
+    } catch (error) {
+      await sql`rollback`.execute(connection);
+      throw error;
     }
-    // Kysely's plain BEGIN is deferred; IMMEDIATE takes the write lock before the first read.
-    return db.connection().execute(async (connection) => {
-      await sql`begin immediate`.execute(connection);
-      try {
-        const result = await work(connection);
-        await sql`commit`.execute(connection);
-        return result;
-      } catch (error) {
-        await sql`rollback`.execute(connection);
-        throw error;
-      }
-    });
-  };
-  return { db, dialect, writeTransaction, close: () => db.destroy() };
+  });
 }

@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 export interface UsersTable {
   firebase_uid: string;
   username: string;
@@ -9,7 +11,20 @@ export interface UsersTable {
   updated_at: string;
 }
 
+/** One stored assessment; the audio is kept only when the server is told to keep it. */
+export interface AssessmentsTable {
+  id: Generated<number>;
+  user_part: string;
+  device_part: string;
+  word_id: string;
+  accuracy: number;
+  duration_seconds: number;
+  created_at: string;
+  /** File name under the data dir's "assessments" folder, or null when the audio was not kept. */
+  audio_file: string | null;
+}
+
 export interface Database {
   users: UsersTable;
-  assessments: import('../assessment/assessment-record.js').AssessmentsTable;
+  assessments: AssessmentsTable;
 }

@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 
 import * as users from './001-users.js';
 import * as assessments from './002-assessments.js';

@@ -11,7 +11,10 @@ declare module 'fastify' {
 
 export default fp(
   async (app, { settings }: { settings: Settings }) => {
-    app.decorate('content', await createContentStore(settings.contentDir));
+    app.decorate(
+      'content',
+      await createContentStore(settings.contentDir, { warn: (message) => app.log.warn(message) }),
+    );
     app.log.info(`Content: ${settings.contentDir}`);
   },
   { name: 'content' },

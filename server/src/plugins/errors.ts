@@ -1,7 +1,15 @@
+import { ErrorResponseSchema } from '@lafzio/common/api';
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 import { STATUS_CODES } from 'node:http';
 
+/** The refusals every route may answer, in the one error shape. */
+export const errorResponses = { '4xx': ErrorResponseSchema, '5xx': ErrorResponseSchema };
+
+/**
+ * A body that breaks its schema is well-formed HTTP carrying input we refuse: 422. A query or
+ * header that breaks its schema is a malformed request: 400.
+ */
 function statusOf(error: FastifyError): number {
   if (error.validation !== undefined) return error.validationContext === 'body' ? 422 : 400;
   const status = error.statusCode;

@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 
 import { createAccessTokens, type AccessTokens } from '../accounts/access-tokens.js';
 import type { Identity } from '../accounts/users.js';
+import { HttpError } from '../http-error.js';
 import type { Settings } from '../settings.js';
 
 export interface IdentityService {
@@ -27,14 +28,10 @@ declare module 'fastify' {
   }
 }
 
-export class UnauthorizedError extends Error {
-  readonly statusCode = 401;
-}
-
 export function bearerToken(request: FastifyRequest): string {
   const header = request.headers.authorization;
   const match = header === undefined ? null : /^Bearer +(\S+) *$/i.exec(header);
-  if (match?.[1] === undefined) throw new UnauthorizedError('A bearer token is required');
+  if (match?.[1] === undefined) throw new HttpError(401, 'A bearer token is required');
   return match[1];
 }
 
@@ -94,7 +91,7 @@ export default fp(
     app.decorateRequest('uid', '');
     app.decorate('authenticate', async (request: FastifyRequest) => {
       const uid = await identity.accessTokens.verify(bearerToken(request));
-      if (uid === null) throw new UnauthorizedError('The access token is not valid');
+      if (uid === null) throw new HttpError(401, 'The access token is not valid');
       request.uid = uid;
     });
   },

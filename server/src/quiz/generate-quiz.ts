@@ -1,11 +1,12 @@
+import type { QuizItem } from '@lafzio/common/api';
 import { containsLetter, letterForms } from '@lafzio/common/arabic';
+import { QUESTION_TYPES } from '@lafzio/common/content';
+import { isRecord } from '@lafzio/common/json';
 
-import { InvalidInputError } from '../accounts/invalid-input.js';
+import { HttpError } from '../http-error.js';
 import { parseCategoryProgress, type CategoryProgress } from '../accounts/progress.js';
 import type { ContentSnapshot } from '../content/content-store.js';
 import type { ContentWord } from '../content/words.js';
-
-export type QuizItem = [wordId: string, type: number];
 
 export interface QuizRequest {
   /** A category name or a letter key "0" to "27". */
@@ -24,33 +25,24 @@ export const QUIZ_LENGTH = 10;
 /** A category quiz needs this many assessed words of the category. */
 export const MIN_ASSESSED_WORDS = 4;
 
-export const QUESTION_TYPES = {
-  pronunciation: 0,
-  prosody: 1,
-  soundToPicture: 2,
-  soundToWord: 3,
-  pictureToWord: 4,
-  transliterationToWord: 5,
-} as const;
-
 /** The "progress" query: one member, a category or letter key mapped to its entry or null. */
 export function parseQuizRequest(text: unknown): QuizRequest {
   if (typeof text !== 'string' || text === '') {
-    throw new InvalidInputError('progress is required');
+    throw new HttpError(422, 'progress is required');
   }
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    throw new InvalidInputError('progress must be JSON text');
+    throw new HttpError(422, 'progress must be JSON text');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new InvalidInputError('progress must be a JSON object');
+  if (!isRecord(value)) {
+    throw new HttpError(422, 'progress must be a JSON object');
   }
   const members = Object.entries(value);
   const [first] = members;
   if (members.length !== 1 || first === undefined) {
-    throw new InvalidInputError('progress must hold exactly one category');
+    throw new HttpError(422, 'progress must hold exactly one category');
   }
   const [key, entry] = first;
   return { key, entry: entry === null ? null : parseCategoryProgress(entry, 'progress.' + key) };
@@ -97,7 +89,7 @@ function candidates(request: QuizRequest, content: ContentSnapshot): ContentWord
   }
   const inCategory = [...content.words.values()].filter((word) => word.category === request.key);
   if (inCategory.length === 0 && !content.categories.includes(request.key)) {
-    throw new InvalidInputError(`Unknown category or letter: ${request.key}`);
+    throw new HttpError(422, `Unknown category or letter: ${request.key}`);
   }
   const assessed = inCategory.filter((word) => request.entry?.has(word.id) === true);
   return assessed.length >= MIN_ASSESSED_WORDS ? assessed : [];

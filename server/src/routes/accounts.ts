@@ -1,46 +1,63 @@
-import type { FastifyPluginAsync } from 'fastify';
+import {
+  API_PATHS,
+  MeResponseSchema,
+  TokenResponseSchema,
+  UpdateUserBodySchema,
+  UpdateUserResponseSchema,
+} from '@lafzio/common/api';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { parseUserUpdate } from '../accounts/progress.js';
 import { applyUserUpdate, ensureUser, findUser } from '../accounts/users.js';
-import { bearerToken, UnauthorizedError } from '../plugins/identity.js';
+import { HttpError } from '../http-error.js';
+import { errorResponses } from '../plugins/errors.js';
+import { bearerToken } from '../plugins/identity.js';
 
-class UserNotFoundError extends Error {
-  readonly statusCode = 404;
-  constructor() {
-    super('User not found');
-  }
-}
+const userNotFound = () => new HttpError(404, 'User not found');
 
-export const accountRoutes: FastifyPluginAsync = async (app) => {
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
-    '/token',
+    API_PATHS.token,
     {
       config: {
         rateLimit: { max: app.settings.tokenRateLimitPerMinute, timeWindow: '1 minute' },
       },
+      schema: { response: { 200: TokenResponseSchema, ...errorResponses } },
     },
     async (request) => {
       const identity = await app.identity.verifyIdToken(bearerToken(request));
-      if (identity === null) throw new UnauthorizedError('The ID token is not valid');
-      await ensureUser(app.database, identity);
+      if (identity === null) throw new HttpError(401, 'The ID token is not valid');
+      await ensureUser(app.db, identity);
       return { access_token: await app.identity.accessTokens.issue(identity.uid) };
     },
   );
 
-  app.get('/me', { preHandler: app.authenticate }, async (request) => {
-    const user = await findUser(app.database, request.uid);
-    if (user === null) throw new UserNotFoundError();
-    return user;
-  });
+  app.get(
+    API_PATHS.me,
+    {
+      preHandler: app.authenticate,
+      schema: { response: { 200: MeResponseSchema, ...errorResponses } },
+    },
+    async (request) => {
+      const user = await findUser(app.db, request.uid);
+      if (user === null) throw userNotFound();
+      return user;
+    },
+  );
 
   app.post(
-    '/updateUser',
-    { preHandler: app.authenticate, schema: { body: { type: 'object' } } },
+    API_PATHS.updateUser,
+    {
+      preHandler: app.authenticate,
+      schema: {
+        body: UpdateUserBodySchema,
+        response: { 200: UpdateUserResponseSchema, ...errorResponses },
+      },
+    },
     async (request) => {
       const update = parseUserUpdate(request.body);
-      if (!(await applyUserUpdate(app.database, request.uid, update)))
-        throw new UserNotFoundError();
-      return { status: 'ok' };
+      if (!(await applyUserUpdate(app.db, request.uid, update))) throw userNotFound();
+      return { status: 'ok' as const };
     },
   );
 };

@@ -1,20 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify';
+import {
+  API_PATHS,
+  ChecksumResponseSchema,
+  FileQuerySchema,
+  type ErrorResponse,
+} from '@lafzio/common/api';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createReadStream } from 'node:fs';
 
 import { parseByteRange } from '../content/byte-range.js';
 import { mediaTypeOf } from '../content/media-types.js';
-
-const filepathQuery = {
-  querystring: {
-    type: 'object',
-    required: ['filepath'],
-    properties: { filepath: { type: 'string', minLength: 1, maxLength: 1024 } },
-  },
-} as const;
-
-interface FilepathQuery {
-  Querystring: { filepath: string };
-}
+import { errorResponses } from '../plugins/errors.js';
 
 // The app downloads a JSON file right after its checksum changed, so a cached copy must never be
 // reused unchecked; pictures and recordings may be kept a few minutes.
@@ -22,13 +17,23 @@ function cacheControl(mediaType: string): string {
   return mediaType.startsWith('application/json') ? 'no-cache' : 'public, max-age=300';
 }
 
-export const contentRoutes: FastifyPluginAsync = async (app) => {
-  app.get<FilepathQuery>('/checksum', { schema: filepathQuery }, async (request) => {
-    const file = await app.content.file(request.query.filepath);
-    return { checksum: file.checksum };
-  });
+export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    API_PATHS.checksum,
+    {
+      schema: {
+        querystring: FileQuerySchema,
+        response: { 200: ChecksumResponseSchema, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const file = await app.content.file(request.query.filepath);
+      return { checksum: file.checksum };
+    },
+  );
 
-  app.get<FilepathQuery>('/files', { schema: filepathQuery }, async (request, reply) => {
+  // The answer is the file's bytes, whatever they are: no response schema.
+  app.get(API_PATHS.files, { schema: { querystring: FileQuerySchema } }, async (request, reply) => {
     const file = await app.content.file(request.query.filepath);
     const etag = `"${file.checksum}"`;
     const mediaType = mediaTypeOf(file.path);
@@ -60,7 +65,7 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
           statusCode: 416,
           error: 'Range Not Satisfiable',
           message: 'Range not satisfiable',
-        });
+        } satisfies ErrorResponse);
     }
     const [start, end] = range.kind === 'partial' ? [range.start, range.end] : [0, file.size - 1];
     if (range.kind === 'partial') {

@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { API_PATHS, QuizQuerySchema, QuizResponseSchema } from '@lafzio/common/api';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { ContentWord } from '../content/words.js';
+import { errorResponses } from '../plugins/errors.js';
 import { generateQuiz, parseQuizRequest } from '../quiz/generate-quiz.js';
 
-export const quizRoutes: FastifyPluginAsync = async (app) => {
+export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const mediaOf = async (word: ContentWord) => {
     const [audio, picture] = await Promise.all([
       app.content.exists(`data/audio/${word.id}.wav`),
@@ -12,16 +14,13 @@ export const quizRoutes: FastifyPluginAsync = async (app) => {
     return { audio, picture };
   };
 
-  app.get<{ Querystring: { progress: string } }>(
-    '/quiz',
+  app.get(
+    API_PATHS.quiz,
     {
       config: { rateLimit: { max: app.settings.quizRateLimitPerMinute, timeWindow: '1 minute' } },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['progress'],
-          properties: { progress: { type: 'string', maxLength: 200_000 } },
-        },
+        querystring: QuizQuerySchema,
+        response: { 200: QuizResponseSchema, ...errorResponses },
       },
     },
     async (request) => {

@@ -1,0 +1,61 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { createContentStore } from './content-store.js';
+
+let root: string;
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'lafzio-store-'));
+  mkdirSync(join(root, 'data', 'audio'), { recursive: true });
+  for (const name of ['a', 'b', 'c']) writeFileSync(join(root, 'data', `${name}.txt`), name);
+  writeFileSync(join(root, 'secret.txt'), 'outside the served folder');
+  symlinkSync(join(root, 'secret.txt'), join(root, 'data', 'link.txt'));
+  writeFileSync(
+    join(root, 'data', 'words.json'),
+    JSON.stringify({
+      w1: { id: 'w1', word: 'بَاب', category: 'Home' },
+      w2: { id: 'w2', word: 'بَيْت' },
+      w3: { id: 'w3', word: 'قَلَم', category: 'School', similar: ['w1', 2] },
+    }),
+  );
+});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+describe('the content store', () => {
+  it.each([
+    ['data/a.txt', true],
+    ['data/none.txt', false],
+    ['data/audio', false],
+    ['data/link.txt', false],
+    ['secret.txt', false],
+    ['data/../secret.txt', false],
+  ])('says whether %s is a served file: %s', async (path, expected) => {
+    const store = await createContentStore(root);
+    // A link is followed: one to a file outside data/ is no served file.
+    expect(await store.exists(path)).toBe(expected);
+  });
+
+  it('forgets the least recently used files past its limit, and still answers them', async () => {
+    const store = await createContentStore(root, { cacheLimits: { files: 2, bytes: 1024 } });
+    const first = await store.file('data/a.txt');
+    await store.file('data/b.txt');
+    await store.file('data/c.txt');
+    const again = await store.file('data/a.txt');
+    expect(again).not.toBe(first);
+    expect(again.checksum).toBe(first.checksum);
+    expect(await store.file('data/c.txt')).toBe(await store.file('data/c.txt'));
+  });
+
+  it('leaves out word records it cannot read, and says which, once', async () => {
+    const warnings: string[] = [];
+    const store = await createContentStore(root, { warn: (message) => warnings.push(message) });
+    expect([...(await store.snapshot()).words.keys()]).toEqual(['w1']);
+    await store.snapshot();
+    expect(warnings).toEqual([
+      expect.stringMatching(/^data\/words\.json: word "w2" left out: \/category /),
+      expect.stringMatching(/^data\/words\.json: word "w3" left out: \/similar/),
+    ]);
+  });
+});

@@ -1,0 +1,13 @@
+/**
+ * A refusal with the HTTP status it is answered with: 4xx carry their message to the caller,
+ * 5xx are logged and answered vaguely (plugins/errors.ts).
+ */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}

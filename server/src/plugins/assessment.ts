@@ -1,0 +1,64 @@
+import fp from 'fastify-plugin';
+import { join } from 'node:path';
+
+import { AssessmentService } from '../assessment/assessment-service.js';
+import { listContentReferences } from '../assessment/reference-store.js';
+import type { Settings } from '../settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The pool of assessment workers, loaded with the content's reference recordings. */
+    assessment: AssessmentService;
+  }
+}
+
+/** True once the references are loaded, false when they are not within `ms` (or failed). */
+export async function assessmentReady(service: AssessmentService, ms: number): Promise<boolean> {
+  if (service.isReady) return true;
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  try {
+    return await Promise.race([
+      service.ready.then(
+        () => true,
+        () => false,
+      ),
+      timeout,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Starts the assessment workers with the content's references and stops them on close. */
+export default fp(
+  async (app, { settings }: { settings: Settings }) => {
+    const snapshot = await app.content.snapshot();
+    const service = new AssessmentService({
+      sources: listContentReferences(
+        join(app.content.root, 'data', 'audio'),
+        [...snapshot.words.values()].map((w) => ({ id: w.id, text: w.word })),
+      ),
+      workers: settings.assessmentWorkers,
+      queueLimit: settings.assessmentQueueLimit,
+      maxBytes: settings.referenceMemoryBytes,
+    });
+    service.ready.then(
+      (info) => {
+        app.log.info(
+          `Assessment: ${info.recordings} reference recordings of ${info.words} words loaded ` +
+            `(${(info.bytes / 1048576).toFixed(1)} MB per worker, ${service.workers} workers)`,
+        );
+        for (const { path, reason } of info.skipped) {
+          app.log.warn(`Reference recording skipped: ${path}: ${reason}`);
+        }
+      },
+      (error: Error) => app.log.error(`Assessment failed to start: ${error.message}`),
+    );
+    app.decorate('assessment', service);
+    app.addHook('onClose', () => service.close());
+  },
+  { name: 'assessment', dependencies: ['content'] },
+);

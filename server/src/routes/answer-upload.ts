@@ -1,0 +1,52 @@
+import { ANSWER_FORM } from '@lafzio/common/api';
+import type { FastifyRequest } from 'fastify';
+
+import { MAX_RECORDING_BYTES } from '../assessment/audio-input.js';
+import { HttpError } from '../http-error.js';
+
+/** The form of "/answer": the word's text and the recording, with the file name it was sent as. */
+export interface AnswerUpload {
+  word: string;
+  audio: Buffer;
+  fileName: string;
+}
+
+/** Limits of the multipart parser: one recording of at most 2 MB and a few small fields. */
+export const UPLOAD_LIMITS = {
+  fileSize: MAX_RECORDING_BYTES,
+  files: 1,
+  fields: 4,
+  fieldSize: 4096,
+  parts: 8,
+};
+
+/** Reads the multipart form; a malformed form is a 400, a recording over the limit a 413. */
+export async function readAnswerUpload(request: FastifyRequest): Promise<AnswerUpload> {
+  if (!request.isMultipart()) {
+    throw new HttpError(400, 'Malformed form: expected multipart/form-data');
+  }
+  let word: string | null = null;
+  let audio: Buffer | null = null;
+  let fileName = '';
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === ANSWER_FORM.audio && audio === null) {
+          fileName = part.filename;
+          audio = await part.toBuffer();
+        } else {
+          part.file.resume();
+        }
+      } else if (part.fieldname === ANSWER_FORM.word && typeof part.value === 'string') {
+        word = part.value;
+      }
+    }
+  } catch (error) {
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status === 413) throw new HttpError(413, 'The recording is larger than 2 MB');
+    throw new HttpError(400, `Malformed form: ${(error as Error).message}`);
+  }
+  if (audio === null) throw new HttpError(400, 'Malformed form: the "audio" file is missing');
+  if (word === null) throw new HttpError(400, 'Malformed form: the "word" field is missing');
+  return { word, audio, fileName };
+}
