@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startBackend, type Backend } from '../harness/backend';
+import { launchBrowser, openApp, screenshot, waitForTestId } from '../harness/browser';
+
+let browser: Browser;
+let backend: Backend;
+
+before(async () => {
+  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
+});
+
+after(async () => {
+  await Promise.all([browser?.close(), backend?.stop()]);
+});
+
+/** A returning learner: the onboarding was seen, so the app opens on the home screen. */
+async function openHome(): Promise<{ page: Page; close: () => Promise<void>; errors: Error[] }> {
+  const { page, context, pageErrors } = await openApp(browser, {
+    appUrl: backend.url,
+    apiUrl: backend.url,
+  });
+  await page.evaluate(() => window.localStorage.setItem('introShown', 'b:true'));
+  await page.reload();
+  await waitForTestId(page, 'home-view');
+  return { page, close: () => context.close(), errors: pageErrors };
+}
+
+test(
+  'the home screen quiz plays the fixed quiz to its score page',
+  { timeout: 120_000 },
+  async () => {
+    const { page, close, errors } = await openHome();
+    try {
+      await page.getByTestId('home-quiz').click();
+      await waitForTestId(page, 'quiz-page-1');
+      const total = Number((await page.getByTestId('progress-text').innerText()).split('/')[1]);
+      assert.ok(total >= 10, `the fixed quiz has ${total} questions`);
+
+      let screenshotsTaken = 0;
+      for (let number = 1; number <= total; number += 1) {
+        await waitForTestId(page, `quiz-page-${number}`);
+        const options = page.getByTestId('option-0');
+        if ((await options.count()) > 0) {
+          if (screenshotsTaken === 0) await screenshot(page, 'quiz-question');
+          await options.click();
+          await page
+            .getByTestId(/^marker-/)
+            .first()
+            .waitFor();
+          if (screenshotsTaken === 0) await screenshot(page, 'quiz-reviewed-answer');
+          screenshotsTaken += 1;
+        }
+        await page.getByTestId('quiz-skip').click();
+      }
+      await waitForTestId(page, 'score-page');
+      const score = await page.getByTestId('score-value').innerText();
+      assert.match(score, new RegExp(`^\\d+ / ${total * 10}$`));
+      await screenshot(page, 'quiz-score');
+
+      await page.getByTestId('score-close').click();
+      // The finished quiz is replaced by home; the home below it stays hidden.
+      await page.locator('[data-testid="home-view"]:visible').waitFor();
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
+    }
+  },
+);
+
+test(
+  "a letter's Practice starts a generated quiz on that letter",
+  { timeout: 90_000 },
+  async () => {
+    const { page, close, errors } = await openHome();
+    try {
+      await page.getByTestId('home-letters').click();
+      await waitForTestId(page, 'letters-view');
+      await page.getByTestId('letter-1').click();
+      await waitForTestId(page, 'letter-sub-categories-view');
+      await page.getByTestId('letter-practice').click();
+      await waitForTestId(page, 'quiz-page-1');
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
+    }
+  },
+);
