@@ -16,6 +16,8 @@ const COMPRESSIBLE = new Set([
   '.ttf',
   '.otf',
   '.txt',
+  // Favicons hold uncompressed bitmaps.
+  '.ico',
 ]);
 
 const brotli = promisify(brotliCompress);
