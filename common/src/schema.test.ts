@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AnswerResponseSchema, MeResponseSchema, UpdateUserBodySchema } from './api/index.ts';
-import { spanLettersMismatch, WordRecordSchema, type SpanFile } from './content/index.ts';
+import { spanLettersMismatch, WordRecordSchema } from './content/index.ts';
 import { matches, schemaProblems } from './schema.ts';
 
 const word = {
@@ -77,15 +77,9 @@ describe('record shapes', () => {
 });
 
 describe('span sidecars', () => {
-  const spans = (letters: string[]): SpanFile => ({
-    text: 'قِطَّة',
-    source: 'test',
-    letters: letters.map((letter, k) => ({ letter, start: k / 10, end: (k + 1) / 10 })),
-  });
-
   it('match the word whatever the order its marks were typed in', () => {
-    expect(spanLettersMismatch(spans(['قِ', 'طَّ', 'ة']), 'قِطَّة')).toBeNull();
-    expect(spanLettersMismatch(spans(['قِ', 'طَّ'.normalize('NFD'), 'ة']), 'قِطَّة')).toBeNull();
+    expect(spanLettersMismatch(['قِ', 'طَّ', 'ة'], 'قِطَّة')).toBeNull();
+    expect(spanLettersMismatch(['قِ', 'طَّ'.normalize('NFD'), 'ة'], 'قِطَّة')).toBeNull();
   });
 
   it.each([
@@ -93,7 +87,7 @@ describe('span sidecars', () => {
     ['a letter without its shadda', ['قِ', 'طَ', 'ة']],
     ['another word', ['كَ', 'لْ', 'ب']],
   ])('refuse %s', (_label, letters) => {
-    expect(spanLettersMismatch(spans(letters), 'قِطَّة')).toBe(
+    expect(spanLettersMismatch(letters, 'قِطَّة')).toBe(
       `letters [${letters.join(' ')}] are not the word's letters [قِ طَّ ة]`,
     );
   });

@@ -304,6 +304,14 @@ describe('checkContent', () => {
       'num_1.json: letter 2: sound 0.1-0.25 is out of order or outside the letter (0.1-0.2)',
     ],
     [
+      'a sound whose name is not text',
+      () =>
+        edit('data/audio/num_1.json', (s) => {
+          s.letters[1].phonemes = [{ phoneme: 7, start: 0.1, end: 0.15 }];
+        }),
+      'data/audio/num_1.json: does not have the shape its readers expect: /letters/1/phonemes/0/phoneme',
+    ],
+    [
       'sounds that are not a list',
       () => edit('data/audio/num_1.json', (s) => (s.letters[0].phonemes = 'wa')),
       'letter 1: "phonemes" must be a list',

@@ -3,8 +3,19 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { vocalisationProblems, wordLetters } from '@lafzio/common/arabic';
+import { vocalisationProblems } from '@lafzio/common/arabic';
+import {
+  CategoriesFileSchema,
+  ColourTextSchema,
+  QUESTION_TYPES,
+  QuizFileSchema,
+  SpanFileSchema,
+  spanLettersMismatch,
+  WORD_TEXT_KEYS,
+  WordsFileSchema,
+} from '@lafzio/common/content';
 import { isRecord } from '@lafzio/common/json';
+import { matches, schemaProblems, type TSchema } from '@lafzio/common/schema';
 
 import { contentPaths, readJson, type ContentPaths } from './content-files.ts';
 import { checkCredits } from './credits-check.ts';
@@ -34,21 +45,10 @@ export const DEFAULT_LIMITS: CheckLimits = {
   },
 };
 
-const REQUIRED_WORD_KEYS = [
-  'id',
-  'word',
-  'translation',
-  'category',
-  'transliteration',
-  'arabic_example',
-  'english_example',
-  'pronunciation',
-  'picture',
-] as const;
 const ID = /^[a-z0-9_]+$/;
-const COLOUR = /^0x[0-9A-Fa-f]{8}$/;
+const isColour = (value: unknown): boolean => matches(ColourTextSchema, value);
 const MARK = '؛؛';
-const QUIZ_TYPES = [0, 1, 2, 3, 4, 5];
+const QUIZ_TYPES: number[] = Object.values(QUESTION_TYPES);
 /** Slack for times written with three decimals. */
 const EPSILON = 0.0015;
 
@@ -65,8 +65,16 @@ export function checkContent(root: string, limits: CheckLimits = DEFAULT_LIMITS)
   const pictureSources = readObject(paths.pictureSources, report);
   const wordIds = new Set(Object.keys(words ?? {}));
 
-  if (categories) checkCategories(categories, paths, limits, report);
-  if (words) checkWords(words, new Set(Object.keys(categories ?? {})), paths, limits, report);
+  if (categories) {
+    withShape(paths.categories, CategoriesFileSchema, categories, report, (problem) =>
+      checkCategories(categories, paths, limits, problem),
+    );
+  }
+  if (words) {
+    withShape(paths.words, WordsFileSchema, words, report, (problem) =>
+      checkWords(words, new Set(Object.keys(categories ?? {})), paths, limits, problem),
+    );
+  }
   if (words && categories) checkCategorySizes(words, categories, paths, limits, report);
   checkQuiz(paths, wordIds, limits, report);
   if (pictureSources) {
@@ -77,6 +85,28 @@ export function checkContent(root: string, limits: CheckLimits = DEFAULT_LIMITS)
   checkCredits(paths, report);
   checkTotalSize(root, limits, report);
   return problems;
+}
+
+/**
+ * Runs the authoring rules of one file; a file they pass must also have the shape that the app
+ * and the backend read (the shared schema), which is checked last so no fault is told twice.
+ */
+function withShape(
+  file: string,
+  schema: TSchema,
+  value: unknown,
+  report: Report,
+  check: (report: Report) => void,
+): void {
+  let found = false;
+  check((...problem) => {
+    found = true;
+    report(...problem);
+  });
+  if (found) return;
+  for (const problem of schemaProblems(schema, value)) {
+    report(file, '', `does not have the shape its readers expect: ${problem}`);
+  }
 }
 
 function readObject(path: string, report: Report): Record<string, unknown> | undefined {
@@ -118,7 +148,7 @@ function checkCategories(
     if (name.startsWith('Letter')) report(file, name, 'name must not begin with "Letter"');
     for (const key of ['backgroundColor', 'progressColor']) {
       const colour = record[key];
-      if (typeof colour !== 'string' || !COLOUR.test(colour)) {
+      if (!isColour(colour)) {
         report(file, name, `"${key}" must be a colour text 0xAARRGGBB`);
       }
     }
@@ -145,7 +175,7 @@ function checkWords(
       report(file, id, 'is not an object');
       continue;
     }
-    const missing = REQUIRED_WORD_KEYS.filter(
+    const missing = WORD_TEXT_KEYS.filter(
       (key) => typeof record[key] !== 'string' || (record[key] as string).trim() === '',
     );
     if (missing.length > 0) report(file, id, `"${missing.join('", "')}" must be non-empty text`);
@@ -232,6 +262,18 @@ function checkQuiz(
   const file = paths.quiz;
   const quiz = readObject(file, report);
   if (!quiz) return;
+  withShape(file, QuizFileSchema, quiz, report, (problem) =>
+    checkQuizEntries(quiz, file, wordIds, limits, problem),
+  );
+}
+
+function checkQuizEntries(
+  quiz: Record<string, unknown>,
+  file: string,
+  wordIds: Set<string>,
+  limits: CheckLimits,
+  report: Report,
+): void {
   const entries = quiz.quiz;
   if (!Array.isArray(entries)) {
     report(file, '', '"quiz" must be a list');
@@ -297,7 +339,7 @@ function checkPictureSources(
         const { text, color } = source.abstract;
         if (typeof text !== 'string' || text.trim() === '')
           report(file, at, 'abstract "text" is empty');
-        if (typeof color !== 'string' || !COLOUR.test(color)) {
+        if (!isColour(color)) {
           report(file, at, 'abstract "color" must be a colour text 0xAARRGGBB');
         }
       } else {
@@ -439,20 +481,28 @@ function checkSidecar(
     report(file, '', 'must be {"text", "letters": [...], "source"}');
     return;
   }
+  withShape(file, SpanFileSchema, spans, report, (problem) =>
+    checkSpans(file, spans, spans.letters as unknown[], word, duration, problem),
+  );
+}
+
+function checkSpans(
+  file: string,
+  spans: Record<string, unknown>,
+  letters: unknown[],
+  word: string | undefined,
+  duration: number,
+  report: Report,
+): void {
   if (word !== undefined && spans.text !== word)
     report(file, '', '"text" differs from the word in words.json');
   if (typeof spans.source !== 'string' || spans.source === '')
     report(file, '', '"source" must say how the spans were made');
-  const clusters = wordLetters(typeof spans.text === 'string' ? spans.text : (word ?? ''));
-  const letters = spans.letters as unknown[];
-  const written = letters.map((entry) => (isRecord(entry) ? entry.letter : undefined));
-  if (written.length !== clusters.length || written.some((letter, k) => letter !== clusters[k])) {
-    report(
-      file,
-      '',
-      `letters [${written.join(' ')}] are not the word's letters [${clusters.join(' ')}]`,
-    );
-  }
+  // The word's letters as the assessment reads them (the sidecar's own text when no word has it).
+  const written = letters.map((entry) => (isRecord(entry) ? String(entry.letter ?? '') : ''));
+  const text = word ?? (typeof spans.text === 'string' ? spans.text : '');
+  const mismatch = spanLettersMismatch(written, text);
+  if (mismatch !== null) report(file, '', mismatch);
   let previousEnd = 0;
   letters.forEach((entry, k) => {
     const { start, end } = isRecord(entry) ? entry : {};

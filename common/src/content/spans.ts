@@ -36,13 +36,11 @@ export const SpanFileSchema = Type.Object({
 export type SpanFile = Static<typeof SpanFileSchema>;
 
 /**
- * Why the sidecar's letters are not the word's letters (count, or the first that differs), or
- * null when they match. Letters compare in one Unicode normalisation, whatever order the marks
- * were typed in.
+ * Why the letters a sidecar names (in order) are not the word's letters, or null when they are.
+ * Letters compare in one Unicode normalisation, whatever order the marks were typed in.
  */
-export function spanLettersMismatch(spans: SpanFile, wordText: string): string | null {
+export function spanLettersMismatch(written: readonly string[], wordText: string): string | null {
   const expected = wordLetters(wordText);
-  const written = spans.letters.map((span) => span.letter);
   const same =
     written.length === expected.length &&
     written.every((letter, k) => letter.normalize('NFC') === expected[k]?.normalize('NFC'));

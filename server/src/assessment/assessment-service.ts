@@ -24,6 +24,7 @@ export interface StoreInfo {
   recordings: number;
   bytes: number;
   skipped: { path: string; reason: string }[];
+  ignoredSpans: { path: string; reason: string }[];
   projected: boolean;
 }
 

@@ -16,6 +16,7 @@ export function loadReferences(input: WorkerInput): { store: ReferenceStore; inf
       recordings: words.reduce((n, w) => n + w.recordings.length, 0),
       bytes: store.bytes,
       skipped: store.skipped,
+      ignoredSpans: store.ignoredSpans,
       projected: store.projection !== null,
     },
   };

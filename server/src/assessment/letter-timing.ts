@@ -1,29 +1,31 @@
+import { SpanFileSchema, spanLettersMismatch, type LetterSpan } from '@lafzio/common/content';
+import { schemaProblems } from '@lafzio/common/schema';
 import { readFileSync } from 'node:fs';
 import { frameTime, type FeatureMatrix } from './features.js';
 import { letterWeights } from './letters.js';
 
-export interface LetterSpan {
-  letter: string;
-  start: number;
-  end: number;
-  /** Sound timings inside the letter, when the sidecar gives them. */
-  phonemes?: { start: number; end: number }[];
-}
+export type { LetterSpan };
 
-/** The spans of a sidecar, or null when they don't fit the word's letters. */
-export function readSpans(path: string, letters: string[]): LetterSpan[] | null {
-  const parsed = JSON.parse(readFileSync(path, 'utf8')) as { letters?: unknown };
-  if (!Array.isArray(parsed.letters) || parsed.letters.length !== letters.length) return null;
-  const spans = parsed.letters as LetterSpan[];
-  const valid = spans.every(
-    (s, i) =>
-      typeof s.start === 'number' &&
-      typeof s.end === 'number' &&
-      s.end >= s.start &&
-      typeof s.letter === 'string' &&
-      s.letter.normalize('NFC') === letters[i].normalize('NFC'),
+/**
+ * The letter spans of a sidecar, or why they can't be used (not the sidecar shape, not the
+ * word's letters, a span that ends before it starts): the recording then gets guessed timings.
+ */
+export function readSpans(
+  path: string,
+  text: string,
+): { spans: LetterSpan[] } | { problem: string } {
+  const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
+  const [shape] = schemaProblems(SpanFileSchema, parsed, 1);
+  if (shape !== undefined) return { problem: `not letter spans (${shape})` };
+  const spans = (parsed as { letters: LetterSpan[] }).letters;
+  const mismatch = spanLettersMismatch(
+    spans.map((span) => span.letter),
+    text,
   );
-  return valid ? spans : null;
+  if (mismatch !== null) return { problem: mismatch };
+  const reversed = spans.findIndex((span) => span.end < span.start);
+  if (reversed >= 0) return { problem: `letter ${reversed + 1} ends before it starts` };
+  return { spans };
 }
 
 /** The part of a letter that tells it apart: its consonant and the first half of its vowel. */

@@ -72,6 +72,8 @@ export interface ReferenceStore {
   bytes: number;
   /** Recordings left out, with the reason. */
   skipped: { path: string; reason: string }[];
+  /** Sidecars whose letter spans were not used (the recording got guessed timings), with why. */
+  ignoredSpans: { path: string; reason: string }[];
 }
 
 export interface StoreOptions {
@@ -137,6 +139,7 @@ export function buildReferenceStore(
   options: StoreOptions,
 ): ReferenceStore {
   const skipped: { path: string; reason: string }[] = [];
+  const ignoredSpans: { path: string; reason: string }[] = [];
   let bytes = 0;
   const loaded = sources.map((source) => {
     const letters = wordLetters(source.text);
@@ -151,7 +154,12 @@ export function buildReferenceStore(
           continue;
         }
         bytes += cost;
-        const spans = file.spansPath ? readSpans(file.spansPath, letters) : null;
+        let spans: LetterSpan[] | null = null;
+        if (file.spansPath) {
+          const read = readSpans(file.spansPath, source.text);
+          if ('spans' in read) spans = read.spans;
+          else ignoredSpans.push({ path: file.spansPath, reason: read.problem });
+        }
         recordings.push({ name: file.name, features, spans, synthesised: isSynthesised(file) });
       } catch (error) {
         skipped.push({ path: file.wavPath, reason: (error as Error).message });
@@ -213,7 +221,7 @@ export function buildReferenceStore(
     words.set(source.id, word);
   }
   calibrate([...words.values()], sources);
-  return { projection, words, bytes, skipped };
+  return { projection, words, bytes, skipped, ignoredSpans };
 }
 
 function synthesisedView(word: ReferenceWord): ReferenceWord | null {

@@ -54,6 +54,10 @@ export default fp(
         for (const { path, reason } of info.skipped) {
           app.log.warn(`Reference recording skipped: ${path}: ${reason}`);
         }
+        // Reported by the first worker only: each sidecar is logged once.
+        for (const { path, reason } of info.ignoredSpans) {
+          app.log.warn(`Letter spans ignored, timings guessed instead: ${path}: ${reason}`);
+        }
       },
       (error: Error) => app.log.error(`Assessment failed to start: ${error.message}`),
     );

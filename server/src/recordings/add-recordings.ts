@@ -106,8 +106,10 @@ class ContentReferences {
     if (!word || !source) return [];
     return source.files.flatMap((file) => {
       const recording = word.recordings.find((r) => r.name === file.name);
-      const spans = file.spansPath ? readSpans(file.spansPath, word.letters) : null;
-      return recording && spans ? [{ features: recording.features, spans }] : [];
+      const read = file.spansPath ? readSpans(file.spansPath, word.text) : null;
+      return recording && read && 'spans' in read
+        ? [{ features: recording.features, spans: read.spans }]
+        : [];
     });
   }
 }
