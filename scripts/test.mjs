@@ -11,6 +11,8 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ...workspaces.map((ws) => [`typecheck ${ws}`, 'npm', ['run', 'typecheck', '-w', ws]]),
   ['content check', 'npm', ['run', 'content:check']],
+  // The web build hides what only the phones' bundles resolve (platform files, native packages).
+  ['phone bundles', 'npm', ['run', 'build:phones', '-w', 'app']],
   ...workspaces.map((ws) => [`tests ${ws}`, 'npm', ['test', '-w', ws]]),
   ['browser tests', 'npm', ['run', 'test:e2e']],
 ];
