@@ -70,7 +70,8 @@ export function IntroView() {
 IntroView.activeWidget = activeWidget;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+  // Dragging with a mouse swipes the slides rather than selecting their text.
+  page: { flex: 1, backgroundColor: colors.background, userSelect: 'none' },
   top: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
   slide: { flex: 1 },
   empty: { flex: 1 },
