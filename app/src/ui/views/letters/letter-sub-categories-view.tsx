@@ -128,7 +128,8 @@ const styles = StyleSheet.create({
   tile: { borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14, gap: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   tileTitle: { flex: 1, fontSize: 18, fontWeight: '600', color: colors.white },
-  trailing: { fontSize: 26, color: colors.white },
+  // Read in the screen's own direction: "~ + ب" keeps the tilde first.
+  trailing: { fontSize: 26, color: colors.white, writingDirection: 'ltr' },
   subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   subtitle: { fontSize: 14, color: colors.white },
   footer: { alignItems: 'center', paddingVertical: 16 },
