@@ -1,17 +1,11 @@
 // The learner's progress map and category cursors, and the JSON writer they are stored with.
+import type { CursorMap, ProgressMap, WordProgress } from '@lafzio/common/api';
+
 import { isJsonObject } from './record-json';
 
-/** Attempts "t" and best score "s" of one word. */
-export interface ScoreRecord {
-  t: number;
-  s: number;
-}
-
-/** Category name to word id to score record. */
-export type ProgressMap = Record<string, Record<string, ScoreRecord>>;
-
-/** Category name to the 0-based position of its current word. */
-export type CursorMap = Record<string, number>;
+/** Attempts "t" and best score "s" of one word; the map shapes are the backend's too. */
+export type ScoreRecord = WordProgress;
+export type { CursorMap, ProgressMap };
 
 /**
  * JSON text in which every number under an "s" key is written in real-number form (1.0, not 1):

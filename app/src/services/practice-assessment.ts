@@ -1,5 +1,6 @@
 // The assessment exchange: one recording of a word goes to "/answer", the reply becomes an
 // `Answer`, which is counted in the learner's progress and shown as the feedback panel.
+import { DAMMA } from '@lafzio/common/arabic';
 import type { AxiosResponse } from 'axios';
 
 import type { RecordedAudio } from '@/platform/audio/audio-recorder';
@@ -20,7 +21,7 @@ import {
 export const deviceIdKey = 'deviceId';
 
 /** The fixed transliteration entry put into every reply: an ARABIC DAMMA in opaque amber. */
-const transliterationLetter = { letter: '\u064F', colorCode: 0xffffc100 } as const;
+const transliterationLetter = { letter: DAMMA, colorCode: 0xffffc100 } as const;
 
 export interface AssessmentHost {
   readonly log: Logger;

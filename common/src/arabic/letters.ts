@@ -4,26 +4,28 @@
 
 import { SHADDA } from './marks.ts';
 
+// Made on first use: a phone's engine may lack the segmenter or Unicode property escapes, and
+// importing this module there (for the marks, say) must not fail.
 let segmenter: Intl.Segmenter | undefined;
+let marksOnly: RegExp | undefined;
 
 /** Every grapheme cluster of the text, spaces included. */
 export function graphemeClusters(text: string): string[] {
-  // Made on first use, so that importing this module costs nothing where no word is split.
   segmenter ??= new Intl.Segmenter('ar', { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (segment) => segment.segment);
 }
 
 const WHITE_SPACE = /^\s+$/u;
-const MARKS_ONLY = /^\p{M}+$/u;
 
 /** The letters of a word (or a short phrase) in text order; white space is not a letter. */
 export function wordLetters(text: string): string[] {
   const letters: string[] = [];
+  marksOnly ??= new RegExp('^\\p{M}+$', 'u');
   for (const cluster of graphemeClusters(text)) {
     if (WHITE_SPACE.test(cluster)) continue;
     // A mark that lost its letter (after a line break) stays with the letter before it; one at
     // the very start is a letter of its own.
-    if (MARKS_ONLY.test(cluster) && letters.length > 0) letters[letters.length - 1] += cluster;
+    if (marksOnly.test(cluster) && letters.length > 0) letters[letters.length - 1] += cluster;
     else letters.push(cluster);
   }
   return letters;

@@ -1,4 +1,6 @@
 // The two sources of a quiz: the fixed file and the quiz the backend composes from progress.
+import { isRecord as isObject } from '@lafzio/common/json';
+
 import { encodeProgressJson, type ScoreRecord } from '@/models/progress';
 import { Question } from '@/models/question';
 import type { Word } from '@/models/word';
@@ -22,10 +24,6 @@ export interface QuizSourcesHost {
 }
 
 class UnreadableQuizError extends Error {}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function requireList(value: unknown, what: string): unknown[] {
   if (!Array.isArray(value)) throw new UnreadableQuizError(`${what} is not a list`);

@@ -1,4 +1,6 @@
 // The letters grid and a letter's sub-categories, worked out apart from the screens.
+import { DAMMA, FATHA, KASRA } from '@lafzio/common/arabic';
+
 import type { AppLocalizations } from '@/generated/app-localizations';
 import {
   letterGradeTable,
@@ -36,10 +38,6 @@ export interface LetterSubCategory {
   color: LetterGrade;
 }
 
-const fatha = '\u064e';
-const kasra = '\u0650';
-const damma = '\u064f';
-
 export function letterSubCategories(
   letter: ArabicLetter,
   texts: AppLocalizations,
@@ -48,7 +46,7 @@ export function letterSubCategories(
   return [
     {
       name: texts.withShortVowels,
-      trailingText: [l + fatha, l + kasra, l + damma].join(','),
+      trailingText: [l + FATHA, l + KASRA, l + DAMMA].join(','),
       color: letterGradeTable[6],
     },
     { name: texts.withLongVowels, trailingText: `~ + ${l}`, color: letterGradeTable[0] },
