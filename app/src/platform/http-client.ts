@@ -21,9 +21,14 @@ export interface HttpClientOptions {
   adapter?: AxiosAdapter;
 }
 
+/** Where the endpoints live below the backend's origin. */
+export function apiBaseUrl(apiUrl: string): string {
+  return `${apiUrl}/v2`;
+}
+
 export function createHttpClient(apiUrl: string, options: HttpClientOptions = {}): HttpClient {
   const client = create({
-    baseURL: `${apiUrl}/v2`,
+    baseURL: apiBaseUrl(apiUrl),
     headers: { accept: 'application/json' },
     timeout: receiveTimeoutMs,
     responseType: 'json',

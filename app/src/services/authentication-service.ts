@@ -11,6 +11,7 @@ import { ChangeNotifier } from '@/platform/view-model';
 import { LoginResponse } from '@/models/login-response';
 import { readObject } from '@/models/record-json';
 import { User } from '@/models/user';
+import { bearer, getMe, getToken, updateUser } from '@/services/api/backend-api';
 
 export const authTokenKey = 'auth.token';
 
@@ -73,13 +74,11 @@ export class AuthenticationService extends ChangeNotifier {
   }
 
   get authorizationHeader(): AxiosRequestConfig {
-    return { headers: { Authorization: `Bearer ${this.token}`, accept: 'application/json' } };
+    return bearer(this.token);
   }
 
   async getAccessToken(idToken: string): Promise<AxiosResponse> {
-    const response = await this.httpClient.get('/token', {
-      headers: { Authorization: `Bearer ${idToken}`, accept: 'application/json' },
-    });
+    const response = await getToken(this.httpClient, idToken);
     const { accessToken } = LoginResponse.fromJson(response.data);
     await this.setToken(accessToken);
     return response;
@@ -99,7 +98,7 @@ export class AuthenticationService extends ChangeNotifier {
 
   async fetchUser(uid: string | undefined): Promise<void> {
     try {
-      const response = await this.httpClient.get('/me', this.authorizationHeader);
+      const response = await getMe(this.httpClient, this.token);
       const record = { ...readObject('User', response.data), firebaseUid: uid };
       this.log.debug(`/fetchUser response= ${JSON.stringify(record)}`);
       this.user = User.fromJson(record);
@@ -133,7 +132,7 @@ export class AuthenticationService extends ChangeNotifier {
   async updateUserProgressOnServer(body: string): Promise<AxiosResponse | undefined> {
     for (let attempt = 1; attempt <= 2; attempt += 1) {
       try {
-        return await this.httpClient.post('/updateUser', body, this.authorizationHeader);
+        return await updateUser(this.httpClient, body, this.token);
       } catch (error) {
         this.log.error('Error updating progress: ', describeError(error));
         const idToken = (await getIdentity().currentUser?.getIdToken()) ?? '';

@@ -3,21 +3,15 @@
 import { describeError, type HttpClient } from '@/platform/http-client';
 import type { LocalStorage } from '@/platform/local-storage';
 import type { Logger } from '@/platform/logger';
-import { getSettings } from '@/platform/settings';
 import type { CategoryRecord } from '@/models/category';
 import { isJsonObject, readObject, requireText, type JsonObject } from '@/models/record-json';
 import { Word } from '@/models/word';
+import { getChecksum, getFile } from '@/services/api/backend-api';
 
 export const categoriesFile = 'data/categories.json';
 export const wordsFile = 'data/words.json';
 export const categoriesChecksumKey = 'categoriesChecksum';
 export const wordsChecksumKey = 'wordsChecksum';
-const fileReceiveTimeoutMs = 10000;
-
-/** Full address of a server file (pictures, recordings); the path is appended as it stands. */
-export function serverFileUrl(serverPath: string): string {
-  return `${getSettings().apiUrl}/v2/files?filepath=${serverPath}`;
-}
 
 export interface ContentHost {
   readonly httpClient: HttpClient;
@@ -45,9 +39,7 @@ export class ContentSync {
   async hasFileChanged(checksumKey: string, filePath: string): Promise<boolean> {
     const stored = this.host.localStorage?.getString(checksumKey);
     try {
-      const response = await this.host.httpClient.get('/checksum', {
-        params: { filepath: filePath },
-      });
+      const response = await getChecksum(this.host.httpClient, { filepath: filePath });
       const checksum: unknown = isJsonObject(response.data) ? response.data.checksum : undefined;
       if (typeof checksum !== 'string') throw new Error('the answer carries no text "checksum"');
       if (checksum === stored) return false;
@@ -61,10 +53,7 @@ export class ContentSync {
 
   async fetchFile(filePath: string): Promise<unknown> {
     try {
-      const response = await this.host.httpClient.get('/files', {
-        params: { filepath: filePath },
-        timeout: fileReceiveTimeoutMs,
-      });
+      const response = await getFile(this.host.httpClient, { filepath: filePath });
       if (response.status === 200) return response.data;
       this.host.log.error(`Failed to download ${filePath}: status ${response.status}`);
     } catch (error) {

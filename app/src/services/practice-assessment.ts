@@ -12,6 +12,7 @@ import { Answer } from '@/models/answer';
 import { isJsonObject, type JsonObject } from '@/models/record-json';
 import type { User } from '@/models/user';
 import type { Word } from '@/models/word';
+import { postAnswer } from '@/services/api/backend-api';
 import {
   answerStatusProblem,
   uploadProblemOf,
@@ -92,11 +93,13 @@ export class PracticeAssessment {
     if (!recording) return { problem: 'failed' };
     this.host.setBusy(true);
     try {
-      const form = new FormData();
-      form.append('word', word.word);
-      recording.appendTo(form, 'audio', await this.uploadFileName(word));
+      const fileName = await this.uploadFileName(word);
       // No Authorization header: the assessment is open to guests and accounts alike.
-      const response = await this.host.httpClient.post<unknown>('/answer', form);
+      const response = await postAnswer(this.host.httpClient, {
+        word: word.word,
+        recording,
+        fileName,
+      });
       return { response: { ...response, data: prepareAnswerBody(response.data, word.id) } };
     } catch (error) {
       this.host.log.error('Failed to get feedback: ', describeError(error));

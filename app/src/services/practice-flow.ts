@@ -6,8 +6,9 @@ import { getIdentity } from '@/platform/identity';
 import type { LocalStorage } from '@/platform/local-storage';
 import type { Logger } from '@/platform/logger';
 import type { NavigationService } from '@/platform/navigation-service';
-import { encodeProgressJson, type CursorMap, type ProgressMap } from '@/models/progress';
+import type { CursorMap, ProgressMap } from '@/models/progress';
 import type { Word } from '@/models/word';
+import { encodeUpdateUserBody } from '@/services/api/backend-api';
 import type { AuthenticationService } from '@/services/authentication-service';
 import { storeCursors, storeProgress } from '@/services/progress-store';
 import type { PracticeProblem } from '@/services/practice-problems';
@@ -144,7 +145,7 @@ export class PracticeFlow {
     }
     storeProgress(this.host.localStorage, this.host.progress);
     if (isAccountUser(this.host.log)) {
-      this.upload(encodeProgressJson({ progress: this.host.progress }));
+      this.upload(encodeUpdateUserBody({ progress: this.host.progress }));
     }
   }
 

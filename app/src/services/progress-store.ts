@@ -13,6 +13,7 @@ import {
   type ProgressMap,
 } from '@/models/progress';
 import type { User } from '@/models/user';
+import { encodeUpdateUserBody } from '@/services/api/backend-api';
 import type { AuthenticationService } from '@/services/authentication-service';
 import { mergeCursors, mergeProgress } from '@/services/progress-merge';
 
@@ -108,7 +109,7 @@ export class ProgressStore {
       const account = this.identityUser();
       if (account && !account.isAnonymous) {
         this.host.authenticationService
-          .updateUserProgressOnServer(encodeProgressJson({ progress }))
+          .updateUserProgressOnServer(encodeUpdateUserBody({ progress }))
           .catch((error: unknown) => {
             this.host.log.error('Failed to upload progress: ', describeError(error));
           });
@@ -187,7 +188,7 @@ export class ProgressStore {
   /** Uploads both maps; a failure is logged, and the next sign-in merges and uploads again. */
   private async uploadMaps(maps: LearnerMaps): Promise<void> {
     try {
-      await this.host.authenticationService.updateUserProgressOnServer(encodeProgressJson(maps));
+      await this.host.authenticationService.updateUserProgressOnServer(encodeUpdateUserBody(maps));
     } catch (error) {
       this.host.log.error('Failed to upload progress: ', describeError(error));
     }

@@ -3,7 +3,7 @@ import type { AxiosResponse } from 'axios';
 
 import { describeError } from '@/platform/http-client';
 import { getIdentity, type IdentityUser } from '@/platform/identity';
-import { encodeProgressJson } from '@/models/progress';
+import { encodeUpdateUserBody, updateUser } from '@/services/api/backend-api';
 import type { AccountHost } from './account-host';
 
 /** What the sign-in screen raises after an e-mail sign-in. */
@@ -70,16 +70,11 @@ export class SignIn {
   /** Posts both maps to the new account, so what a guest did on the device is kept. */
   async createUserOnServer(): Promise<AxiosResponse> {
     const { authenticationService, httpClient, log } = this.host;
-    const body = encodeProgressJson({
+    const body = encodeUpdateUserBody({
       progress: this.host.progress,
       currentWordInCategoryIndex: this.host.currentWordInCategoryIndex,
     });
-    const response = await httpClient.post('/updateUser', body, {
-      headers: {
-        Authorization: `Bearer ${authenticationService.token}`,
-        accept: 'application/json',
-      },
-    });
+    const response = await updateUser(httpClient, body, authenticationService.token);
     log.info(`createUser response= ${response.status} ${JSON.stringify(response.data)}`);
     return response;
   }

@@ -1,7 +1,7 @@
 // Sign-out: the progress goes to the server first, then the device forgets the account.
 import { describeError } from '@/platform/http-client';
 import { getIdentity } from '@/platform/identity';
-import { encodeProgressJson } from '@/models/progress';
+import { encodeUpdateUserBody } from '@/services/api/backend-api';
 import { authTokenKey } from '@/services/authentication-service';
 import { cursorsKey, namesOf, progressKey } from '@/services/progress-store';
 import type { AccountHost } from './account-host';
@@ -55,7 +55,7 @@ export class SignOut {
   }
 
   private async saveProgress(): Promise<boolean> {
-    const body = encodeProgressJson({
+    const body = encodeUpdateUserBody({
       progress: this.host.progress,
       currentWordInCategoryIndex: this.host.currentWordInCategoryIndex,
     });

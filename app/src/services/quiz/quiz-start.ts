@@ -6,6 +6,7 @@ import { controllerRegistry, type ControllerRegistry } from '@/platform/controll
 import { describeError, type HttpClient } from '@/platform/http-client';
 import type { Logger } from '@/platform/logger';
 import type { NavigationService } from '@/platform/navigation-service';
+import { getQuiz } from '@/services/api/backend-api';
 
 import { QuestionController } from './question-controller';
 import { QuizSources, type ProgressToTestOn } from './quiz-sources';
@@ -46,7 +47,7 @@ export class QuizStart {
       },
       fetchFile: (filePath) => host.fetchFile(filePath),
       requestQuiz: async (progress) => {
-        const response = await host.httpClient.get('/quiz', { params: { progress } });
+        const response = await getQuiz(host.httpClient, { progress });
         if (response.status !== 200) throw new Error(`status ${response.status}`);
         return response.data;
       },

@@ -1,4 +1,4 @@
-import { serverFileUrl } from '@/services/content-sync';
+import { serverFileUrl } from '@/services/api/backend-api';
 
 /** Address of a category's picture, from its record's "imageUrl"; none when it has none. */
 export function categoryPictureUrl(imageUrl: unknown): string | undefined {

@@ -4,7 +4,7 @@ import type { AudioPlayer } from '@/platform/audio/audio-player';
 import { createPlayer } from '@/platform/audio/expo-audio-player';
 import { getLogger } from '@/platform/logger';
 import { ViewModel } from '@/platform/view-model';
-import { serverFileUrl } from '@/services/content-sync';
+import { serverFileUrl } from '@/services/api/backend-api';
 
 export const slowSpeed = 0.6;
 

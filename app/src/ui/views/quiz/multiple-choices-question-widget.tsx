@@ -4,7 +4,7 @@ import { AppLocalizations } from '@/generated/app-localizations';
 import type { Question } from '@/models/question';
 import type { Word } from '@/models/word';
 import type { QuestionController } from '@/services/quiz/question-controller';
-import { serverFileUrl } from '@/services/content-sync';
+import { serverFileUrl } from '@/services/api/backend-api';
 import { NetworkImage } from '@/ui/components/network-image';
 import { useScreenShare } from '@/ui/components/screen-share';
 import { colors } from '@/ui/theme';

@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import type { Word } from '@/models/word';
 import { useViewModel } from '@/platform/use-view-model';
 import type { QuestionController } from '@/services/quiz/question-controller';
-import { serverFileUrl } from '@/services/content-sync';
+import { serverFileUrl } from '@/services/api/backend-api';
 import { NetworkImage } from '@/ui/components/network-image';
 import { useScreenShare } from '@/ui/components/screen-share';
 import { colors } from '@/ui/theme';
