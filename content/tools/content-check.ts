@@ -1,6 +1,6 @@
 // Validates the whole content folder and lists every problem as "file: id: what is wrong".
 
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { vocalisationProblems } from '@lafzio/common/arabic';
@@ -9,18 +9,17 @@ import {
   ColourTextSchema,
   QUESTION_TYPES,
   QuizFileSchema,
-  SpanFileSchema,
-  spanLettersMismatch,
   WORD_TEXT_KEYS,
   WordsFileSchema,
 } from '@lafzio/common/content';
 import { isRecord } from '@lafzio/common/json';
-import { matches, schemaProblems, type TSchema } from '@lafzio/common/schema';
+import { matches } from '@lafzio/common/schema';
 
+import { checkSize, kib, withShape, type Report } from './check-report.ts';
 import { contentPaths, readJson, type ContentPaths } from './content-files.ts';
 import { checkCredits } from './credits-check.ts';
 import { emojiSvgPath } from './pictures.ts';
-import { isPcm16Mono16k, readWavInfo } from './wav-file.ts';
+import { checkDerivedFolders } from './derived-files-check.ts';
 
 export interface CheckLimits {
   minCategories: number;
@@ -49,10 +48,6 @@ const ID = /^[a-z0-9_]+$/;
 const isColour = (value: unknown): boolean => matches(ColourTextSchema, value);
 const MARK = '؛؛';
 const QUIZ_TYPES: number[] = Object.values(QUESTION_TYPES);
-/** Slack for times written with three decimals. */
-const EPSILON = 0.0015;
-
-type Report = (file: string, id: string, what: string) => void;
 
 export function checkContent(root: string, limits: CheckLimits = DEFAULT_LIMITS): string[] {
   const problems: string[] = [];
@@ -85,28 +80,6 @@ export function checkContent(root: string, limits: CheckLimits = DEFAULT_LIMITS)
   checkCredits(paths, report);
   checkTotalSize(root, limits, report);
   return problems;
-}
-
-/**
- * Runs the authoring rules of one file; a file they pass must also have the shape that the app
- * and the backend read (the shared schema), which is checked last so no fault is told twice.
- */
-function withShape(
-  file: string,
-  schema: TSchema,
-  value: unknown,
-  report: Report,
-  check: (report: Report) => void,
-): void {
-  let found = false;
-  check((...problem) => {
-    found = true;
-    report(...problem);
-  });
-  if (found) return;
-  for (const problem of schemaProblems(schema, value)) {
-    report(file, '', `does not have the shape its readers expect: ${problem}`);
-  }
 }
 
 function readObject(path: string, report: Report): Record<string, unknown> | undefined {
@@ -380,205 +353,6 @@ function emojiExists(codepoints: string): boolean {
     return false;
   }
 }
-
-const listFiles = (folder: string): string[] => (existsSync(folder) ? readdirSync(folder) : []);
-
-function checkDerivedFolders(
-  words: Record<string, unknown>,
-  categories: Record<string, unknown>,
-  paths: ContentPaths,
-  limits: CheckLimits,
-  report: Report,
-): void {
-  const wordText = (id: string): string | undefined => {
-    const record = words[id];
-    return isRecord(record) && typeof record.word === 'string' ? record.word : undefined;
-  };
-  const usedPictures = new Set(
-    Object.values(words).map((w) => (isRecord(w) ? w.picture : undefined)),
-  );
-  const usedCategoryPictures = new Set(
-    Object.values(categories).map((c) => (isRecord(c) ? c.imageUrl : undefined)),
-  );
-  const pictureFolders: [string, Set<unknown>][] = [
-    [paths.pictures, usedPictures],
-    [paths.categoryPictures, usedCategoryPictures],
-  ];
-  for (const [folder, used] of pictureFolders) {
-    for (const name of listFiles(folder)) {
-      const file = join(folder, name);
-      if (!used.has(name)) report(file, '', 'is not used by any record');
-      checkSize(file, limits.fileBytes.picture, report);
-      if (readFileSync(file).subarray(0, 8).toString('hex') !== '89504e470d0a1a0a') {
-        report(file, '', 'is not a PNG file');
-      }
-    }
-  }
-
-  for (const id of Object.keys(words)) {
-    const recording = join(paths.audio, `${id}.wav`);
-    const duration = checkRecording(recording, limits, report);
-    const sidecar = join(paths.audio, `${id}.json`);
-    if (!existsSync(sidecar)) report(sidecar, id, 'letter spans are missing');
-    else if (duration !== undefined) checkSidecar(sidecar, wordText(id), duration, limits, report);
-    checkRecording(join(paths.samples, `${id}.wav`), limits, report);
-  }
-
-  for (const name of listFiles(paths.audio)) {
-    const file = join(paths.audio, name);
-    const id = name.replace(/\.(wav|json)$/, '');
-    if (statSync(file).isDirectory()) checkNativeRecordings(file, wordText(name), limits, report);
-    else if (!(id in words) || id === name)
-      report(file, '', 'is not the recording or spans of any word');
-  }
-  for (const name of listFiles(paths.samples)) {
-    if (!(name.replace(/\.wav$/, '') in words) || !name.endsWith('.wav')) {
-      report(join(paths.samples, name), '', 'is not the sample of any word');
-    }
-  }
-}
-
-/** Checks a recording's format; gives its duration when it is readable. */
-function checkRecording(file: string, limits: CheckLimits, report: Report): number | undefined {
-  if (!existsSync(file)) {
-    report(file, '', 'recording is missing');
-    return undefined;
-  }
-  checkSize(file, limits.fileBytes.recording, report);
-  try {
-    const info = readWavInfo(readFileSync(file));
-    if (!isPcm16Mono16k(info)) {
-      report(
-        file,
-        '',
-        `is ${info.sampleRate} Hz, ${info.channels} channel(s), ${info.bitsPerSample}-bit (format ${info.format}); 16 kHz mono 16-bit PCM needed`,
-      );
-    }
-    if (info.duration <= 0) report(file, '', 'holds no sound');
-    return info.duration;
-  } catch (error) {
-    report(file, '', `is not a readable WAV file (${(error as Error).message})`);
-    return undefined;
-  }
-}
-
-function checkSidecar(
-  file: string,
-  word: string | undefined,
-  duration: number,
-  limits: CheckLimits,
-  report: Report,
-): void {
-  checkSize(file, limits.fileBytes.sidecar, report);
-  let spans: unknown;
-  try {
-    spans = readJson(file);
-  } catch (error) {
-    report(file, '', `is not valid JSON (${(error as Error).message})`);
-    return;
-  }
-  if (!isRecord(spans) || !Array.isArray(spans.letters)) {
-    report(file, '', 'must be {"text", "letters": [...], "source"}');
-    return;
-  }
-  withShape(file, SpanFileSchema, spans, report, (problem) =>
-    checkSpans(file, spans, spans.letters as unknown[], word, duration, problem),
-  );
-}
-
-function checkSpans(
-  file: string,
-  spans: Record<string, unknown>,
-  letters: unknown[],
-  word: string | undefined,
-  duration: number,
-  report: Report,
-): void {
-  if (word !== undefined && spans.text !== word)
-    report(file, '', '"text" differs from the word in words.json');
-  if (typeof spans.source !== 'string' || spans.source === '')
-    report(file, '', '"source" must say how the spans were made');
-  // The word's letters as the assessment reads them (the sidecar's own text when no word has it).
-  const written = letters.map((entry) => (isRecord(entry) ? String(entry.letter ?? '') : ''));
-  const text = word ?? (typeof spans.text === 'string' ? spans.text : '');
-  const mismatch = spanLettersMismatch(written, text);
-  if (mismatch !== null) report(file, '', mismatch);
-  let previousEnd = 0;
-  letters.forEach((entry, k) => {
-    const { start, end } = isRecord(entry) ? entry : {};
-    const at = `letter ${k + 1}`;
-    if (
-      typeof start !== 'number' ||
-      typeof end !== 'number' ||
-      !Number.isFinite(start) ||
-      !Number.isFinite(end)
-    ) {
-      report(file, at, '"start" and "end" must be numbers of seconds');
-      return;
-    }
-    if (start < 0 || end > duration + EPSILON)
-      report(
-        file,
-        at,
-        `span ${start}-${end} lies outside the recording (0-${duration.toFixed(3)})`,
-      );
-    if (end < start) report(file, at, `ends (${end}) before it starts (${start})`);
-    if (start < previousEnd - EPSILON)
-      report(file, at, `starts (${start}) before the letter before it ends (${previousEnd})`);
-    previousEnd = Math.max(previousEnd, end);
-    if (isRecord(entry) && entry.phonemes !== undefined) {
-      const problem = phonemeProblem(entry.phonemes, start, end);
-      if (problem) report(file, at, problem);
-    }
-  });
-}
-
-/** The optional sounds of a letter: ordered spans inside the letter's own. */
-function phonemeProblem(phonemes: unknown, start: number, end: number): string | undefined {
-  if (!Array.isArray(phonemes)) return '"phonemes" must be a list';
-  let cursor = start;
-  for (const sound of phonemes as unknown[]) {
-    if (!isRecord(sound) || typeof sound.start !== 'number' || typeof sound.end !== 'number') {
-      return '"phonemes" entries need "start" and "end" in seconds';
-    }
-    if (sound.start < cursor - EPSILON || sound.end < sound.start || sound.end > end + EPSILON) {
-      return `sound ${sound.start}-${sound.end} is out of order or outside the letter (${start}-${end})`;
-    }
-    cursor = sound.end;
-  }
-  return undefined;
-}
-
-/** Native speakers' recordings: data/audio/<id>/<name>.wav, each with an optional <name>.json. */
-function checkNativeRecordings(
-  folder: string,
-  word: string | undefined,
-  limits: CheckLimits,
-  report: Report,
-): void {
-  if (word === undefined) {
-    report(folder, '', 'is not named after a word id');
-    return;
-  }
-  for (const name of listFiles(folder)) {
-    const file = join(folder, name);
-    if (name.endsWith('.wav')) {
-      const duration = checkRecording(file, limits, report);
-      const sidecar = file.replace(/\.wav$/, '.json');
-      if (duration !== undefined && existsSync(sidecar))
-        checkSidecar(sidecar, word, duration, limits, report);
-    } else if (!name.endsWith('.json') || !existsSync(file.replace(/\.json$/, '.wav'))) {
-      report(file, '', 'is neither a recording nor the spans of one');
-    }
-  }
-}
-
-function checkSize(file: string, limit: number, report: Report): void {
-  const size = statSync(file).size;
-  if (size > limit) report(file, '', `is ${kib(size)}, over the ${kib(limit)} limit`);
-}
-
-const kib = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KiB`;
 
 function folderBytes(folder: string): number {
   let total = 0;

@@ -7,9 +7,8 @@ import { join } from 'node:path';
 
 import { isRecord } from '@lafzio/common/json';
 
+import type { Report } from './check-report.ts';
 import { readJson, type ContentPaths } from './content-files.ts';
-
-type Report = (file: string, id: string, what: string) => void;
 
 function readCredits(path: string, report: Report): Map<string, Record<string, unknown>> {
   const credits = new Map<string, Record<string, unknown>>();
