@@ -69,14 +69,6 @@ export type QuizItem = Static<typeof QuizItemSchema>;
 export const QuizResponseSchema = Type.Object({ quiz: Type.Array(QuizItemSchema) });
 export type QuizResponse = Static<typeof QuizResponseSchema>;
 
-/** The fields of the POST /answer multipart form. */
-export const ANSWER_FORM = {
-  /** Text field: the word's Arabic text. */
-  word: 'word',
-  /** File field: the recording, named `<word id>_<user id>_<device id>`. */
-  audio: 'audio',
-} as const;
-
 /** One letter of the assessed word with its colour, a 32-bit ARGB integer. */
 export const LetterColourSchema = Type.Object({
   letter: Type.String(),

@@ -1,13 +1,8 @@
 // The backend's endpoints, one function each: the only place in the app that names their paths.
 // Answers come back as sent; each caller reads them with its own record (Word, User, Answer...).
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import {
-  ANSWER_FORM,
-  API_PATHS,
-  type FileQuery,
-  type QuizQuery,
-  type UpdateUserBody,
-} from '@lafzio/common/api';
+import type { FileQuery, QuizQuery, UpdateUserBody } from '@lafzio/common/api';
+import { ANSWER_FORM, API_PATHS } from '@lafzio/common/api/paths';
 
 import type { RecordedAudio } from '@/platform/audio/audio-recorder';
 import { apiBaseUrl, type HttpClient } from '@/platform/http-client';
