@@ -91,15 +91,23 @@ describe('two "npm start"s side by side', () => {
       dirs.push(webDir);
       writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Lafzio</title>');
       const instances = [];
-      // One after the other, as two checkouts are: each takes the emulator hub's port when it starts.
+      // One after the other, as two checkouts are. Every port is chosen free, so emulators that other
+      // test runs hold on this machine can't get in the way.
       for (let i = 0; i < 2; i += 1) {
         const dataDir = mkdtempSync(join(tmpdir(), 'lafzio-start-data-'));
         dirs.push(dataDir);
-        const [port, emulatorPort] = [await freePort(), await freePort()];
+        const [port, emulatorPort, hubPort, loggingPort] = [
+          await freePort(),
+          await freePort(),
+          await freePort(),
+          await freePort(),
+        ];
         const started = startScriptWith({
           HOST: '127.0.0.1',
           PORT: String(port),
           LAFZIO_EMULATOR_PORT: String(emulatorPort),
+          LAFZIO_EMULATOR_HUB_PORT: String(hubPort),
+          LAFZIO_EMULATOR_LOGGING_PORT: String(loggingPort),
           LAFZIO_DATA_DIR: dataDir,
           LAFZIO_WEB_DIR: webDir,
           LOG_LEVEL: 'info',
