@@ -1,25 +1,18 @@
-// The one view model every screen shares: content, progress, cursors and the practice state.
+// The one view model every screen shares: content, progress, cursors and the practice state. Its
+// fields and route changes are in startup-view-model-state.ts; each operation here hands its work
+// to the service of its concern.
 import type { AxiosResponse } from 'axios';
 
-import type { RecordedAudio } from '@/platform/audio/audio-recorder';
-import { describeError, getHttpClient, type HttpClient } from '@/platform/http-client';
+import { describeError } from '@/platform/http-client';
 import type { IdentityUser } from '@/platform/identity';
-import { getLocalStorage, type LocalStorage } from '@/platform/local-storage';
-import { locator } from '@/platform/locator';
-import { getLogger, type Logger } from '@/platform/logger';
-import { NavigationService } from '@/platform/navigation-service';
-import { SnackbarService } from '@/platform/snackbars';
-import { FutureViewModel } from '@/platform/view-model';
-import type { Answer } from '@/models/answer';
+import { getLocalStorage } from '@/platform/local-storage';
 import type { CategoryRecord } from '@/models/category';
 import type { CursorMap, ProgressMap } from '@/models/progress';
 import type { JsonObject } from '@/models/record-json';
-import type { User } from '@/models/user';
 import type { Word } from '@/models/word';
 import { AccountSession } from '@/services/account-session';
 import { SignIn, type SignedInEvent } from '@/services/account/sign-in';
 import { SignOut, type SignOutOutcome } from '@/services/account/sign-out';
-import { AuthenticationService } from '@/services/authentication-service';
 import { getCategoryScores } from '@/services/category-scores';
 import {
   categoriesChecksumKey,
@@ -30,40 +23,13 @@ import {
 } from '@/services/content-sync';
 import { PracticeAssessment, type AssessmentReply } from '@/services/practice-assessment';
 import { PracticeFlow } from '@/services/practice-flow';
-import type { PracticeProblem } from '@/services/practice-problems';
 import { namesOf, ProgressStore } from '@/services/progress-store';
 import type { Question } from '@/models/question';
 import type { ProgressToTestOn } from '@/services/quiz/quiz-sources';
 import { QuizStart } from '@/services/quiz/quiz-start';
+import { StartupViewModelState, type StartupViewModelOptions } from './startup-view-model-state';
 
-export interface StartupViewModelOptions {
-  /** The client to talk to the backend with; tests point it at a scripted server. */
-  httpClient?: HttpClient;
-}
-
-export class StartupViewModel extends FutureViewModel {
-  readonly log: Logger;
-  readonly navigationService: NavigationService;
-  localStorage: LocalStorage | undefined = undefined;
-  readonly authenticationService: AuthenticationService;
-  words: Map<string, Word>;
-  categories: Map<string, CategoryRecord>;
-  /** Never filled; the home screen shows its size. */
-  expressions: Map<string, unknown>;
-  categoryWordsCounts!: Record<string, number>;
-  progress: ProgressMap;
-  selectedCategory: string;
-  currentWordInCategoryIndex!: CursorMap;
-  readonly httpClient: HttpClient;
-  feedbackShown: boolean;
-  /** The result of the last pronunciation assessment, set by the assessment exchange. */
-  answer: Answer | undefined = undefined;
-  /** The learner's last recording, set by the recorder screens. */
-  recordedFile: RecordedAudio | undefined = undefined;
-  currentWordAudio!: string;
-  /** Why the last recording of the word card was not assessed, until the next attempt. */
-  practiceProblem: PracticeProblem | undefined = undefined;
-
+export class StartupViewModel extends StartupViewModelState {
   private readonly contentSync: ContentSync;
   private readonly progressStore: ProgressStore;
   private readonly practiceFlow: PracticeFlow;
@@ -74,18 +40,7 @@ export class StartupViewModel extends FutureViewModel {
   readonly quiz: QuizStart;
 
   constructor(options: StartupViewModelOptions = {}) {
-    super();
-    this.selectedCategory = '';
-    this.feedbackShown = false;
-    this.log = getLogger('StartupViewModel');
-    this.navigationService = locator.get(NavigationService);
-    this.authenticationService = locator.get(AuthenticationService);
-    locator.get(SnackbarService); // created here at the latest, before any screen needs it
-    this.words = new Map();
-    this.categories = new Map();
-    this.expressions = new Map();
-    this.progress = {};
-    this.httpClient = options.httpClient ?? getHttpClient();
+    super(options);
     this.contentSync = new ContentSync(this);
     this.progressStore = new ProgressStore(this);
     this.practiceFlow = new PracticeFlow(this);
@@ -95,10 +50,6 @@ export class StartupViewModel extends FutureViewModel {
     this.signOutFlow = new SignOut(this);
     this.quiz = new QuizStart(this);
     this.log.info('StartupViewModel created');
-  }
-
-  get user(): User | undefined {
-    return this.authenticationService.user;
   }
 
   async futureToRun(): Promise<void> {
@@ -362,48 +313,5 @@ export class StartupViewModel extends FutureViewModel {
 
   getCategoryScores(progress: ProgressMap): Map<string, number> {
     return getCategoryScores(progress);
-  }
-
-  /**
-   * Back to the home screen from anywhere, leaving every page: "/" shows it to every learner
-   * (the guard sends a signed-in learner's "/home" to the category list), and the stack
-   * does not grow with each way back.
-   */
-  goBackToHomeView(): void {
-    this.navigationService.resetTo('/');
-  }
-
-  // Route changes.
-
-  goToHomeView(): void {
-    this.navigationService.navigateTo('/home');
-  }
-
-  goToCategoriesView(): void {
-    this.navigationService.navigateTo('/categories');
-  }
-
-  goToLettersView(): void {
-    this.navigationService.navigateTo('/letters');
-  }
-
-  goToLetterSubCategoriesView(): void {
-    this.navigationService.navigateTo('/letter-sub-categories');
-  }
-
-  goToProfileView(): void {
-    this.navigationService.navigateTo('/profile');
-  }
-
-  goToScoreboard(): void {
-    this.navigationService.navigateTo('/scoreboard');
-  }
-
-  goToLoginView(): void {
-    this.navigationService.navigateTo('/login');
-  }
-
-  goToCategoryScoreboard(name: string): void {
-    this.navigationService.replaceWith('/category-scoreboard', { category: name });
   }
 }
