@@ -66,9 +66,13 @@ describe('signup', () => {
     const identity = new FakeIdentity();
     const launched = await launchWithProgress(test_, identity, guestProgress, guestCursors);
     await identity.registerWithEmail('amal@example.com');
+    const heard = jest.fn();
+    launched.model.subscribe(heard);
 
     expect(await launched.model.signup()).toBe(true);
 
+    // Screens already open (a profile under the category list) show the signed-in state.
+    expect(heard).toHaveBeenCalled();
     expect(test_.server.calls).toEqual(['GET /token', 'POST /updateUser']);
     const post = test_.server.requests[1]!;
     expect(post.headers.authorization).toBe('Bearer access-1');

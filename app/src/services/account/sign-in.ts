@@ -28,6 +28,7 @@ export class SignIn {
       // Without the account record the device's progress could not be merged into it.
       if (authenticationService.user === undefined) throw new Error('No backend user after "/me"');
       this.host.accountSession.setSignedIn(true);
+      this.host.notifyListeners();
       log.info(`Signed in as ${event.user.uid}`);
       try {
         await this.host.updateUserProgressWithServerValues(false);
@@ -59,6 +60,7 @@ export class SignIn {
       const response = await this.createUserOnServer();
       if (response.status !== 200) throw new Error(`"/updateUser" answered ${response.status}`);
       this.host.accountSession.setSignedIn(true);
+      this.host.notifyListeners();
       this.host.goToCategoriesView();
       return true;
     } catch (error) {

@@ -5,6 +5,15 @@ import { StartupViewModel } from './startup-view-model';
 
 const StartupViewModelContext = createContext<StartupViewModel | undefined>(undefined);
 
+let processModel: StartupViewModel | undefined;
+
+// The root can be mounted again within one process (on web a history change the navigator
+// answers by resetting its state does so); it must find the same model, not an empty one.
+function processWideModel(): StartupViewModel {
+  processModel ??= new StartupViewModel();
+  return processModel;
+}
+
 /** Creates the shared model once (or takes the given one) and hands it to every screen below. */
 export function StartupViewModelProvider({
   model,
@@ -13,7 +22,7 @@ export function StartupViewModelProvider({
   model?: StartupViewModel;
   children: ReactNode;
 }) {
-  const [shared] = useState(() => model ?? new StartupViewModel());
+  const [shared] = useState(() => model ?? processWideModel());
   return (
     <StartupViewModelContext.Provider value={shared}>{children}</StartupViewModelContext.Provider>
   );
