@@ -17,6 +17,10 @@ export interface Backend {
    * request and waits for its log line, which comes after all earlier ones.
    */
   settle(): Promise<void>;
+  /** Resolves with the first log line (raw, as printed) that matches, past or future. */
+  waitForLine(pattern: RegExp): Promise<string>;
+  /** The backend's own data directory (SQLite, kept recordings), removed by stop. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -58,6 +62,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const requests: string[] = [];
   const output: string[] = [];
   const markerWaiters = new Map<string, () => void>();
+  const lineWaiters: { pattern: RegExp; done: (line: string) => void }[] = [];
   let markers = 0;
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
@@ -69,6 +74,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     for (const stream of [child.stdout, child.stderr]) {
       createInterface({ input: stream! }).on('line', (line) => {
         output.push(line);
+        for (const waiter of lineWaiters.filter((w) => w.pattern.test(line))) {
+          lineWaiters.splice(lineWaiters.indexOf(waiter), 1);
+          waiter.done(line);
+        }
         let entry: LogLine;
         try {
           entry = JSON.parse(line) as LogLine;
@@ -101,5 +110,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     await fetch(`${url}${path}`).then((response) => response.arrayBuffer());
     await logged;
   };
-  return { url, requests, settle, stop };
+  const waitForLine = (pattern: RegExp) => {
+    const seen = output.find((line) => pattern.test(line));
+    return seen !== undefined
+      ? Promise.resolve(seen)
+      : new Promise<string>((done) => lineWaiters.push({ pattern, done }));
+  };
+  return { url, requests, settle, waitForLine, dataDir, stop };
 }

@@ -4,3 +4,4 @@ import { join, resolve } from 'node:path';
 export const appDir = resolve(__dirname, '..', '..');
 export const distDir = join(appDir, 'dist');
 export const screenshotsDir = join(appDir, 'e2e', 'screenshots');
+export const contentDir = join(appDir, '..', 'content');

@@ -84,8 +84,47 @@ export const AppLocalizationsFr = Object.freeze({
   times: 'fois',
 
   // practice
+  hangOn: 'Patientez...',
+  somethingWentWrong: "Oups ! Quelque chose s'est mal passé.",
+  practiceBack: 'Retour',
+  practiceSkip: 'Passer',
+  holdToSpeak: 'maintenez pour parler',
+  releaseToStop: 'relâchez pour arrêter',
+  playSound: 'Jouer le son',
+  yourScore: 'Votre Score',
+  youMightHaveSaid: 'Vous pourriez avoir dit :',
+  retry: 'Réessayer',
+  endCongratulations: 'Félicitations !',
+  reachedEndOf: 'Vous avez atteint la fin de la ',
+  categoryEnd: ' catégorie.',
+  skipped: 'Passé',
+  review: 'Révision',
+  playMyRecording: 'Mon enregistrement',
+  letterGood: 'bien dite',
+  letterFair: 'presque juste',
+  letterPoor: 'à travailler',
+  poorLettersUnderlined: 'Les lettres soulignées sont à travailler.',
+  problemOffline: 'Pas de connexion. Vérifiez votre accès à internet et réessayez.',
+  problemRecordingTooLarge: "L'enregistrement est trop long. Dites juste le mot, puis relâchez.",
+  problemRecordingUnreadable: "L'enregistrement n'a pas pu être lu. Veuillez réessayer.",
+  problemNotAssessed:
+    "Nous n'avons pas pu l'évaluer. Maintenez le bouton et dites le mot clairement.",
+  problemTryAgainSoon: 'Le serveur est occupé. Réessayez dans un instant.',
+  problemFailed: 'Un problème est survenu. Veuillez réessayer.',
+  problemHoldWhileSpeaking: 'Maintenez le bouton pendant que vous parlez, et relâchez-le à la fin.',
+  problemMicrophoneNeeded:
+    'Lafzio a besoin du micro pour vous entendre. Autorisez-le et réessayez.',
+  problemRecorderFailed: "Le micro n'a pas pu démarrer. Veuillez réessayer.",
 
   // assistant
+  assistant: 'Assistant',
+  pronunciationAssistant: 'Assistant de Prononciation',
+  example: 'Exemple :',
+  translation: 'Traduction',
+  listen: 'Écouter :',
+  assistantPause: 'Pause',
+  assistantPlay: 'Lire',
+  assistantReplay: 'Rejouer',
 
   // quiz
   quizTitle: 'Quiz',

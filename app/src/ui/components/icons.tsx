@@ -74,3 +74,48 @@ export function ErrorIcon({ size = 24, color = colors.error, testID }: IconProps
     </Svg>
   );
 }
+
+export const MicIcon = icon(
+  [
+    'M12 14c1.66 0 2.99-1.34 2.99-3L15 5c0-1.66-1.34-3-3-3S9 3.34 9 5v6c0 1.66 1.34 3 3 3zm5.3-3c0 3-2.54 5.1-5.3 5.1S6.7 14 6.7 11H5c0 3.41 2.72 6.23 6 6.72V21h2v-3.28c3.28-.48 6-3.3 6-6.72h-1.7z',
+  ],
+  'MicIcon',
+);
+
+export const StopIcon = icon(['M6 6h12v12H6z'], 'StopIcon');
+
+/** A loudspeaker with sound waves. */
+export const VolumeUpIcon = icon(
+  [
+    'M3 9v6h4l5 5V4L7 9H3zm13.5 3c0-1.77-1.02-3.29-2.5-4.03v8.05c1.48-.73 2.5-2.25 2.5-4.02zM14 3.23v2.06c2.89.86 5 3.54 5 6.71s-2.11 5.85-5 6.71v2.06c4.01-.91 7-4.49 7-8.77s-2.99-7.86-7-8.77z',
+  ],
+  'VolumeUpIcon',
+);
+
+/** Bars of a sound wave. */
+export const SoundWaveIcon = icon(
+  ['M7 18h2V6H7v12zm4 4h2V2h-2v20zm-8-8h2v-4H3v4zm12 4h2V6h-2v12zm4-8v4h2v-4h-2z'],
+  'SoundWaveIcon',
+);
+
+export const ReplayIcon = icon(
+  [
+    'M12 5V1L7 6l5 5V7c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6H4c0 4.42 3.58 8 8 8s8-3.58 8-8-3.58-8-8-8z',
+  ],
+  'ReplayIcon',
+);
+
+export const PauseIcon = icon(['M6 19h4V5H6v14zm8-14v14h4V5h-4z'], 'PauseIcon');
+
+/** A speech bubble with lines of text. */
+export const MessageIcon = icon(
+  [
+    'M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zM6 9h12v2H6V9zm8 5H6v-2h8v2zm4-6H6V6h12v2z',
+  ],
+  'MessageIcon',
+);
+
+export const ForwardArrowIcon = icon(
+  ['M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z'],
+  'ForwardArrowIcon',
+);

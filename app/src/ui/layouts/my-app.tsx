@@ -1,3 +1,4 @@
+import { useFonts } from 'expo-font';
 import { NavigationBar } from 'expo-navigation-bar';
 import { router, Stack, ThemeProvider } from 'expo-router';
 import * as ScreenOrientation from 'expo-screen-orientation';
@@ -11,6 +12,7 @@ import { locator } from '@/platform/locator';
 import { getLogger } from '@/platform/logger';
 import { SnackbarService } from '@/platform/snackbars';
 import { SnackbarHost } from '@/ui/components/snackbar-host';
+import { appFonts } from '@/ui/fonts';
 import { navigationTheme } from '@/ui/theme';
 import { LocalizationRoot } from './localization-root';
 import { MyAppState } from './my-app-state';
@@ -45,6 +47,8 @@ const launchPath =
  */
 export function MyApp({ state: given }: { state?: MyAppState } = {}) {
   const [state] = useState(() => given ?? new MyAppState());
+  // Loaded in the background: until then Arabic text shows in the system's own font.
+  useFonts(appFonts);
   useEffect(() => {
     if (isPhone) void lockPortrait();
     if (launchPath !== '/') router.replace('/');
@@ -56,7 +60,10 @@ export function MyApp({ state: given }: { state?: MyAppState } = {}) {
         <ThemeProvider value={navigationTheme}>
           {isPhone && <StatusBar hidden />}
           {isPhone && <NavigationBar hidden />}
-          <Stack screenOptions={{ headerShown: false, title: appTitle }} />
+          <Stack screenOptions={{ headerShown: false, title: appTitle }}>
+            {/* Practice is left through its own controls only, not by a swipe. */}
+            <Stack.Screen name="practice" options={{ gestureEnabled: false }} />
+          </Stack>
           <SnackbarHost service={locator.get(SnackbarService)} />
         </ThemeProvider>
       </SafeAreaProvider>

@@ -271,6 +271,12 @@ export class StartupViewModel extends StartupViewModelState {
     return this.practiceAssessment.showFeedback(word);
   }
 
+  /** The word card's hand-over: keeps the recording and shows its assessment. */
+  recordAnswer(file: RecordedAudio, word: Word): Promise<void> {
+    this.recordedFile = file;
+    return this.showFeedback(word);
+  }
+
   // Quizzes.
 
   goToQuizView(

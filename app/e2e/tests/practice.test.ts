@@ -1,0 +1,317 @@
+// Practice against the real backend, with Chromium's fake microphone playing a content recording:
+// hold the button, let go, see the coloured letters; the server's copy of the upload is checked.
+import { wordLetters } from '@lafzio/common/arabic';
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { decodeWav, encodeWav, readWavFormat } from '../../src/platform/audio/wav';
+import { startBackend, type Backend } from '../harness/backend';
+import { launchBrowser, screenshot, waitForTestId, waitForText } from '../harness/browser';
+import { contentDir } from '../harness/paths';
+
+let backend: Backend;
+let scratch: string;
+const browsers: Browser[] = [];
+
+const category = 'Greetings';
+const target = { id: 'greet_yes', word: 'نَعَم' };
+
+/** A content recording with silence around it, as one held press would capture it. */
+function paddedRecording(wordId: string): string {
+  const { samples, sampleRate } = decodeWav(
+    readFileSync(join(contentDir, 'data', 'audio', `${wordId}.wav`)),
+  );
+  const before = Math.round(0.8 * sampleRate);
+  const padded = new Float32Array(before + samples.length + Math.round(0.6 * sampleRate));
+  padded.set(samples, before);
+  const path = join(scratch, `${wordId}.wav`);
+  writeFileSync(path, encodeWav(padded, sampleRate));
+  return path;
+}
+
+/** A browser whose microphone plays `file` once from each opening of the microphone. */
+async function browserHearing(file: string): Promise<Browser> {
+  const browser = await launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-audio-capture=${file}%noloop`,
+    '--autoplay-policy=no-user-gesture-required',
+  ]);
+  browsers.push(browser);
+  return browser;
+}
+
+// Run in the page before any script: the media the app plays, and the moments that matter.
+const instrument = `
+  window.localStorage.setItem('introShown', 'b:true');
+  window.__media = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    window.__media.push({ src: this.currentSrc || this.src, event: 'play' });
+    this.addEventListener('ended', () => window.__media.push({ src: this.src, event: 'ended' }), { once: true });
+    return play.call(this);
+  };
+`;
+
+/** Opens the category from the home screen through the category list. */
+async function openCategory(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(backend.url);
+  await waitForText(page, 'Common Words');
+  await page.getByText('Common Words', { exact: true }).first().click();
+  await page.getByTestId(`category-${category}`).first().click();
+  await waitForTestId(page, 'word-card');
+  assert.deepEqual(pageErrors, []);
+  return page;
+}
+
+// Marks the release, the first "Hang on ..." and the frame the coloured letters are on screen
+// (strings: the page runs them as they stand).
+const watchRelease = `(() => {
+  const marks = { release: 0, hangOn: 0, letters: 0 };
+  window.__marks = marks;
+  document.addEventListener('pointerup', () => (marks.release = performance.now()), {
+    capture: true,
+    once: true,
+  });
+  const observer = new MutationObserver(() => {
+    if (!marks.hangOn && document.querySelector('[data-testid="practice-busy"]')) {
+      marks.hangOn = performance.now();
+    }
+    if (document.querySelector('[data-testid="feedback-letters"]')) {
+      observer.disconnect();
+      requestAnimationFrame(() => (marks.letters = performance.now()));
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+})()`;
+
+// True once every animation that ends (the dialog's fade) has ended.
+const finiteAnimationsDone = `document
+  .getAnimations()
+  .every((a) => a.effect.getComputedTiming().iterations === Infinity || a.playState !== 'running')`;
+
+interface Attempt {
+  percent: number;
+  /** Milliseconds from the release to the coloured letters on screen. */
+  releaseToLetters: number;
+  sawHangOn: boolean;
+}
+
+/**
+ * Holds the record button while the fake microphone plays its recording, lets go, and waits for
+ * the feedback panel. The hold is real time: the microphone plays at its own pace.
+ */
+async function holdAndRelease(page: Page, name?: string): Promise<Attempt> {
+  const button = page.getByTestId('record-button').first();
+  const box = await button.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await waitForTestId(page, 'record-stop-icon');
+  await waitForText(page, 'release to stop');
+  await waitForTestId(page, 'music-visualizer');
+  if (name) await screenshot(page, `${name}-recording`);
+  await page.waitForTimeout(2000);
+  await page.evaluate(watchRelease);
+  await page.mouse.up();
+  await waitForTestId(page, 'feedback-letters');
+  await page.waitForFunction('window.__marks.letters > 0');
+  const marks = (await page.evaluate('window.__marks')) as Record<string, number>;
+  const percent = Number(
+    (await page.getByTestId('score-percent').first().textContent())?.replace('%', ''),
+  );
+  return { percent, releaseToLetters: marks.letters - marks.release, sawHangOn: marks.hangOn > 0 };
+}
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+}
+
+before(async () => {
+  scratch = mkdtempSync(join(tmpdir(), 'lafzio-practice-e2e-'));
+  backend = await startBackend({
+    env: { LAFZIO_KEEP_ASSESSMENT_AUDIO: 'true', LAFZIO_ANSWER_RATE_LIMIT: '1000' },
+  });
+  // Assessments wait for the references to load; the tests start once they have.
+  await backend.waitForLine(/reference recordings of \d+ words loaded/);
+});
+
+after(async () => {
+  await Promise.all([...browsers.map((browser) => browser.close()), backend?.stop()]);
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+let rightWordBrowser: Browser | undefined;
+
+test(
+  'a held word is assessed and shown letter by letter; the category runs to its end',
+  { timeout: 180_000 },
+  async () => {
+    rightWordBrowser = await browserHearing(paddedRecording(target.id));
+    const page = await openCategory(rightWordBrowser);
+    await waitForText(page, 'hold to speak');
+    await screenshot(page, 'practice-word-card');
+
+    const attempt = await holdAndRelease(page, 'practice');
+    assert.ok(attempt.sawHangOn, '"Hang on ..." is shown while the recording is assessed');
+    await screenshot(page, 'practice-feedback');
+
+    // One coloured run per letter of the word, right to left.
+    const letters = wordLetters(target.word);
+    const runs = page.locator('[data-testid^="feedback-letter-"]');
+    assert.equal(await runs.count(), letters.length);
+    for (let i = 0; i < letters.length; i += 1) {
+      const run = page.getByTestId(`feedback-letter-${i}`);
+      assert.equal(await run.textContent(), letters[i]);
+      assert.match(await run.evaluate((node) => getComputedStyle(node).color), /^rgba?\(/);
+    }
+    const paragraph = page.getByTestId('feedback-letters');
+    assert.equal(await paragraph.getAttribute('dir'), 'rtl');
+    assert.match(await paragraph.evaluate((node) => getComputedStyle(node).fontFamily), /uthmanic/);
+    assert.ok(attempt.percent >= 0 && attempt.percent <= 100);
+    const stars = await page.locator('[data-testid^="stars-"]').count();
+    assert.equal(stars, 3);
+
+    // The server kept the upload: a 16 kHz mono 16-bit WAV file.
+    const kept = readdirSync(join(backend.dataDir, 'assessments'));
+    assert.equal(kept.length, 1);
+    const format = readWavFormat(readFileSync(join(backend.dataDir, 'assessments', kept[0])));
+    assert.deepEqual(
+      [format.formatCode, format.channels, format.sampleRate, format.bitsPerSample],
+      [1, 1, 16000, 16],
+    );
+    assert.ok(format.dataLength / 32000 > 1.5, 'the whole hold was recorded');
+
+    // The attempt is counted on the device.
+    const progress = (await page.evaluate(`window.localStorage.getItem('progress')`)) as string;
+    const entry = JSON.parse((progress ?? '').replace(/^s:/, ''))[category][target.id];
+    assert.equal(entry.t, 1);
+    assert.equal(Math.round(entry.s * 100), attempt.percent);
+
+    // The learner's own recording plays back to its end.
+    await page.getByTestId('play-my-recording').click();
+    await page.waitForFunction(
+      `window.__media.some((entry) => entry.src.startsWith('blob:') && entry.event === 'ended')`,
+    );
+    await waitForTestId(page, 'play-my-recording');
+    assert.equal(await page.getByTestId('play-my-recording-waiting').count(), 0);
+
+    // The assistant for the word.
+    await page.getByTestId('assistant-button').click();
+    await waitForText(page, 'Pronunciation Assistant');
+    await page.waitForFunction(finiteAnimationsDone);
+    await screenshot(page, 'practice-assistant');
+    await page.getByTestId('assistant-close').click();
+
+    // Release-to-letters time over more attempts (printed, not asserted).
+    const times = [attempt.releaseToLetters];
+    for (let i = 0; i < 7; i += 1) {
+      await page.getByTestId('feedback-retry').click();
+      await waitForTestId(page, 'word-card');
+      times.push((await holdAndRelease(page)).releaseToLetters);
+    }
+    console.log(
+      `release to coloured letters over ${times.length} attempts: median ${quantile(times, 0.5).toFixed(0)} ms, ` +
+        `p95 ${quantile(times, 0.95).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`,
+    );
+
+    // On past the last word: the end of the category with its counts.
+    await page.getByTestId('feedback-next').click();
+    await waitForTestId(page, 'word-card');
+    assert.match((await page.getByTestId('progress-text').first().textContent()) ?? '', /^2\//);
+    const total = Number(
+      (await page.getByTestId('progress-text').first().textContent())?.split('/')[1],
+    );
+    for (let cursor = 2; cursor <= total; cursor += 1) {
+      await page.getByTestId('practice-skip').click();
+    }
+    await waitForTestId(page, 'end-of-category');
+    assert.match(
+      (await page.getByTestId('end-completed').textContent()) ?? '',
+      new RegExp(`1/${total}`),
+    );
+    assert.match(
+      (await page.getByTestId('end-skipped').textContent()) ?? '',
+      new RegExp(`${total - 1}/${total}`),
+    );
+    await screenshot(page, 'practice-end-of-category');
+
+    // "Review" starts the category again at its first word.
+    await page.getByTestId('end-review').click();
+    await waitForTestId(page, 'word-card');
+    assert.equal(await page.getByTestId('progress-text').first().textContent(), `1/${total}`);
+    await page.context().close();
+  },
+);
+
+test(
+  'a recording of another word scores lower than the right word',
+  { timeout: 120_000 },
+  async () => {
+    const right = await openCategory(
+      rightWordBrowser ?? (await browserHearing(paddedRecording(target.id))),
+    );
+    const rightPercent = (await holdAndRelease(right)).percent;
+    await right.context().close();
+    const other = await openCategory(await browserHearing(paddedRecording('num_7')));
+    const otherPercent = (await holdAndRelease(other)).percent;
+    await screenshot(other, 'practice-feedback-other-word');
+    await other.context().close();
+    console.log(`right word ${rightPercent} %, another word ${otherPercent} %`);
+    assert.ok(otherPercent < rightPercent);
+  },
+);
+
+test(
+  'letters of different colours are still joined, as one run of the word would be',
+  { timeout: 120_000 },
+  async () => {
+    const page = await openCategory(
+      rightWordBrowser ?? (await browserHearing(paddedRecording(target.id))),
+    );
+    // The real answer, with its letters recoloured good, fair and poor in turn.
+    const grades = [0xff4caf50, 0xffffc100, 0xfff44336];
+    await page.route('**/v2/answer', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { feedback: { arabic: { colorCode: number }[] } };
+      answer.feedback.arabic.forEach((letter, i) => (letter.colorCode = grades[i % grades.length]));
+      await route.fulfill({ response, json: answer });
+    });
+    await holdAndRelease(page);
+    await screenshot(page, 'practice-feedback-three-colours');
+    const colours = await page
+      .locator('[data-testid^="feedback-letter-"]')
+      .evaluateAll((runs) => runs.map((run) => getComputedStyle(run).color));
+    assert.equal(new Set(colours).size, 3);
+    // Joined letters take their connected forms: the runs are as wide as the word drawn whole.
+    const widths = await page.getByTestId('feedback-letters').evaluate((paragraph) => {
+      const whole = document.createElement('span');
+      whole.textContent = paragraph.textContent;
+      whole.style.font = getComputedStyle(paragraph).font;
+      paragraph.parentElement!.appendChild(whole);
+      const runs = paragraph.querySelectorAll('[data-testid^="feedback-letter-"]');
+      const range = document.createRange();
+      range.setStartBefore(runs[0]);
+      range.setEndAfter(runs[runs.length - 1]);
+      const result = [range.getBoundingClientRect().width, whole.getBoundingClientRect().width];
+      whole.remove();
+      return result;
+    });
+    assert.ok(
+      Math.abs(widths[0] - widths[1]) < 1,
+      `drawn ${widths[0]} px, whole word ${widths[1]} px`,
+    );
+    await page.context().close();
+  },
+);

@@ -1,0 +1,208 @@
+// The word card: the word to say with its picture and reference recording, the moves back and
+// on, and the hold-to-speak control whose recording is assessed.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppLocalizations, type MessageKey } from '@/generated/app-localizations';
+import type { Word } from '@/models/word';
+import type { PracticeProblem } from '@/services/practice-problems';
+import { FitText } from '@/ui/components/fit-text';
+import { BackArrowIcon, ErrorIcon } from '@/ui/components/icons';
+import { NetworkImage } from '@/ui/components/network-image';
+import { wordPictureUrl } from '@/ui/components/server-pictures';
+import { ProgressText } from '@/ui/components/progress-text';
+import { useScreenShare, type ScreenShare } from '@/ui/components/screen-share';
+import { arabicFontFamily } from '@/ui/fonts';
+import { colors } from '@/ui/theme';
+import type { StartupViewModel } from '@/ui/views/startup/startup-view-model';
+import { AnswerWidgetAudio } from './answer-widget-audio';
+import { FeedbackWidgetAudio } from './feedback-widget-audio';
+
+export const practiceProblemTexts: Record<PracticeProblem, MessageKey> = {
+  offline: 'problemOffline',
+  recordingTooLarge: 'problemRecordingTooLarge',
+  recordingUnreadable: 'problemRecordingUnreadable',
+  notAssessed: 'problemNotAssessed',
+  tryAgainSoon: 'problemTryAgainSoon',
+  failed: 'problemFailed',
+  holdWhileSpeaking: 'problemHoldWhileSpeaking',
+  microphoneNeeded: 'problemMicrophoneNeeded',
+};
+
+function WordPicture({ word, screen }: { word: Word; screen: ScreenShare }) {
+  const uri = wordPictureUrl(word.picture);
+  if (uri === undefined) {
+    return (
+      <View
+        style={[styles.centred, { width: screen.width(0.34), height: screen.height(0.2) }]}
+        testID="word-picture-missing"
+      >
+        <ErrorIcon size={32} />
+      </View>
+    );
+  }
+  return (
+    <NetworkImage
+      uri={uri}
+      width={screen.width(0.33)}
+      height={screen.width(0.3)}
+      spinnerSize={7}
+      testID="word-picture"
+    />
+  );
+}
+
+const randomKey = () => String(Math.floor(Math.random() * 2000));
+
+/** Built afresh for every word (its key), with a fresh play control each time. */
+function WordCard({ word, audio }: { word: Word; audio: string }) {
+  const screen = useScreenShare();
+  const [playerKey] = useState(randomKey);
+  return (
+    <View style={[styles.card, { width: screen.width(0.8) }]} testID="word-card">
+      <Text style={[styles.title, { fontSize: screen.height(0.03) }]}>Pronunciation</Text>
+      <WordPicture word={word} screen={screen} />
+      <Text style={[styles.translation, { fontSize: screen.height(0.02) }]}>
+        {word.translation}
+      </Text>
+      <View style={[styles.fitBox, { height: screen.height(0.09) }]}>
+        <FitText
+          maxFontSize={Math.round(screen.height(0.065))}
+          minFontSize={Math.round(screen.height(0.03))}
+          numberOfLines={2}
+          maxHeight={screen.height(0.09)}
+          style={styles.arabic}
+          testID="word-arabic"
+        >
+          {word.word}
+        </FitText>
+      </View>
+      <View style={[styles.fitBox, { height: screen.height(0.04) }]}>
+        <FitText
+          maxFontSize={Math.round(screen.height(0.035))}
+          minFontSize={Math.round(screen.height(0.03))}
+          numberOfLines={2}
+          maxHeight={screen.height(0.04)}
+          style={styles.transliteration}
+        >
+          {word.transliteration}
+        </FitText>
+      </View>
+      <FeedbackWidgetAudio
+        key={playerKey}
+        audio={audio}
+        compact
+        size={30}
+        firstColor={colors.white}
+        secondColor={colors.primary}
+      />
+    </View>
+  );
+}
+
+export function AnswerWidget({ model }: { model: StartupViewModel }) {
+  const t = AppLocalizations.of();
+  const screen = useScreenShare();
+  const word = model.currentWord;
+  if (!word) return null;
+  const category = word.category;
+
+  return (
+    <View
+      testID="answer-widget"
+      style={[
+        styles.column,
+        {
+          paddingHorizontal: screen.width(0.05),
+          paddingTop: screen.width(0.05),
+          paddingBottom: screen.width(0.025),
+        },
+      ]}
+    >
+      <View style={styles.topRow}>
+        <Pressable
+          testID="practice-close"
+          accessibilityRole="button"
+          accessibilityLabel={t.practiceBack}
+          onPress={() => model.goToCategoriesView()}
+        >
+          <BackArrowIcon size={screen.width(0.06)} color={colors.black} />
+        </Pressable>
+        <Text style={[styles.category, { fontSize: screen.width(0.06) }]}>{category}</Text>
+        <ProgressText current={model.cursorOf(category) + 1} total={model.categoryWords.length} />
+      </View>
+      <View style={styles.movesRow}>
+        <Pressable
+          testID="practice-back"
+          accessibilityRole="button"
+          onPress={() => model.prev()}
+          style={[styles.move, styles.backMove]}
+        >
+          <Text style={styles.backText}>{t.practiceBack}</Text>
+        </Pressable>
+        <Pressable
+          testID="practice-skip"
+          accessibilityRole="button"
+          onPress={() => void model.next()}
+          style={[styles.move, styles.skipMove]}
+        >
+          <Text style={styles.skipText}>{t.practiceSkip}</Text>
+        </Pressable>
+      </View>
+      <WordCard key={word.id} word={word} audio={model.currentWordAudio} />
+      {model.practiceProblem && (
+        <Text style={styles.problem} testID="practice-problem" accessibilityLiveRegion="polite">
+          {t[practiceProblemTexts[model.practiceProblem]]}
+        </Text>
+      )}
+      <AnswerWidgetAudio key={word.id} onStop={(file) => model.recordAnswer(file, word)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  topRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  category: { color: colors.black, fontWeight: 'bold' },
+  movesRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
+  move: { borderRadius: 5, borderColor: colors.primary, paddingHorizontal: 14, paddingVertical: 6 },
+  backMove: { backgroundColor: colors.white, borderWidth: 1.5, marginRight: 10 },
+  skipMove: { backgroundColor: colors.primary, borderWidth: 1 },
+  backText: { color: colors.primary, fontSize: 16 },
+  skipText: { color: colors.white, fontSize: 16 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    elevation: 5,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+    paddingHorizontal: 15,
+    paddingVertical: 20,
+    alignItems: 'center',
+  },
+  title: { color: colors.black, fontWeight: 'bold' },
+  translation: { color: colors.grey, fontWeight: 'bold' },
+  fitBox: { alignSelf: 'stretch', justifyContent: 'center' },
+  arabic: {
+    fontFamily: arabicFontFamily,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    writingDirection: 'rtl',
+    color: colors.black,
+  },
+  transliteration: {
+    fontWeight: '500',
+    textAlign: 'center',
+    writingDirection: 'rtl',
+    color: colors.black,
+  },
+  problem: { fontSize: 15, color: colors.error, textAlign: 'center' },
+});

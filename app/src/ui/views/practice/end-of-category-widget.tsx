@@ -1,0 +1,148 @@
+// The end of a category: how many of its words were assessed and skipped, and the way to review
+// it from the start or take a quiz on it.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppLocalizations } from '@/generated/app-localizations';
+import { CloseIcon } from '@/ui/components/icons';
+import { NetworkImage } from '@/ui/components/network-image';
+import { categoryPictureUrl } from '@/ui/components/server-pictures';
+import { useScreenShare } from '@/ui/components/screen-share';
+import { colorFromArgb, colors, parseColorText } from '@/ui/theme';
+import type { StartupViewModel } from '@/ui/views/startup/startup-view-model';
+
+/** Words of the category and how many of them were assessed at least once (never below 0). */
+export function endOfCategoryCounts(words: number, assessed: number) {
+  return { completed: assessed, skipped: Math.max(0, words - assessed) };
+}
+
+function categoryColour(record: Readonly<Record<string, unknown>> | undefined): string {
+  try {
+    return colorFromArgb(parseColorText(record?.progressColor));
+  } catch {
+    return colors.primary;
+  }
+}
+
+export function EndOfCategoryWidget({ model }: { model: StartupViewModel }) {
+  const t = AppLocalizations.of();
+  const screen = useScreenShare();
+  const name = model.selectedCategory;
+  const record = model.categories.get(name);
+  const colour = categoryColour(record);
+  const n = model.categoryWords.length;
+  const { completed, skipped } = endOfCategoryCounts(
+    n,
+    Object.keys(model.progress[name] ?? {}).length,
+  );
+
+  return (
+    <View
+      testID="end-of-category"
+      style={[
+        styles.card,
+        {
+          paddingHorizontal: screen.width(0.05),
+          paddingTop: screen.height(0.01),
+          paddingBottom: screen.height(0.02),
+        },
+      ]}
+    >
+      <View style={styles.closeRow}>
+        <Pressable
+          testID="end-close"
+          accessibilityRole="button"
+          accessibilityLabel={t.close}
+          onPress={() => model.goToCategoriesView()}
+        >
+          <CloseIcon color={colors.black} />
+        </Pressable>
+      </View>
+      <View style={styles.gap50} />
+      <Text style={[styles.congratulations, { fontSize: screen.height(0.045) }]}>
+        {t.endCongratulations}
+      </Text>
+      <View style={styles.gap50} />
+      <NetworkImage
+        uri={categoryPictureUrl(record?.imageUrl)}
+        width={150}
+        height={150}
+        contentFit="fill"
+        style={styles.picture}
+      />
+      <View style={styles.gap25} />
+      <Text style={styles.reached} numberOfLines={2}>
+        <Text style={styles.medium}>{t.reachedEndOf}</Text>
+        <Text style={[styles.bold, { color: colour }]}>{name.toLowerCase()}</Text>
+        <Text style={styles.medium}>{t.categoryEnd}</Text>
+      </Text>
+      <View style={styles.gap60} />
+      <Text style={styles.countLine} testID="end-completed">
+        <Text style={styles.countLabel}>{`${t.completed}     `}</Text>
+        <Text style={[styles.countLabel, { color: colour }]}>{completed}</Text>
+        <Text style={styles.countTotal}>{`/${n} `}</Text>
+        <Text style={styles.countWords}>{` ${t.words}`}</Text>
+      </Text>
+      <View style={styles.gap10} />
+      <Text style={styles.countLine} testID="end-skipped">
+        <Text style={styles.countLabel}>{`${t.skipped}          `}</Text>
+        <Text style={[styles.countLabel, { color: colour }]}>{skipped}</Text>
+        <Text style={styles.countTotal}>{`/${n} `}</Text>
+        <Text style={styles.countLabel}>{` ${t.words}`}</Text>
+      </Text>
+      <View style={styles.gap50} />
+      <View style={styles.buttons}>
+        <Pressable
+          testID="end-review"
+          accessibilityRole="button"
+          onPress={() => model.reset()}
+          style={[styles.button, { borderColor: colour }]}
+        >
+          <Text style={[styles.buttonText, { color: colour }]}>{t.review}</Text>
+        </Pressable>
+        <View style={styles.gap10Wide} />
+        <Pressable
+          testID="end-practice"
+          accessibilityRole="button"
+          onPress={() =>
+            void model.goToQuizView(true, { progressToTestOn: model.progressOfSelectedCategory })
+          }
+          style={[styles.button, { borderColor: colour }]}
+        >
+          <Text style={[styles.buttonText, { color: colour }]}>{t.practice}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 20,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    elevation: 5,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+    alignItems: 'center',
+  },
+  closeRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
+  congratulations: { color: colors.black, fontWeight: 'bold', textAlign: 'center' },
+  picture: { borderRadius: 8, overflow: 'hidden' },
+  reached: { fontSize: 24, textAlign: 'center' },
+  medium: { fontWeight: '500', color: colors.black },
+  bold: { fontWeight: 'bold' },
+  countLine: { alignSelf: 'stretch', writingDirection: 'rtl', textAlign: 'right' },
+  countLabel: { fontSize: 18, fontWeight: '500', color: colors.black },
+  countTotal: { fontSize: 15, fontWeight: '500', color: colors.grey },
+  countWords: { fontSize: 18, fontWeight: 'bold', color: colors.black },
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
+  button: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 14, paddingVertical: 6 },
+  buttonText: { fontSize: 20 },
+  gap10: { height: 10 },
+  gap10Wide: { width: 10 },
+  gap25: { height: 25 },
+  gap50: { height: 50 },
+  gap60: { height: 60 },
+});

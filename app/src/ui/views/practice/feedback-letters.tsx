@@ -1,0 +1,66 @@
+// The learner's word as the server judged it: one run per letter in its own colour, drawn right to
+// left in one paragraph so that the letters still join. A poor letter is also underlined, for
+// readers who can't tell red from green, and each letter is read out with its grade.
+import { StyleSheet, Text } from 'react-native';
+
+import { AppLocalizations, type MessageKey } from '@/generated/app-localizations';
+import type { LetterAccuracy } from '@/models/answer';
+import { arabicFontFamily } from '@/ui/fonts';
+import { colouredLetters, type LetterGrade } from './letter-colours';
+
+export const gradeTexts: Record<LetterGrade, MessageKey> = {
+  good: 'letterGood',
+  fair: 'letterFair',
+  poor: 'letterPoor',
+};
+
+export interface FeedbackLettersProps {
+  letters: readonly LetterAccuracy[];
+  fontSize: number;
+}
+
+export function FeedbackLetters({ letters, fontSize }: FeedbackLettersProps) {
+  const t = AppLocalizations.of();
+  const coloured = colouredLetters(letters);
+  const label = coloured
+    .map(({ letter, grade }) => `${letter}: ${t[gradeTexts[grade]]}`)
+    .join(', ');
+  return (
+    <Text
+      testID="feedback-letters"
+      numberOfLines={3}
+      accessibilityLabel={label}
+      style={[styles.paragraph, { fontSize, lineHeight: fontSize * 1.6 }]}
+      // The letters are Arabic whatever the language of the screen.
+      {...{ dir: 'rtl', lang: 'ar' }}
+    >
+      {coloured.map(({ letter, colour, grade }, i) => (
+        <Text
+          key={i}
+          testID={`feedback-letter-${i}`}
+          accessibilityLabel={`${letter}: ${t[gradeTexts[grade]]}`}
+          style={[{ color: colour }, grade === 'poor' && styles.poor]}
+        >
+          {letter}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+/** Whether any letter is poor: the legend for the underline is shown then. */
+export function hasPoorLetters(letters: readonly LetterAccuracy[]): boolean {
+  return colouredLetters(letters).some(({ grade }) => grade === 'poor');
+}
+
+const styles = StyleSheet.create({
+  paragraph: {
+    fontFamily: arabicFontFamily,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    writingDirection: 'rtl',
+    alignSelf: 'center',
+  },
+  // Solid: a dotted line would read as the dots of Arabic letters.
+  poor: { textDecorationLine: 'underline', textDecorationStyle: 'solid' },
+});

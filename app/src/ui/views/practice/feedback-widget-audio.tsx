@@ -1,0 +1,116 @@
+// The play control of a word's reference recording: a round loudspeaker button, or a bordered
+// button with "Play Sound". Each press alternates normal speed and a slower one.
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppLocalizations } from '@/generated/app-localizations';
+import { SoundWaveIcon, VolumeUpIcon } from '@/ui/components/icons';
+import { useScreenShare } from '@/ui/components/screen-share';
+import { useScreenViewModel } from '@/ui/components/use-screen-view-model';
+import { colors } from '@/ui/theme';
+import { FeedbackWidgetAudioViewModel } from './feedback-widget-audio-view-model';
+
+export interface FeedbackWidgetAudioProps {
+  /** File name of the recording; for a word its `audio`. */
+  audio: string;
+  compact: boolean;
+  size: number;
+  firstColor: string;
+  secondColor: string;
+  /** Put before `audio`; the reference recordings' folder on the server when absent. */
+  addressPrefix?: string;
+  /** The bordered form's text, "Play Sound" when absent. */
+  label?: string;
+  testID?: string;
+}
+
+export function FeedbackWidgetAudio({
+  audio,
+  compact,
+  size,
+  firstColor,
+  secondColor,
+  addressPrefix,
+  label,
+  testID = 'play-sound',
+}: FeedbackWidgetAudioProps) {
+  const t = AppLocalizations.of();
+  const screen = useScreenShare();
+  // The control plays what it was first given; a new recording comes with a new control.
+  const given = useRef({ audio, addressPrefix }).current;
+  const model = useScreenViewModel(
+    () =>
+      new FeedbackWidgetAudioViewModel(
+        given.audio,
+        given.addressPrefix === undefined ? {} : { addressPrefix: given.addressPrefix },
+      ),
+  );
+  const text = label ?? t.playSound;
+
+  if (compact) {
+    return (
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        accessibilityState={{ disabled: model.isPlaying, busy: model.playRequested }}
+        disabled={model.isPlaying}
+        onPress={() => void model.play()}
+        style={styles.margin}
+      >
+        {model.playRequested ? (
+          <ActivityIndicator size={size} color={colors.primary} testID={`${testID}-waiting`} />
+        ) : (
+          <View style={[styles.outerBand, { borderRadius: size }]}>
+            <View style={[styles.innerBand, { borderRadius: size }]}>
+              <View
+                style={[
+                  styles.circle,
+                  { backgroundColor: firstColor, borderRadius: size, padding: size / 4 },
+                ]}
+              >
+                <VolumeUpIcon size={size} color={secondColor} />
+              </View>
+            </View>
+          </View>
+        )}
+      </Pressable>
+    );
+  }
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: model.isPlaying, busy: model.playRequested }}
+      disabled={model.isPlaying}
+      onPress={() => void model.play()}
+      style={styles.bordered}
+    >
+      {model.playRequested ? (
+        <ActivityIndicator color={colors.primary} testID={`${testID}-waiting`} />
+      ) : (
+        <SoundWaveIcon size={screen.height(0.05)} color={firstColor} />
+      )}
+      <Text style={[styles.label, { fontSize: screen.height(0.02) }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  margin: { margin: 5 },
+  // A blue band 6 wide outside a white band 5 wide around the filled circle.
+  outerBand: { backgroundColor: colors.primary, padding: 6 },
+  innerBand: { backgroundColor: colors.white, padding: 5 },
+  circle: { alignItems: 'center', justifyContent: 'center' },
+  bordered: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 10,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  label: { marginLeft: 20, color: colors.primary, fontWeight: 'bold' },
+});

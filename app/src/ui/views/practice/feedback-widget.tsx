@@ -1,0 +1,163 @@
+// The feedback panel: the score card, the coloured letters, what the recogniser heard, the
+// reference and the learner's own recording, and the moves back, again and on.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppLocalizations } from '@/generated/app-localizations';
+import { BackArrowIcon, ForwardArrowIcon, ReplayIcon } from '@/ui/components/icons';
+import { useScreenShare } from '@/ui/components/screen-share';
+import { StarRating } from '@/ui/components/star-rating';
+import { colors } from '@/ui/theme';
+import type { StartupViewModel } from '@/ui/views/startup/startup-view-model';
+import { AIAssistantScreen } from './ai-assistant-screen';
+import { FeedbackLetters, hasPoorLetters } from './feedback-letters';
+import { scorePercent, starRatingOf, verdictOf, verdictTexts } from './feedback-score';
+import { FeedbackWidgetAudio } from './feedback-widget-audio';
+import { letterFontShare } from './letter-colours';
+
+export function FeedbackWidget({ model }: { model: StartupViewModel }) {
+  const t = AppLocalizations.of();
+  const screen = useScreenShare();
+  const word = model.currentWord;
+  const answer = model.answer;
+  if (!word || !answer) return null;
+  const percent = scorePercent(answer.accuracy);
+  const letters = answer.feedback.arabic;
+  const line = { fontSize: screen.height(0.025) };
+  const arrowSize = screen.height(0.05);
+
+  return (
+    <ScrollView
+      testID="feedback-widget"
+      contentContainerStyle={[
+        styles.column,
+        { paddingHorizontal: screen.width(0.025), paddingVertical: screen.height(0.025) },
+      ]}
+    >
+      <View style={styles.gap10} />
+      <View
+        testID="score-card"
+        style={[
+          styles.card,
+          {
+            width: screen.width(0.9),
+            paddingHorizontal: screen.width(0.05),
+            paddingVertical: screen.height(0.05),
+          },
+        ]}
+      >
+        <Text style={[styles.verdict, { fontSize: screen.height(0.037) }]} testID="verdict">
+          {verdictTexts[verdictOf(percent)]}
+        </Text>
+        <StarRating rating={starRatingOf(answer.accuracy)} size={40} padding={4} testID="stars" />
+        <Text style={{ fontSize: screen.height(0.035), color: colors.black }}>{t.yourScore}</Text>
+        <Text style={styles.percent} testID="score-percent">{`${percent}%`}</Text>
+      </View>
+      <View style={styles.gap25} />
+      <FeedbackLetters letters={letters} fontSize={screen.height(letterFontShare(word.word))} />
+      {hasPoorLetters(letters) && (
+        <Text style={styles.legend} testID="poor-letters-legend">
+          {t.poorLettersUnderlined}
+        </Text>
+      )}
+      <Text style={[styles.centred, line]}>{word.transliteration}</Text>
+      <Text style={[styles.centred, line]}>{t.youMightHaveSaid}</Text>
+      <Text style={[styles.centred, line]} testID="decoded">
+        {answer.decoded}
+      </Text>
+      <View style={styles.gap50} />
+      <View style={styles.evenRow}>
+        <FeedbackWidgetAudio
+          audio={word.audio}
+          compact={false}
+          size={28}
+          firstColor={colors.primary}
+          secondColor={colors.white}
+        />
+        <AIAssistantScreen word={word} />
+      </View>
+      {model.recordedFile && (
+        <View style={styles.ownRecording}>
+          <FeedbackWidgetAudio
+            key={model.recordedFile.uri}
+            audio={model.recordedFile.uri}
+            addressPrefix=""
+            compact={false}
+            size={28}
+            firstColor={colors.primary}
+            secondColor={colors.white}
+            label={t.playMyRecording}
+            testID="play-my-recording"
+          />
+        </View>
+      )}
+      <View style={styles.gap10} />
+      <View style={styles.aroundRow}>
+        <Pressable
+          testID="feedback-back"
+          accessibilityRole="button"
+          accessibilityLabel={t.practiceBack}
+          onPress={() => model.prev()}
+        >
+          <BackArrowIcon size={arrowSize} color={colors.primary} />
+        </Pressable>
+        <Pressable
+          testID="feedback-retry"
+          accessibilityRole="button"
+          onPress={() => model.replay()}
+          style={styles.retry}
+        >
+          <ReplayIcon size={arrowSize} color={colors.primary} />
+          <Text style={[styles.retryText, { fontSize: screen.height(0.02) }]}>{`${t.retry} `}</Text>
+        </Pressable>
+        <Pressable
+          testID="feedback-next"
+          accessibilityRole="button"
+          accessibilityLabel={t.practiceSkip}
+          onPress={() => void model.next()}
+        >
+          <ForwardArrowIcon size={arrowSize} color={colors.primary} />
+        </Pressable>
+      </View>
+      <View style={styles.gap10} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-between' },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    elevation: 5,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+    alignItems: 'center',
+  },
+  verdict: { color: colors.black, fontWeight: 'bold', textAlign: 'center' },
+  percent: { fontSize: 35, fontWeight: 'bold', color: colors.black },
+  centred: { textAlign: 'center', color: colors.black },
+  legend: { fontSize: 13, color: colors.grey, textAlign: 'center' },
+  evenRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  ownRecording: { marginTop: 10 },
+  aroundRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 10,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  retryText: { marginLeft: 20, color: colors.primary },
+  gap10: { height: 10 },
+  gap25: { height: 25 },
+  gap50: { height: 50 },
+});

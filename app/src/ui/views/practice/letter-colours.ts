@@ -1,0 +1,51 @@
+// The coloured letters of the feedback: the server's colour of each letter as drawn, and the
+// grade a reader is told (and a poor letter is marked by) when colour alone won't do.
+import type { LetterAccuracy } from '@/models/answer';
+import { colorFromArgb } from '@/ui/theme';
+
+export type LetterGrade = 'good' | 'fair' | 'poor';
+
+/** The colour of the low 32 bits of the code, read as ARGB. */
+export function letterColour(colorCode: number): string {
+  return colorFromArgb(colorCode % 2 ** 32);
+}
+
+/**
+ * The grade a colour stands for, by its hue: greens are good, reds poor, the colours between
+ * (ambers, yellows) fair. The server picks the colours; this only names them.
+ */
+export function letterGradeOf(colorCode: number): LetterGrade {
+  const argb = colorCode % 2 ** 32;
+  const red = ((argb >>> 16) & 0xff) / 255;
+  const green = ((argb >>> 8) & 0xff) / 255;
+  const blue = (argb & 0xff) / 255;
+  const max = Math.max(red, green, blue);
+  const spread = max - Math.min(red, green, blue);
+  if (spread < 0.1) return 'fair';
+  let hue: number;
+  if (max === red) hue = (60 * ((green - blue) / spread) + 360) % 360;
+  else if (max === green) hue = 60 * ((blue - red) / spread) + 120;
+  else hue = 60 * ((red - green) / spread) + 240;
+  if (hue < 25 || hue >= 330) return 'poor';
+  if (hue >= 75 && hue < 170) return 'good';
+  return 'fair';
+}
+
+/** The letter's font size: smaller for words of more than 10 characters. */
+export function letterFontShare(wordText: string): number {
+  return wordText.length <= 10 ? 0.065 : 0.05;
+}
+
+export interface ColouredLetter {
+  letter: string;
+  colour: string;
+  grade: LetterGrade;
+}
+
+export function colouredLetters(letters: readonly LetterAccuracy[]): ColouredLetter[] {
+  return letters.map(({ letter, colorCode }) => ({
+    letter,
+    colour: letterColour(colorCode),
+    grade: letterGradeOf(colorCode),
+  }));
+}
