@@ -3,6 +3,7 @@
 // to the service of its concern.
 import type { AxiosResponse } from 'axios';
 
+import type { RecordedAudio } from '@/platform/audio/audio-recorder';
 import { describeError } from '@/platform/http-client';
 import type { IdentityUser } from '@/platform/identity';
 import { getLocalStorage } from '@/platform/local-storage';
