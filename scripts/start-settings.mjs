@@ -35,17 +35,24 @@ export function startSettings(root, env = process.env) {
       // A backend open to the network (for a phone) gets an emulator open to it too.
       host: everywhere ? '0.0.0.0' : '127.0.0.1',
       port: emulatorPort,
-      // Unset, the emulator takes the first free port from 4400 and 4500 upwards.
+      // Unset: these when free, otherwise any free port (see start.mjs).
       hubPort: port(env, 'LAFZIO_EMULATOR_HUB_PORT', undefined),
       loggingPort: port(env, 'LAFZIO_EMULATOR_LOGGING_PORT', undefined),
+      defaultHubPort: 4400,
+      defaultLoggingPort: 4500,
     },
   };
 }
 
-/** The emulator's configuration file for these settings. */
-export function emulatorConfig({ host, port, hubPort, loggingPort }) {
-  const emulators = { auth: { host, port }, ui: { enabled: false }, singleProjectMode: true };
-  if (hubPort !== undefined) emulators.hub = { host: '127.0.0.1', port: hubPort };
-  if (loggingPort !== undefined) emulators.logging = { host: '127.0.0.1', port: loggingPort };
-  return { emulators };
+/** The emulator's configuration file, with every port chosen. */
+export function emulatorConfig({ host, port }, hubPort, loggingPort) {
+  return {
+    emulators: {
+      auth: { host, port },
+      hub: { host: '127.0.0.1', port: hubPort },
+      logging: { host: '127.0.0.1', port: loggingPort },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
 }

@@ -41,6 +41,22 @@ function portFree(checkHost, checkPort) {
   });
 }
 
+/**
+ * `preferred` when free, otherwise one the system picks. The emulator's own search would try the
+ * ports after `preferred` one by one, where other emulators starting at the same moment collide.
+ */
+async function freePortPreferring(preferred) {
+  if (await portFree('127.0.0.1', preferred)) return preferred;
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port: chosen } = probe.address();
+      probe.close(() => resolve(chosen));
+    });
+  });
+}
+
 /** Newest modification time of the app's sources (node_modules and build output left out). */
 function newestSource(dir) {
   let newest = 0;
@@ -157,8 +173,25 @@ for (const [what, checkHost, checkPort, setting] of ports) {
 
 ensureWebBuild();
 mkdirSync(join(dataDir, 'firebase-config'), { recursive: true });
+// The emulator finds its own hub through a file named after the project in the temporary folder:
+// one of its own keeps other emulators of the same project (another checkout) from answering.
+mkdirSync(join(dataDir, 'emulator-tmp'), { recursive: true });
 const emulatorConfigFile = join(dataDir, 'firebase.json');
-writeFileSync(emulatorConfigFile, JSON.stringify(emulatorConfig(emulatorSettings), null, 2));
+const hubPort =
+  emulatorSettings.hubPort ?? (await freePortPreferring(emulatorSettings.defaultHubPort));
+const loggingPort =
+  emulatorSettings.loggingPort ?? (await freePortPreferring(emulatorSettings.defaultLoggingPort));
+writeFileSync(
+  emulatorConfigFile,
+  JSON.stringify(emulatorConfig(emulatorSettings, hubPort, loggingPort), null, 2),
+);
+
+// The emulator keeps its accounts in memory: they are written to the data dir when it stops and
+// read back at the next start, as the backend keeps the learners that belong to them.
+const accountsDir = join(dataDir, 'emulator-accounts');
+const savedAccounts = existsSync(join(accountsDir, 'firebase-export-metadata.json'))
+  ? ['--import', accountsDir]
+  : [];
 
 say('Starting the identity-provider emulator...');
 const emulator = start(
@@ -172,9 +205,18 @@ const emulator = start(
     settings.projectId,
     '--config',
     emulatorConfigFile,
+    ...savedAccounts,
+    `--export-on-exit=${accountsDir}`,
     '--non-interactive',
   ],
-  { cwd: dataDir, env: { ...process.env, XDG_CONFIG_HOME: join(dataDir, 'firebase-config') } },
+  {
+    cwd: dataDir,
+    env: {
+      ...process.env,
+      XDG_CONFIG_HOME: join(dataDir, 'firebase-config'),
+      TMPDIR: join(dataDir, 'emulator-tmp'),
+    },
+  },
 );
 if (!(await waitUntil('The identity-provider emulator', `http://${emulatorHost}/`, emulator))) {
   stopAll(1);

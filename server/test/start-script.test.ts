@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { createPasswordAccount } from './support/emulator.js';
 import { freePort } from './support/ports.js';
 
 const startScript = resolve(import.meta.dirname, '..', '..', 'scripts', 'start.mjs');
@@ -75,54 +76,65 @@ function startScriptWith(env: Record<string, string>): Started {
   };
 }
 
-describe('two "npm start"s side by side', () => {
+describe('"npm start" side by side and across restarts', () => {
   const dirs: string[] = [];
   const starts: Started[] = [];
+  let webDir: string;
+  beforeAll(() => {
+    webDir = mkdtempSync(join(tmpdir(), 'lafzio-start-web-'));
+    dirs.push(webDir);
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Lafzio</title>');
+  });
   afterAll(async () => {
     await Promise.all(starts.map((started) => started.stop()));
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   });
 
+  function newDataDir(): string {
+    const dataDir = mkdtempSync(join(tmpdir(), 'lafzio-start-data-'));
+    dirs.push(dataDir);
+    return dataDir;
+  }
+
+  /**
+   * An "npm start" once it has printed its address. Every port is chosen free, so emulators that
+   * other test runs hold on this machine can't get in the way.
+   */
+  async function startOn(dataDir: string) {
+    const [port, emulatorPort, hubPort, loggingPort] = [
+      await freePort(),
+      await freePort(),
+      await freePort(),
+      await freePort(),
+    ];
+    const started = startScriptWith({
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      LAFZIO_EMULATOR_PORT: String(emulatorPort),
+      LAFZIO_EMULATOR_HUB_PORT: String(hubPort),
+      LAFZIO_EMULATOR_LOGGING_PORT: String(loggingPort),
+      LAFZIO_DATA_DIR: dataDir,
+      LAFZIO_WEB_DIR: webDir,
+      LOG_LEVEL: 'info',
+    });
+    starts.push(started);
+    const origin = `http://127.0.0.1:${port}`;
+    // The address comes last, after the backend's own start-up lines.
+    const output = await started.printed(new RegExp(`Lafzio is running: open ${origin}/`));
+    expect(output.trimEnd().split('\n').at(-1)).toContain(`open ${origin}/`);
+    return { origin, emulatorHost: `127.0.0.1:${emulatorPort}`, started };
+  }
+
   it(
-    'both come up on their own ports, each web app told its own emulator',
+    'two come up on their own ports, each web app told its own emulator',
     { timeout: 180_000 },
     async () => {
-      const webDir = mkdtempSync(join(tmpdir(), 'lafzio-start-web-'));
-      dirs.push(webDir);
-      writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Lafzio</title>');
-      const instances = [];
-      // One after the other, as two checkouts are. Every port is chosen free, so emulators that other
-      // test runs hold on this machine can't get in the way.
-      for (let i = 0; i < 2; i += 1) {
-        const dataDir = mkdtempSync(join(tmpdir(), 'lafzio-start-data-'));
-        dirs.push(dataDir);
-        const [port, emulatorPort, hubPort, loggingPort] = [
-          await freePort(),
-          await freePort(),
-          await freePort(),
-          await freePort(),
-        ];
-        const started = startScriptWith({
-          HOST: '127.0.0.1',
-          PORT: String(port),
-          LAFZIO_EMULATOR_PORT: String(emulatorPort),
-          LAFZIO_EMULATOR_HUB_PORT: String(hubPort),
-          LAFZIO_EMULATOR_LOGGING_PORT: String(loggingPort),
-          LAFZIO_DATA_DIR: dataDir,
-          LAFZIO_WEB_DIR: webDir,
-          LOG_LEVEL: 'info',
-        });
-        starts.push(started);
-        const origin = `http://127.0.0.1:${port}`;
-        // The address comes last, after the backend's own start-up lines.
-        const output = await started.printed(new RegExp(`Lafzio is running: open ${origin}/`));
-        expect(output.trimEnd().split('\n').at(-1)).toContain(`open ${origin}/`);
-        instances.push({ origin, emulatorPort, started });
-      }
-      for (const { origin, emulatorPort, started } of instances) {
+      // One after the other, as two checkouts are: each takes the emulator hub's port as it starts.
+      const instances = [await startOn(newDataDir()), await startOn(newDataDir())];
+      for (const { origin, emulatorHost, started } of instances) {
         expect(await (await fetch(`${origin}/`)).text()).toContain('<title>Lafzio</title>');
         const appSettings = await (await fetch(`${origin}/app-settings.json`)).json();
-        expect(appSettings).toEqual({ authEmulatorHost: `127.0.0.1:${emulatorPort}` });
+        expect(appSettings).toEqual({ authEmulatorHost: emulatorHost });
 
         // The console shows readable lines, not the backend's JSON.
         await started.printed(/GET \/app-settings\.json 200 \d+ ms/);
@@ -131,4 +143,28 @@ describe('two "npm start"s side by side', () => {
       for (const { started } of instances) expect(await started.stop()).toBe(0);
     },
   );
+
+  it("keeps the emulator's accounts from one start to the next", { timeout: 180_000 }, async () => {
+    const dataDir = newDataDir();
+    const first = await startOn(dataDir);
+    const account = await createPasswordAccount(first.emulatorHost, 'kept@example.org');
+    expect(await first.started.stop()).toBe(0);
+
+    const second = await startOn(dataDir);
+    const signIn = await fetch(
+      `http://${second.emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-key`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: 'kept@example.org',
+          password: 'secret-pass-123',
+          returnSecureToken: true,
+        }),
+      },
+    );
+    expect(signIn.status).toBe(200);
+    expect(((await signIn.json()) as { localId: string }).localId).toBe(account.uid);
+    expect(await second.started.stop()).toBe(0);
+  });
 });
