@@ -35,11 +35,10 @@ export function startSettings(root, env = process.env) {
       // A backend open to the network (for a phone) gets an emulator open to it too.
       host: everywhere ? '0.0.0.0' : '127.0.0.1',
       port: emulatorPort,
-      // Unset: these when free, otherwise any free port (see start.mjs).
+      // Unset: free ports the system picks (nothing outside the emulator calls them). The
+      // emulator's own defaults, 4400 and 4500 and upwards, collide with other emulators.
       hubPort: port(env, 'LAFZIO_EMULATOR_HUB_PORT', undefined),
       loggingPort: port(env, 'LAFZIO_EMULATOR_LOGGING_PORT', undefined),
-      defaultHubPort: 4400,
-      defaultLoggingPort: 4500,
     },
   };
 }

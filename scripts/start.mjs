@@ -41,12 +41,8 @@ function portFree(checkHost, checkPort) {
   });
 }
 
-/**
- * `preferred` when free, otherwise one the system picks. The emulator's own search would try the
- * ports after `preferred` one by one, where other emulators starting at the same moment collide.
- */
-async function freePortPreferring(preferred) {
-  if (await portFree('127.0.0.1', preferred)) return preferred;
+/** A port that the system says is free on 127.0.0.1. */
+function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -177,10 +173,8 @@ mkdirSync(join(dataDir, 'firebase-config'), { recursive: true });
 // one of its own keeps other emulators of the same project (another checkout) from answering.
 mkdirSync(join(dataDir, 'emulator-tmp'), { recursive: true });
 const emulatorConfigFile = join(dataDir, 'firebase.json');
-const hubPort =
-  emulatorSettings.hubPort ?? (await freePortPreferring(emulatorSettings.defaultHubPort));
-const loggingPort =
-  emulatorSettings.loggingPort ?? (await freePortPreferring(emulatorSettings.defaultLoggingPort));
+const hubPort = emulatorSettings.hubPort ?? (await freePort());
+const loggingPort = emulatorSettings.loggingPort ?? (await freePort());
 writeFileSync(
   emulatorConfigFile,
   JSON.stringify(emulatorConfig(emulatorSettings, hubPort, loggingPort), null, 2),
