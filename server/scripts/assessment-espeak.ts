@@ -2,7 +2,7 @@
 // with synthetic references and for the confusable-letter set. Needs espeak-ng on the PATH.
 import { shaddaFirst } from '@lafzio/common/arabic';
 import { spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { readReference } from '../src/assessment/audio-input.js';
 import { encodeWav16 } from '../src/assessment/testing/synthetic-speech.js';
@@ -25,7 +25,14 @@ export const ATTEMPT_VOICES: Voice[] = [
   { name: 'ar+f5', speed: 150, pitch: 55 },
 ];
 
-function espeak(text: string, voice: Voice): Promise<Buffer> {
+/** Two more voices the content doesn't use, for tuning without touching the measured ones. */
+export const TUNING_VOICES: Voice[] = [
+  { name: 'ar+m2', speed: 150, pitch: 45 },
+  { name: 'ar+f3', speed: 150, pitch: 55 },
+];
+
+/** espeak-ng writes a complete WAV file with -w; on stdout its chunk sizes are left unset. */
+function espeak(text: string, voice: Voice, path: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('espeak-ng', [
       '-v',
@@ -34,22 +41,23 @@ function espeak(text: string, voice: Voice): Promise<Buffer> {
       String(voice.speed),
       '-p',
       String(voice.pitch),
-      '--stdout',
+      '-w',
+      path,
       shaddaFirst(text),
     ]);
-    const chunks: Buffer[] = [];
-    child.stdout.on('data', (c: Buffer) => chunks.push(c));
     child.on('error', reject);
     child.on('close', (code) =>
-      code === 0 ? resolve(Buffer.concat(chunks)) : reject(new Error(`espeak-ng exited ${code}`)),
+      code === 0 ? resolve() : reject(new Error(`espeak-ng exited ${code}`)),
     );
   });
 }
 
 export async function synthesise(text: string, voice: Voice, path: string): Promise<void> {
-  // espeak-ng's stdout WAV leaves its chunk sizes unset; the decoder reads to the end.
-  const samples = readReference(await espeak(text, voice));
   mkdirSync(dirname(path), { recursive: true });
+  const raw = `${path}.espeak.wav`;
+  await espeak(text, voice, raw);
+  const samples = readReference(readFileSync(raw));
+  rmSync(raw);
   writeFileSync(path, encodeWav16(samples));
 }
 

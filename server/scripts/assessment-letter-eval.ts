@@ -1,30 +1,51 @@
 // Measures the letter verdicts: content words with one letter swapped for a confusable one, said
-// by voices the references don't use. Reports how often the swapped letter gets the word's
-// poorest score and how far the accuracy drops against the correct word in the same voice.
-// Needs espeak-ng.   tsx scripts/assessment-letter-eval.ts [WORK_DIR] [--voices N]
-import { isArabicLetter, wordLetters } from '@lafzio/common/arabic';
-import { existsSync, mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
+// by voices the references don't use, and the same words said correctly by those voices. Reports
+// how often the swapped letter costs the most of the word's letters (ties share), and what the
+// learner sees: how often
+// the swapped letter has the answer's poorest colour and it is not green (a tie shares the credit,
+// so an all-green answer earns only chance) and how often a correct attempt is all green.
+// Needs espeak-ng; every text is read as the content build reads it.
+//   tsx scripts/assessment-letter-eval.ts [WORK_DIR] [--voices N] [--attempts tune|measure]
+// References: the content as it ships, or (--voices N) each word's first recording and N voices
+// synthesised here. Attempts: espeak-ng voices ar+m7 and ar+f5 (measure), or ar+m2 and ar+f3 (tune).
+import { wordLetters } from '@lafzio/common/arabic';
+import { existsSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import { readReference } from '../src/assessment/audio-input.js';
-import { assess, PreparedRecording } from '../src/assessment/engine.js';
+import { assess, PreparedRecording, type Assessment } from '../src/assessment/engine.js';
 import { buildReferenceStore, listContentReferences } from '../src/assessment/reference-store.js';
 import { candidatesFor } from '../src/assessment/word-lookup.js';
 import { parseWords } from '../src/content/words.js';
-import { ATTEMPT_VOICES, REFERENCE_VOICES, runAll, synthesise } from './assessment-espeak.js';
+import {
+  ATTEMPT_VOICES,
+  REFERENCE_VOICES,
+  runAll,
+  synthesise,
+  TUNING_VOICES,
+} from './assessment-espeak.js';
+import { REPO_ROOT } from './speech-commands.js';
+import { synthesisText } from '../../content/tools/synthesis-text.ts';
 
 const PAIRS = ['حه', 'قك', 'صس', 'طت', 'ضد', 'عأ', 'غخ', 'ثس', 'ذز'];
-/** Reference voices synthesised per word beside the content's own recording (--voices N). */
-const voicesAt = process.argv.indexOf('--voices');
-const VOICES_PER_WORD = voicesAt > 0 ? Number(process.argv[voicesAt + 1]) : 6;
+const GRADE_ORDER = { poor: 0, fair: 1, good: 2 } as const;
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const contentDir = join(repoRoot, 'content');
-const workArg = process.argv[2];
-const work =
-  workArg && !workArg.startsWith('--') ? workArg : mkdtempSync(join(tmpdir(), 'lafzio-letters-'));
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    voices: { type: 'string' },
+    attempts: { type: 'string', default: 'measure' },
+    content: { type: 'string', default: join(REPO_ROOT, 'content') },
+    /** Writes every attempt's letter scores, one JSON object a line, for fitting the grades. */
+    dump: { type: 'string' },
+  },
+});
+const contentDir = values.content!;
+const voicesPerWord = values.voices === undefined ? null : Number(values.voices);
+const attemptVoices = values.attempts === 'tune' ? TUNING_VOICES : ATTEMPT_VOICES;
+const work = positionals[0] ?? mkdtempSync(join(tmpdir(), 'lafzio-letters-'));
 const words = parseWords(JSON.parse(readFileSync(join(contentDir, 'data', 'words.json'), 'utf8')));
 
 interface Item {
@@ -52,39 +73,44 @@ for (const word of words.values()) {
 const used = [...new Set(items.map((i) => i.id))];
 console.log(`${items.length} swapped attempts over ${used.length} words; working in ${work}`);
 
-// The content's timed recording plus synthesised voices, as an author would add recordings.
-const audioDir = join(work, `audio-${VOICES_PER_WORD}`);
 const jobs: (() => Promise<void>)[] = [];
-for (const id of used) {
-  const text = words.get(id)!.word;
-  jobs.push(async () => {
-    await mkdir(join(audioDir, id), { recursive: true });
-    for (const ext of ['wav', 'json']) {
-      const target = join(audioDir, `${id}.${ext}`);
-      if (!existsSync(target))
-        symlinkSync(join(contentDir, 'data', 'audio', `${id}.${ext}`), target);
+let audioDir = join(contentDir, 'data', 'audio');
+if (voicesPerWord !== null) {
+  // Each word's first recording plus synthesised voices, as an author would add recordings.
+  audioDir = join(work, `audio-${voicesPerWord}`);
+  for (const id of used) {
+    const text = words.get(id)!.word;
+    jobs.push(async () => {
+      await mkdir(join(audioDir, id), { recursive: true });
+      for (const ext of ['wav', 'json']) {
+        const target = join(audioDir, `${id}.${ext}`);
+        if (!existsSync(target))
+          symlinkSync(join(contentDir, 'data', 'audio', `${id}.${ext}`), target);
+      }
+    });
+    for (const voice of REFERENCE_VOICES.slice(0, voicesPerWord * 4).filter(
+      (_, i) => i % 4 === 0,
+    )) {
+      const path = join(audioDir, id, `${voice.name.replace('+', '-')}.wav`);
+      if (!existsSync(path)) jobs.push(() => synthesise(synthesisText(text), voice, path));
     }
-  });
-  for (const voice of REFERENCE_VOICES.slice(0, VOICES_PER_WORD * 4).filter(
-    (_, i) => i % 4 === 0,
-  )) {
-    const path = join(audioDir, id, `${voice.name.replace('+', '-')}.wav`);
-    if (!existsSync(path)) jobs.push(() => synthesise(text, voice, path));
   }
 }
 const attemptPath = (kind: string, n: number, voice: number) =>
-  join(work, 'attempts', `${kind}-${n}-${voice}.wav`);
+  join(work, `attempts-${values.attempts}`, `${kind}-${n}-${voice}.wav`);
 items.forEach((item, n) =>
-  ATTEMPT_VOICES.forEach((voice, v) => {
+  attemptVoices.forEach((voice, v) => {
     if (!existsSync(attemptPath('swapped', n, v))) {
-      jobs.push(() => synthesise(item.swapped, voice, attemptPath('swapped', n, v)));
+      jobs.push(() => synthesise(synthesisText(item.swapped), voice, attemptPath('swapped', n, v)));
     }
   }),
 );
 used.forEach((id, n) =>
-  ATTEMPT_VOICES.forEach((voice, v) => {
+  attemptVoices.forEach((voice, v) => {
     if (!existsSync(attemptPath('correct', n, v))) {
-      jobs.push(() => synthesise(words.get(id)!.word, voice, attemptPath('correct', n, v)));
+      jobs.push(() =>
+        synthesise(synthesisText(words.get(id)!.word), voice, attemptPath('correct', n, v)),
+      );
     }
   }),
 );
@@ -95,57 +121,87 @@ const store = buildReferenceStore(
   listContentReferences(audioDir, allWords).filter((s) => s.files.length > 0),
   { maxBytes: 1 << 30 },
 );
-const assessFile = (path: string, id: string) =>
-  assess(
+const dumped: string[] = [];
+const assessFile = (path: string, id: string, kind: string, swappedLetter = -1) => {
+  const result = assess(
     new PreparedRecording(store, readReference(readFileSync(path))),
     id,
     candidatesFor(words.get(id)!, words),
   );
+  dumped.push(
+    JSON.stringify({
+      id,
+      kind,
+      swappedLetter,
+      synthesisedOnly: store.words.get(id)!.calibration !== null,
+      accuracy: result.accuracy,
+      costs: result.letters.map((l) => l.cost),
+      gop: result.letters.map((l) => l.contrast),
+      scores: result.letters.map((l) => l.score),
+    }),
+  );
+  return result;
+};
+
+/** Credit for the swapped letter having the answer's poorest colour, shared with ties; 0 if green. */
+function colourCredit(result: Assessment, letter: number): number {
+  const grades = result.letters.map((l) => GRADE_ORDER[l.grade]);
+  const poorest = Math.min(...grades);
+  if (grades[letter] !== poorest) return 0;
+  return 1 / grades.filter((g) => g === poorest).length;
+}
 
 let poorest = 0;
 let poorestTwo = 0;
 let attempts = 0;
 let chance = 0;
+let colour = 0;
+let flagged = 0;
 const drops: number[] = [];
 const correctAccuracy = new Map<string, number>();
+let allGreen = 0;
 used.forEach((id, n) =>
-  ATTEMPT_VOICES.forEach((_, v) =>
-    correctAccuracy.set(`${id}/${v}`, assessFile(attemptPath('correct', n, v), id).accuracy),
-  ),
+  attemptVoices.forEach((_, v) => {
+    const result = assessFile(attemptPath('correct', n, v), id, 'correct');
+    correctAccuracy.set(`${id}/${v}`, result.accuracy);
+    if (result.letters.every((l) => l.grade === 'good')) allGreen++;
+  }),
 );
 const byPair = new Map<string, { hits: number; total: number }>();
 items.forEach((item, n) =>
-  ATTEMPT_VOICES.forEach((_, v) => {
-    const result = assessFile(attemptPath('swapped', n, v), item.id);
-    const scores = result.letters.map((l) => l.score);
-    const own = scores[item.letter];
-    const below = scores.filter((s, i) => i !== item.letter && s < own).length;
+  attemptVoices.forEach((_, v) => {
+    const result = assessFile(attemptPath('swapped', n, v), item.id, 'swapped', item.letter);
+    // The continuous ranking: the letter's cost, before it is clipped into a score; ties share.
+    const costs = result.letters.map((l) => l.cost);
+    const own = costs[item.letter];
+    const above = costs.filter((c, i) => i !== item.letter && c > own).length;
+    const tied = costs.filter((c) => c === own).length;
     attempts++;
-    chance += 1 / scores.length;
-    if (below === 0) poorest++;
-    if (below <= 1) poorestTwo++;
+    chance += 1 / costs.length;
+    if (above === 0) poorest += 1 / tied;
+    if (above <= 1) poorestTwo += Math.min(1, (2 - above) / tied);
+    if (result.letters[item.letter].grade !== 'good') {
+      flagged++;
+      colour += colourCredit(result, item.letter);
+    } else if (result.letters.every((l) => l.grade === 'good')) {
+      colour += 1 / costs.length;
+    }
     const letter = wordLetters(words.get(item.id)!.word)[item.letter][0];
-    const key = PAIRS.find(
-      (p) =>
-        p.includes(letter) &&
-        p.includes(
-          Array.from(item.swapped)
-            .filter(isArabicLetter)
-            .find((c) => p.includes(c) && c !== letter) ?? '',
-        ),
-    )!;
+    const other = wordLetters(item.swapped)[item.letter][0];
+    const key = PAIRS.find((p) => p.includes(letter) && p.includes(other))!;
     const entry = byPair.get(key) ?? { hits: 0, total: 0 };
     entry.total++;
-    if (below === 0) entry.hits++;
+    if (above === 0) entry.hits += 1 / tied;
     byPair.set(key, entry);
     drops.push(correctAccuracy.get(`${item.id}/${v}`)! - result.accuracy);
   }),
 );
+if (values.dump) writeFileSync(values.dump, `${dumped.join('\n')}\n`);
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const round = (x: number) => Math.round(x * 1000) / 1000;
 console.log(
   'by pair:',
-  [...byPair].map(([p, { hits, total }]) => `${p[0]}/${p[1]} ${hits}/${total}`).join(', '),
+  [...byPair].map(([p, { hits, total }]) => `${p[0]}/${p[1]} ${round(hits)}/${total}`).join(', '),
 );
 console.log(
   JSON.stringify({
@@ -153,6 +209,10 @@ console.log(
     swapped_letter_poorest: round(poorest / attempts),
     swapped_letter_among_two_poorest: round(poorestTwo / attempts),
     chance_poorest: round(chance / attempts),
+    swapped_letter_poorest_colour: round(colour / attempts),
+    swapped_letter_amber_or_red: round(flagged / attempts),
+    correct_attempts: correctAccuracy.size,
+    correct_all_green: round(allGreen / correctAccuracy.size),
     mean_accuracy_correct: round(mean([...correctAccuracy.values()])),
     mean_accuracy_drop: round(mean(drops)),
   }),

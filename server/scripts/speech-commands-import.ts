@@ -1,7 +1,9 @@
 // Adds the Arabic Speech Commands recordings of the curriculum's words to the content as native
 // references, through the same intake as any native recording: the train speakers only (the val
 // speakers measure the result), TAKES takes of each.
-//   tsx scripts/speech-commands-import.ts [--takes 01,03] [--content DIR]
+//   tsx scripts/speech-commands-import.ts [--takes 01,03] [--content DIR] [--source DIR]
+// (--source: a folder of <keyword>/<speaker>_NO_<n>.wav in place of the train speakers, e.g. a
+// tuning fold from assessment-folds.ts)
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +21,7 @@ const { values } = parseArgs({
   options: {
     takes: { type: 'string', default: '01,03' },
     content: { type: 'string', default: join(REPO_ROOT, 'content') },
+    source: { type: 'string', default: join(SPEECH_COMMANDS_DIR, 'train') },
   },
 });
 const takes = new Set(values.takes!.split(','));
@@ -26,7 +29,7 @@ const work = mkdtempSync(join(tmpdir(), 'lafzio-speech-commands-'));
 const speakers: Record<string, { name: string; licence: string; credit: string }> = {};
 try {
   for (const [folder, id] of Object.entries(CONTENT_IDS)) {
-    const source = join(SPEECH_COMMANDS_DIR, 'train', folder);
+    const source = join(values.source!, folder);
     mkdirSync(join(work, id));
     for (const file of readdirSync(source).sort()) {
       const take = /_NO_(\d+)\.wav$/.exec(file)?.[1];

@@ -1,7 +1,6 @@
-import { typicalLetterRatio, type Calibration } from './calibration.js';
-import { dtwAlign } from './dtw.js';
+import type { Calibration } from './calibration.js';
 import { extractFeatures, type FeatureMatrix, type Utterance } from './features.js';
-import { GRADE_COLOURS, gradeOf, type Grade } from './letters.js';
+import { failedLetter, letterVerdicts, type LetterVerdict } from './letter-verdicts.js';
 import { project } from './projection.js';
 import { summarise, summaryDistance } from './summary.js';
 import type { ReferenceStore, ReferenceWord } from './reference-store.js';
@@ -28,20 +27,13 @@ const RECORDED: Calibration = {
   decodeThreshold: DECODE_THRESHOLD,
   lettersAgainstAttempt: false,
 };
-/** Timed references aligned for the letter verdicts. */
-const LETTER_REFERENCES = 6;
 /**
  * Words of the whole store, nearest by sketch, that join the given candidates: a recording of a
  * word from another category must be able to beat the target.
  */
 export const OUTSIDERS = 3;
 
-export interface LetterVerdict {
-  letter: string;
-  score: number;
-  grade: Grade;
-  colorCode: number;
-}
+export type { LetterVerdict };
 
 export interface Assessment {
   accuracy: number;
@@ -56,11 +48,6 @@ export interface Assessment {
   speechSeconds: number;
   /** The target's distance as a share of its distance to unrelated words. */
   relativeDistance: number;
-}
-
-function verdict(letter: string, score: number): LetterVerdict {
-  const grade = gradeOf(score);
-  return { letter, score, grade, colorCode: GRADE_COLOURS[grade] };
 }
 
 /** Near 1 close to the word's own references, near 0 as far as unrelated words usually are. */
@@ -135,7 +122,7 @@ export function assess(
   if (!target) throw new Error(`No references for word ${targetId}`);
   const failed: Assessment = {
     accuracy: 0,
-    letters: target.letters.map((l) => verdict(l, 0)),
+    letters: target.letters.map((l) => failedLetter(l)),
     decoded: '',
     decodedId: null,
     nearestId: null,
@@ -164,7 +151,7 @@ export function assess(
       : null;
   return {
     accuracy,
-    letters: letterVerdicts(recording.query, target, accuracy),
+    letters: letterVerdicts(recording.query, target, accuracy, store.soundBank),
     decoded: decodedWord?.text ?? '',
     decodedId: decodedWord?.id ?? null,
     nearestId: candidates[nearest].id,
@@ -211,58 +198,4 @@ function candidateWords(
     outsiders++;
   }
   return { words: out, given };
-}
-
-/**
- * Each letter's cost along the alignment with the nearest timed references, frame by frame
- * relative to what the references cost each other there; the word's accuracy caps every letter.
- */
-function letterVerdicts(
-  query: FeatureMatrix,
-  word: ReferenceWord,
-  accuracy: number,
-): LetterVerdict[] {
-  const count = word.letters.length;
-  const ratios = new Float64Array(count);
-  const counts = new Float64Array(count);
-  const sketch = summarise(query);
-  const chosen = word.recordings
-    .map((r, i) => ({ r, i, d: summaryDistance(sketch, r.summary) - (r.timed ? 1e9 : 0) }))
-    .sort((a, b) => a.d - b.d)
-    .slice(0, LETTER_REFERENCES);
-  for (const { r, i } of chosen) {
-    const alignment = dtwAlign(query, r.features);
-    if (!alignment) continue;
-    const baseline = word.frameBaselines[i];
-    const sums = new Float64Array(count);
-    const frames = new Float64Array(count);
-    alignment.costPerFrameOfB.forEach((cost, f) => {
-      const letter = r.letterOfFrame[f];
-      if (letter < 0) return;
-      // Without other recordings to compare with, the word's own mean cost is the yardstick.
-      sums[letter] += cost / (baseline ? baseline[f] : alignment.cost);
-      frames[letter] += 1;
-    });
-    for (let l = 0; l < count; l++) {
-      if (frames[l] === 0) continue;
-      ratios[l] += sums[l] / frames[l];
-      counts[l] += 1;
-    }
-  }
-  const scale = word.calibration?.lettersAgainstAttempt ? typicalLetterRatio(ratios, counts) : 1;
-  return word.letters.map((letter, l) => {
-    // A letter too short to own a frame takes the verdict of its nearest timed neighbour.
-    const source = nearestWithFrames(counts, l);
-    const ratio = source >= 0 ? ratios[source] / counts[source] / scale : 2;
-    const own = Math.min(1, Math.max(0, 2 - ratio));
-    return verdict(letter, own * (0.4 + 0.6 * accuracy));
-  });
-}
-
-function nearestWithFrames(counts: Float64Array, l: number): number {
-  for (let step = 0; step < counts.length; step++) {
-    if (l - step >= 0 && counts[l - step] > 0) return l - step;
-    if (l + step < counts.length && counts[l + step] > 0) return l + step;
-  }
-  return -1;
 }

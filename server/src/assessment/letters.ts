@@ -22,13 +22,6 @@ export const GRADE_COLOURS: Record<Grade, number> = {
   poor: 0xfff44336,
 };
 
-/** Score thresholds of the grades, on the 0..1 scale of a letter's score. */
-export function gradeOf(score: number): Grade {
-  if (score >= 0.7) return 'good';
-  if (score >= 0.45) return 'fair';
-  return 'poor';
-}
-
 const VOWELS = [FATHA, DAMMA, KASRA];
 const TANWIN_MARKS = [FATHATAN, DAMMATAN, KASRATAN];
 const LONG_VOWEL_LETTERS = [ALEF, WAW, YEH, ALEF_MAKSURA, ALEF_MADDA];

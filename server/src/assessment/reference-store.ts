@@ -14,6 +14,7 @@ import { extractFeatures, type FeatureMatrix } from './features.js';
 import { framesFromSpans, framesFromWeights, readSpans, type LetterSpan } from './letter-timing.js';
 import { learnProjection, project, type Projection } from './projection.js';
 import { frameBaseline, impostorDistance } from './reference-statistics.js';
+import { buildSoundBank, type SoundBank } from './sound-bank.js';
 import { summarise } from './summary.js';
 
 /** Dimensions kept by the learnt projection. */
@@ -67,6 +68,8 @@ export interface ReferenceWord {
 
 export interface ReferenceStore {
   projection: Projection | null;
+  /** Frames of each consonant from the timed references, for judging letters against rivals. */
+  soundBank: SoundBank | null;
   words: Map<string, ReferenceWord>;
   /** Bytes held by features and sketches. */
   bytes: number;
@@ -221,7 +224,12 @@ export function buildReferenceStore(
     words.set(source.id, word);
   }
   calibrate([...words.values()], sources);
-  return { projection, words, bytes, skipped, ignoredSpans };
+  const soundBank = buildSoundBank(
+    [...words.values()].flatMap((w) =>
+      w.recordings.filter((r) => r.timed).map((r) => ({ ...r, letters: w.letters })),
+    ),
+  );
+  return { projection, soundBank, words, bytes, skipped, ignoredSpans };
 }
 
 function synthesisedView(word: ReferenceWord): ReferenceWord | null {

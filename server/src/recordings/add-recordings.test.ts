@@ -16,6 +16,7 @@ import { wordLetters } from '@lafzio/common/arabic';
 import {
   encodeWav16,
   segmentEdges,
+  segmentSpans,
   SPEAKERS,
   SYNTHETIC_WORDS,
   synthesiseWord,
@@ -28,19 +29,8 @@ const TEXTS: Record<string, string> = { asa: 'أَسَا', iru: 'إِرُو', us
 const IDS = Object.keys(TEXTS);
 const LEARNER = SPEAKERS[SPEAKERS.length - 1];
 
-/** One letter per segment of the synthetic words, timed as they were made. */
-function spans(id: string, speaker: Speaker) {
-  const edges = segmentEdges(SYNTHETIC_WORDS[id], speaker);
-  return {
-    text: TEXTS[id],
-    letters: wordLetters(TEXTS[id]).map((letter, k) => ({
-      letter,
-      start: edges[k],
-      end: edges[k + 1],
-    })),
-    source: 'test',
-  };
-}
+const spans = (id: string, speaker: Speaker) =>
+  segmentSpans(SYNTHETIC_WORDS[id], wordLetters(TEXTS[id]), speaker);
 
 /** Integer PCM at any rate and channel count, every channel the same signal. */
 function wavFile(samples: Float32Array, rate: number, channels: number, bits: 16 | 24): Buffer {

@@ -120,3 +120,13 @@ export function segmentEdges(segments: Segment[], speaker: Speaker, padSeconds =
   }
   return edges;
 }
+
+/** A sidecar for the word as the speaker says it: one letter per segment, timed as made. */
+export function segmentSpans(segments: Segment[], letters: string[], speaker: Speaker) {
+  const edges = segmentEdges(segments, speaker);
+  return {
+    text: letters.join(''),
+    letters: letters.map((letter, k) => ({ letter, start: edges[k], end: edges[k + 1] })),
+    source: 'test',
+  };
+}
