@@ -122,7 +122,7 @@ test(
     const progress = JSON.parse((await storedText(page, 'progress'))!) as Record<string, unknown>;
     await seedStorage(page, { progress: JSON.stringify({ ...progress, Greetings: practised }) });
 
-    await openRoute(page, '/profile');
+    await page.getByTestId('home-profile').click();
     await waitForTestId(page, 'guest-profile-view');
     await waitForText(page, 'Hello, Guest User!');
     await screenshot(page, 'profile-guest');
@@ -161,7 +161,9 @@ test(
   { timeout: 120_000 },
   async () => {
     const { page, pageErrors } = await freshLaunchAtLogin();
-    await openRoute(page, '/settings');
+    await page.getByTestId('login-guest').click();
+    await page.getByTestId('home-profile').click();
+    await page.getByTestId('profile-settings').click();
     await waitForTestId(page, 'settings-view');
     await page.getByTestId('locale-selector').selectOption('tr');
     await waitForText(page, 'Uygulama dili');
@@ -169,7 +171,11 @@ test(
     assert.equal(await storedText(page, 'appLocale'), 'tr');
 
     await relaunch(page);
-    await openRoute(page, '/settings');
+    await screenshot(page, 'home-turkish');
+    await page.getByTestId('home-profile').click();
+    await waitForText(page, 'Merhaba, Misafir Kullanıcı!');
+    await screenshot(page, 'profile-guest-turkish');
+    await page.getByTestId('profile-settings').click();
     await waitForText(page, 'Ayarlar');
     await waitForText(page, 'Özelleştirmeler');
     assert.equal(await page.getByTestId('locale-selector').inputValue(), 'tr');
