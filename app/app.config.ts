@@ -28,6 +28,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-router', { root: 'app', sitemap: process.env.NODE_ENV !== 'production' }],
     'expo-screen-orientation',
+    // The native recorder, with the microphone only: no background recording, notifications,
+    // phone-state or device-change permissions.
+    [
+      '@siteed/audio-studio',
+      {
+        enablePhoneStateHandling: false,
+        enableNotifications: false,
+        enableBackgroundAudio: false,
+        enableDeviceDetection: false,
+        iosConfig: {
+          microphoneUsageDescription:
+            'Lafzio listens while you hold the button, to show how each letter of the word sounded.',
+        },
+      },
+    ],
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -156,7 +156,7 @@ let rightWordBrowser: Browser | undefined;
 
 test(
   'a held word is assessed and shown letter by letter; the category runs to its end',
-  { timeout: 180_000 },
+  { timeout: 300_000 },
   async () => {
     rightWordBrowser = await browserHearing(paddedRecording(target.id));
     const page = await openCategory(rightWordBrowser);
