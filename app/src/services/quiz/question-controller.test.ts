@@ -1,3 +1,4 @@
+import { Answer, WordFeedback } from '@/models/answer';
 import { Question } from '@/models/question';
 import { FakeClock } from '@/platform/clock';
 import { ControllerRegistry } from '@/platform/controller-registry';
@@ -11,6 +12,8 @@ function quiz(count: number, type = 3): Question[] {
     (_, i) => new Question(i, `w${i}`, type, ['a', 'b', 'c', `w${i}`], 3),
   );
 }
+
+const answerOf = (accuracy: number) => new Answer(1, accuracy, new WordFeedback([], []), 'w0', '');
 
 function start(questions: Question[]) {
   const clock = new FakeClock();
@@ -112,7 +115,7 @@ describe('the question controller', () => {
     const ticket = controller.beginSpokenAnswer();
     clock.advance(40_000);
     expect(controller.questionNumber.value).toBe(1);
-    controller.finishSpokenAnswer(ticket!, { accuracy });
+    controller.finishSpokenAnswer(ticket!, answerOf(accuracy));
     expect(controller.showProsodyFeedback).toBe(true);
     clock.advance(3_000);
     expect(controller.showProsodyFeedback).toBe(false);
@@ -124,7 +127,7 @@ describe('the question controller', () => {
     const { controller } = start(quiz(3, 0));
     const ticket = controller.beginSpokenAnswer();
     void controller.nextQuestion();
-    controller.finishSpokenAnswer(ticket!, { accuracy: 1 });
+    controller.finishSpokenAnswer(ticket!, answerOf(1));
     expect(controller.numOfCorrectAns).toBe(0);
     expect(controller.isAnswered).toBe(false);
   });

@@ -1,4 +1,5 @@
 // Plays one quiz: the question on screen, its countdown, the answers and the move to the score.
+import type { Answer } from '@/models/answer';
 import type { Question } from '@/models/question';
 import { systemClock, type Clock, type TimerHandle } from '@/platform/clock';
 import { Controller, ObservableInt } from '@/platform/controller-registry';
@@ -11,11 +12,6 @@ export const reviewMs = 3000;
 /** Accuracy from which a spoken answer counts as right. */
 export const spokenPassMark = 0.5;
 export const pointsPerAnswer = 10;
-
-/** What a spoken answer's judgement needs of its assessment. */
-export interface SpokenResult {
-  readonly accuracy: number;
-}
 
 export interface QuestionControllerOptions {
   clock?: Clock;
@@ -39,7 +35,7 @@ export class QuestionController extends Controller {
   numOfCorrectAns = 0;
   readonly questionNumber = new ObservableInt(1);
   readonly questions: readonly Question[];
-  _prosodyAnswer: SpokenResult | undefined = undefined;
+  _prosodyAnswer: Answer | undefined = undefined;
 
   private readonly clock: Clock;
   private readonly openScorePage: (controller: QuestionController) => void;
@@ -117,7 +113,7 @@ export class QuestionController extends Controller {
   }
 
   /** Judges the assessment, unless its question is no longer the one on screen. */
-  finishSpokenAnswer(ticket: SpokenAnswerTicket, result: SpokenResult | undefined): void {
+  finishSpokenAnswer(ticket: SpokenAnswerTicket, result: Answer | undefined): void {
     if (ticket.questionNumber !== this.questionNumber.value) return;
     if (this.isAnswered || this.finished || this.closed) return;
     if (result === undefined) {

@@ -3,11 +3,11 @@
 export type Verdict = 'retry' | 'congratulations';
 
 /**
- * The whole percentage, rounded as the decimal accuracy reads: 0.29 shows 29, not the 28 that
- * the binary product 28.999... would floor to, and 0.285 shows 29 too.
+ * The whole percentage, rounded down as the decimal accuracy reads: 0.29 shows 29, not the 28
+ * that the binary product 28.999... would floor to, while 0.505 still shows 50.
  */
 export function scorePercent(accuracy: number): number {
-  return Math.round(Number((accuracy * 100).toPrecision(12)));
+  return Math.floor(Number((accuracy * 100).toPrecision(12)));
 }
 
 /** 50 % or less asks for another try. */

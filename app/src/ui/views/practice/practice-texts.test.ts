@@ -24,11 +24,11 @@ describe('the score card', () => {
     // accuracy, percent, verdict, stars
     [0.29, 29, 'Oops, please retry!', ['full', 'empty', 'empty']],
     [0.5, 50, 'Oops, please retry!', ['full', 'half', 'empty']],
-    [0.505, 51, 'Congratulations!', ['full', 'full', 'empty']],
+    [0.505, 50, 'Oops, please retry!', ['full', 'full', 'empty']],
     [0.51, 51, 'Congratulations!', ['full', 'full', 'empty']],
     [0.57, 57, 'Congratulations!', ['full', 'full', 'empty']],
     [0.58, 58, 'Congratulations!', ['full', 'full', 'empty']],
-    [0.285, 29, 'Oops, please retry!', ['full', 'empty', 'empty']],
+    [0.285, 28, 'Oops, please retry!', ['full', 'empty', 'empty']],
     [0.1, 10, 'Oops, please retry!', ['half', 'empty', 'empty']],
     [0, 0, 'Oops, please retry!', ['empty', 'empty', 'empty']],
     [1.0, 100, 'Congratulations!', ['full', 'full', 'full']],

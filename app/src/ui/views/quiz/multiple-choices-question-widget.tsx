@@ -4,8 +4,8 @@ import { AppLocalizations } from '@/generated/app-localizations';
 import type { Question } from '@/models/question';
 import type { Word } from '@/models/word';
 import type { QuestionController } from '@/services/quiz/question-controller';
-import { serverFileUrl } from '@/services/api/backend-api';
 import { NetworkImage } from '@/ui/components/network-image';
+import { wordPictureUrl } from '@/ui/components/server-pictures';
 import { useScreenShare } from '@/ui/components/screen-share';
 import { colors } from '@/ui/theme';
 import { rightToLeftRows } from './option-colors';
@@ -35,14 +35,12 @@ export function MultipleChoicesQuestionWidget({
       </Text>
       <View style={[styles.stem, { width: share.width(0.5), height: share.height(0.2) }]}>
         {word && (question.type === 2 || question.type === 3) && (
-          <QuestionSound word={word} label={texts.quizPlaySound} />
+          // One control per question: this panel redraws on every countdown tick, and a control
+          // made anew at each of those would cut the recording off.
+          <QuestionSound key={question.id} word={word} label={texts.quizPlaySound} />
         )}
         {word && question.type === 4 && (
-          <NetworkImage
-            uri={serverFileUrl(`data/pictures/${word.picture}`)}
-            width={100}
-            height={100}
-          />
+          <NetworkImage uri={wordPictureUrl(word.picture)} width={100} height={100} />
         )}
         {word && question.type === 5 && (
           <Text style={[styles.transliteration, { fontSize: share.height(0.03) }]}>

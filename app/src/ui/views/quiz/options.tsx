@@ -4,8 +4,8 @@ import Svg, { Path } from 'react-native-svg';
 import type { Word } from '@/models/word';
 import { useViewModel } from '@/platform/use-view-model';
 import type { QuestionController } from '@/services/quiz/question-controller';
-import { serverFileUrl } from '@/services/api/backend-api';
 import { NetworkImage } from '@/ui/components/network-image';
+import { wordPictureUrl } from '@/ui/components/server-pictures';
 import { useScreenShare } from '@/ui/components/screen-share';
 import { colors } from '@/ui/theme';
 import { optionLook, type OptionMarker } from './option-colors';
@@ -38,11 +38,7 @@ export function Options({ word, index, type, controller, onPress }: OptionsProps
       <View style={styles.content}>
         {type === 2 ? (
           <View style={styles.pictureOption}>
-            <NetworkImage
-              uri={serverFileUrl(`data/pictures/${word.picture}`)}
-              width={96}
-              height={96}
-            />
+            <NetworkImage uri={wordPictureUrl(word.picture)} width={96} height={96} />
             <Text style={[styles.translation, { color: look.color }]}>{word.translation}</Text>
           </View>
         ) : (

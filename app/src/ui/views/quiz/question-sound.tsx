@@ -1,16 +1,22 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Word } from '@/models/word';
-import { PlayIcon } from '@/ui/components/icons';
 import { colors } from '@/ui/theme';
+import { FeedbackWidgetAudio } from '@/ui/views/practice/feedback-widget-audio';
 
 /** The stem of a sound question: the word's reference recording behind a round play button. */
 export function QuestionSound({ word, label }: { word: Word; label: string }) {
   return (
-    <View style={styles.column} testID={`question-sound-${word.id}`}>
-      <View style={styles.button}>
-        <PlayIcon size={30} color={colors.white} />
-      </View>
+    <View style={styles.column}>
+      <FeedbackWidgetAudio
+        audio={word.audio}
+        compact
+        size={30}
+        firstColor={colors.primary}
+        secondColor={colors.white}
+        label={label}
+        testID="question-sound"
+      />
       <Text style={styles.label}>{label}</Text>
     </View>
   );
@@ -18,13 +24,5 @@ export function QuestionSound({ word, label }: { word: Word; label: string }) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  button: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   label: { marginTop: 6, color: colors.black },
 });

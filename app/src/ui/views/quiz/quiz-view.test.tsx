@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Answer, LetterAccuracy, WordFeedback } from '@/models/answer';
 import { Question } from '@/models/question';
 import { FakeClock } from '@/platform/clock';
 import { controllerRegistry } from '@/platform/controller-registry';
@@ -21,6 +22,9 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 const words = ['cat', 'dog', 'cow', 'owl'].map((id) => quizWord(id));
+const letters = [new LetterAccuracy('ق', 0xff4caf50), new LetterAccuracy('ط', 0xfff44336)];
+const answerOf = (accuracy: number, decoded = 'قط') =>
+  new Answer(3, accuracy, new WordFeedback(letters, []), 'cat', decoded);
 
 let model: StartupViewModel;
 let clock: FakeClock;
@@ -76,5 +80,37 @@ describe('the quiz screen', () => {
   it('shows the empty state for a quiz without questions', () => {
     renderQuiz([]);
     expect(screen.getByText('Not enough progress to take a quiz, learn more!')).toBeTruthy();
+  });
+
+  it.each([
+    [0, 'Pronunciation'],
+    [1, 'Prosody'],
+  ])('titles a spoken question of type %i "%s"', (type, title) => {
+    renderQuiz([new Question(0, 'cat', type, ['cat'], 0)]);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByTestId('prosody-question')).toBeTruthy();
+  });
+
+  it.each([
+    [0.505, 'Oops', '50%'],
+    [0.51, 'Congratulations!', '51%'],
+  ])(
+    'shows the result %p as "%s" and %s, with the coloured letters',
+    (accuracy, verdict, percent) => {
+      const controller = renderQuiz([new Question(0, 'cat', 0, ['cat'], 0)]);
+      act(() => controller.finishSpokenAnswer(controller.beginSpokenAnswer()!, answerOf(accuracy)));
+      expect(screen.getByText(verdict)).toBeTruthy();
+      expect(screen.getByTestId('prosody-percent')).toHaveTextContent(percent);
+      expect(screen.getByTestId('feedback-letter-1')).toHaveStyle({ color: '#F44336FF' });
+      expect(screen.getByTestId('prosody-decoded')).toHaveTextContent('قط');
+      act(() => clock.advance(3_000));
+      expect(screen.queryByTestId('prosody-feedback')).toBeNull();
+    },
+  );
+
+  it('suggests nothing when the engine heard no word', () => {
+    const controller = renderQuiz([new Question(0, 'cat', 0, ['cat'], 0)]);
+    act(() => controller.finishSpokenAnswer(controller.beginSpokenAnswer()!, answerOf(0.2, '')));
+    expect(screen.queryByText('You might have said:')).toBeNull();
   });
 });

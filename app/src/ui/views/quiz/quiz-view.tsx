@@ -1,7 +1,8 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '@/generated/app-localizations';
+import type { Word } from '@/models/word';
 import { controllerRegistry } from '@/platform/controller-registry';
 import { useViewModel } from '@/platform/use-view-model';
 import { QuestionController } from '@/services/quiz/question-controller';
@@ -13,6 +14,8 @@ import { colors } from '@/ui/theme';
 import { useStartupViewModel } from '@/ui/views/startup/startup-view-model-context';
 import { CountDownWidget } from './count-down-widget';
 import { MultipleChoicesQuestionWidget } from './multiple-choices-question-widget';
+import { ProsodyFeedbackWidget } from './prosody-feedback-widget';
+import { ProsodyQuestion } from './prosody-question';
 import { ScorePage } from './score-page';
 
 /** The quiz: one page per question, driven by the registered question controller. */
@@ -116,6 +119,17 @@ function QuizPage({
           <Text style={styles.skipText}>{texts.quizSkip}</Text>
         </Pressable>
       </View>
+      {question && (question.type === 0 || question.type === 1) && (
+        <SpokenQuestionBody questionWordId={question.question}>
+          {(word) =>
+            controller.showProsodyFeedback && controller._prosodyAnswer ? (
+              <ProsodyFeedbackWidget word={word} answer={controller._prosodyAnswer} />
+            ) : (
+              <ProsodyQuestion question={question} word={word} controller={controller} />
+            )
+          }
+        </SpokenQuestionBody>
+      )}
       {question && question.type >= 2 && question.type <= 5 && (
         <MultipleChoicesQuestionWidget
           key={question.id}
@@ -126,6 +140,18 @@ function QuizPage({
       )}
     </View>
   );
+}
+
+/** The body of a spoken question; a word the content lacks leaves the page empty. */
+function SpokenQuestionBody({
+  questionWordId,
+  children,
+}: {
+  questionWordId: string;
+  children: (word: Word) => ReactNode;
+}) {
+  const word = useStartupViewModel().words.get(questionWordId);
+  return word ? children(word) : null;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,78 @@
+import type { AxiosResponse } from 'axios';
+
+import { Question } from '@/models/question';
+import type { JsonObject } from '@/models/record-json';
+import type { RecordedAudio } from '@/platform/audio/audio-recorder';
+import { FakeClock } from '@/platform/clock';
+import { ControllerRegistry } from '@/platform/controller-registry';
+
+import { QuestionController } from './question-controller';
+import { remainingSeconds } from './countdown';
+import { answerSpoken, type SpokenAnswerHost } from './spoken-answer';
+import { quizWord, recordingLogger } from './quiz-test-support';
+
+const word = quizWord('cat');
+const recording = { uri: 'file:///cat.wav' } as unknown as RecordedAudio;
+const answerBody = (accuracy: number): JsonObject => ({
+  id: 7,
+  accuracy,
+  feedback: { arabic: [{ letter: 'ق', colorCode: 0xff4caf50 }], transliteration: [] },
+  word_id: 'cat',
+  decoded: 'قط',
+});
+
+function setUp(reply: () => Promise<Partial<AxiosResponse<JsonObject>> | undefined>) {
+  const clock = new FakeClock();
+  const controller = new ControllerRegistry().put(
+    new QuestionController(
+      [new Question(0, 'cat', 0, ['cat'], 0), new Question(1, 'cat', 1, ['cat'], 0)],
+      {
+        clock,
+        openScorePage: () => {},
+      },
+    ),
+  );
+  const host: SpokenAnswerHost = {
+    log: recordingLogger(),
+    recordedFile: undefined,
+    getFeedback: async () => (await reply()) as AxiosResponse<JsonObject> | undefined,
+  };
+  return { clock, controller, host };
+}
+
+describe('a spoken quiz answer', () => {
+  it('is judged by its assessment and shows the feedback', async () => {
+    const { controller, host } = setUp(async () => ({ status: 200, data: answerBody(0.505) }));
+    await answerSpoken(host, controller, word, recording);
+    expect(host.recordedFile).toBe(recording);
+    expect(controller.numOfCorrectAns).toBe(1);
+    expect(controller.showProsodyFeedback).toBe(true);
+    expect(controller._prosodyAnswer?.decoded).toBe('قط');
+  });
+
+  it.each([
+    ['no answer', async () => undefined],
+    ['a 2xx other than 200', async () => ({ status: 201, data: answerBody(1) })],
+    ['a body that is not an answer', async () => ({ status: 200, data: { accuracy: 1 } })],
+  ])('after %s leaves the question open with its countdown running', async (_, reply) => {
+    const { clock, controller, host } = setUp(reply);
+    clock.advance(10_000);
+    await answerSpoken(host, controller, word, recording);
+    expect(controller.isAnswered).toBe(false);
+    expect(controller.numOfCorrectAns).toBe(0);
+    clock.advance(1_000);
+    expect(remainingSeconds(controller._animation.value)).toBe(19);
+  });
+
+  it('holds the countdown while the assessment runs', async () => {
+    let release: (value: Partial<AxiosResponse<JsonObject>>) => void = () => {};
+    const { clock, controller, host } = setUp(() => new Promise((resolve) => (release = resolve)));
+    const answering = answerSpoken(host, controller, word, recording);
+    clock.advance(60_000);
+    expect(controller.questionNumber.value).toBe(1);
+    release({ status: 200, data: answerBody(0.2) });
+    await answering;
+    expect(controller.isAnswered).toBe(true);
+    expect(controller.numOfCorrectAns).toBe(0);
+  });
+});
