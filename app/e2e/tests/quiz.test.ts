@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { startBackend, type Backend } from '../harness/backend';
-import { launchBrowser, openApp, screenshot, waitForTestId } from '../harness/browser';
+import { launchBrowser, openApp, screenshot, waitForTestId, waitForText } from '../harness/browser';
 
 let browser: Browser;
 let backend: Backend;
@@ -18,12 +18,20 @@ after(async () => {
 });
 
 /** A returning learner: the onboarding was seen, so the app opens on the home screen. */
-async function openHome(): Promise<{ page: Page; close: () => Promise<void>; errors: Error[] }> {
+async function openHome(
+  progress?: object,
+): Promise<{ page: Page; close: () => Promise<void>; errors: Error[] }> {
   const { page, context, pageErrors } = await openApp(browser, {
     appUrl: backend.url,
     apiUrl: backend.url,
   });
-  await page.evaluate(() => window.localStorage.setItem('introShown', 'b:true'));
+  await page.evaluate(
+    (stored) => {
+      window.localStorage.setItem('introShown', 'b:true');
+      if (stored) window.localStorage.setItem('progress', `s:${stored}`);
+    },
+    progress && JSON.stringify(progress),
+  );
   await page.reload();
   await waitForTestId(page, 'home-view');
   return { page, close: () => context.close(), errors: pageErrors };
@@ -83,6 +91,55 @@ test(
       await waitForTestId(page, 'letter-sub-categories-view');
       await page.getByTestId('letter-practice').click();
       await waitForTestId(page, 'quiz-page-1');
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
+    }
+  },
+);
+
+async function endOfDrinks(page: Page): Promise<void> {
+  await page.getByText('Common Words', { exact: true }).first().click();
+  await page.getByTestId('category-Drinks').first().click();
+  await waitForTestId(page, 'word-card');
+  while ((await page.getByTestId('end-of-category').count()) === 0) {
+    await page.getByTestId('practice-skip').click();
+  }
+}
+
+test(
+  'Practice at the end of a practised category starts a quiz on its words',
+  { timeout: 90_000 },
+  async () => {
+    const practised = ['drink_water', 'drink_tea', 'drink_milk', 'drink_coffee'];
+    const { page, close, errors } = await openHome({
+      Drinks: Object.fromEntries(practised.map((id) => [id, { t: 1, s: 0.8 }])),
+    });
+    try {
+      await endOfDrinks(page);
+      await page.getByTestId('end-practice').click();
+      await waitForTestId(page, 'quiz-page-1');
+      const total = Number((await page.getByTestId('progress-text').innerText()).split('/')[1]);
+      assert.ok(total >= 1 && total <= practised.length, `${total} questions`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
+    }
+  },
+);
+
+test(
+  'Practice at the end of an unpractised category shows that there is not enough progress',
+  { timeout: 90_000 },
+  async () => {
+    const { page, close, errors } = await openHome();
+    try {
+      await endOfDrinks(page);
+      await page.getByTestId('end-practice').click();
+      await waitForText(page, 'Not enough progress to take a quiz, learn more!');
+      await screenshot(page, 'quiz-empty');
+      await page.getByTestId('quiz-close').click();
+      await page.locator('[data-testid="end-of-category"]:visible').waitFor();
       assert.deepEqual(errors, []);
     } finally {
       await close();
