@@ -8,12 +8,14 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join, resolve } from 'node:path';
 
-import { startEmulator } from '../test/support/emulator.js';
+import { createPasswordAccount, startEmulator } from '../test/support/emulator.js';
+import { call } from '../test/support/http.js';
 import { createDatabase, postgresAvailable, startPostgres } from '../test/support/postgres.js';
 import { spawnServer, type ServerProcess } from '../test/support/server-process.js';
 import { Crowd } from './load/crowd.js';
 import type { LoadWord } from './load/learner.js';
 import { formatLatency, latency, Recorder, summarise, type Sample } from './load/stats.js';
+import { writeBurst } from './load/writes.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
 const contentDir = resolve(serverDir, '..', 'content');
@@ -25,6 +27,8 @@ const THINK_MS: [number, number] = [2500, 3500];
 const TARGET_P99_MS = 1000;
 const MAX_REFUSED = 0.01;
 const only = process.env.BENCH_DATABASE;
+/** BENCH_PARTS=writes or load runs only that part. */
+const parts = process.env.BENCH_PARTS ?? 'writes,load';
 
 /** Learners' recordings: human speech when the data set is here, else the content's own voices. */
 function recordings(): Buffer[] {
@@ -149,6 +153,36 @@ function report(title: string, window: Window): void {
   console.log(`  client event-loop delay p99 ${Math.round(window.clientDelayMs)} ms`);
 }
 
+/** Bursts of progress uploads from one learner and from 200, with the per-learner limit lifted. */
+async function benchWrites(label: string, env: Record<string, string>, emulatorHost: string) {
+  const server = await spawnServer(
+    { ...env, LAFZIO_UPDATE_RATE_LIMIT: '1000000', LAFZIO_ME_RATE_LIMIT: '1000000' },
+    'warn',
+  );
+  try {
+    const tokens: string[] = [];
+    for (let i = 0; i < 200; i += 1) {
+      const email = `writes.${label.toLowerCase()}.${Date.now()}.${i}@example.org`;
+      const account = await createPasswordAccount(emulatorHost, email);
+      const token = await call(`${server.api}/token`, {
+        token: account.idToken,
+        headers: { 'x-forwarded-for': `10.200.${i >> 8}.${i & 255}` },
+      });
+      tokens.push((token.body as { access_token: string }).access_token);
+    }
+    console.log(`\n${label} writes:`);
+    for (const learners of [1, 200]) {
+      for (const count of [200, 1000]) {
+        console.log(
+          `  ${await writeBurst(server.api, server.origin, tokens.slice(0, learners), count)}`,
+        );
+      }
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
 async function benchDatabase(label: string, env: Record<string, string>, emulatorHost: string) {
   const server = await spawnServer(env, 'warn');
   const recorder = new Recorder();
@@ -233,20 +267,22 @@ async function main(): Promise<void> {
       LAFZIO_TOKEN_SECRET: 'bench-secret-0123456789-0123456789-abcdef',
       LAFZIO_TRUST_PROXY: 'true',
     };
+    const run = async (label: string, env: (part: string) => Promise<Record<string, string>>) => {
+      if (parts.includes('writes')) await benchWrites(label, await env('writes'), emulator.host);
+      if (parts.includes('load')) await benchDatabase(label, await env('load'), emulator.host);
+    };
     if (only !== 'postgres') {
-      await benchDatabase(
-        'SQLite',
-        { ...base, LAFZIO_DATA_DIR: join(dataDir, 'sqlite') },
-        emulator.host,
-      );
+      await run('SQLite', async (part) => ({
+        ...base,
+        LAFZIO_DATA_DIR: join(dataDir, `sqlite-${part}`),
+      }));
     }
     if (cluster !== null) {
-      const url = await createDatabase(cluster.url);
-      await benchDatabase(
-        'PostgreSQL',
-        { ...base, LAFZIO_DATA_DIR: join(dataDir, 'pg'), DATABASE_URL: url },
-        emulator.host,
-      );
+      await run('PostgreSQL', async (part) => ({
+        ...base,
+        LAFZIO_DATA_DIR: join(dataDir, `pg-${part}`),
+        DATABASE_URL: await createDatabase(cluster.url),
+      }));
     } else if (only !== 'sqlite') {
       console.log('PostgreSQL binaries not found: PostgreSQL figures skipped.');
     }

@@ -5,6 +5,7 @@ import contentPlugin from './plugins/content.js';
 import databasePlugin from './plugins/database.js';
 import errorsPlugin from './plugins/errors.js';
 import identityPlugin from './plugins/identity.js';
+import jsonBodyPlugin from './plugins/json-body.js';
 import limitsPlugin from './plugins/limits.js';
 import schemasPlugin from './plugins/schemas.js';
 import webBuildPlugin from './plugins/web-build.js';
@@ -58,6 +59,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   await app.register(errorsPlugin);
   await app.register(schemasPlugin);
+  await app.register(jsonBodyPlugin);
   await app.register(limitsPlugin, { settings });
   await app.register(databasePlugin, { settings });
   await app.register(contentPlugin, { settings });

@@ -21,6 +21,8 @@ describe('settings', () => {
       database: { kind: 'sqlite', file: expect.stringMatching(/lafzio\.sqlite$/) },
       headersTimeoutMs: 10_000,
       requestTimeoutMs: 30_000,
+      updateRateLimitPerMinute: 120,
+      meRateLimitPerMinute: 60,
     });
   });
 

@@ -24,6 +24,10 @@ export interface Settings {
   corsOrigins: string[] | true;
   tokenRateLimitPerMinute: number;
   quizRateLimitPerMinute: number;
+  /** "/updateUser" requests per learner (not per address) per minute. */
+  updateRateLimitPerMinute: number;
+  /** "/me" requests per learner per minute. */
+  meRateLimitPerMinute: number;
   trustProxy: boolean;
   bodyLimitBytes: number;
   /** The request line and headers must arrive within this. */
@@ -218,6 +222,8 @@ export function loadSettings(
     corsOrigins: corsOrigins(env),
     tokenRateLimitPerMinute: integer(env, 'LAFZIO_TOKEN_RATE_LIMIT', 30, 1, 1_000_000),
     quizRateLimitPerMinute: integer(env, 'LAFZIO_QUIZ_RATE_LIMIT', 60, 1, 1_000_000),
+    updateRateLimitPerMinute: integer(env, 'LAFZIO_UPDATE_RATE_LIMIT', 120, 1, 1_000_000),
+    meRateLimitPerMinute: integer(env, 'LAFZIO_ME_RATE_LIMIT', 60, 1, 1_000_000),
     trustProxy: flag(env, 'LAFZIO_TRUST_PROXY'),
     bodyLimitBytes: integer(env, 'LAFZIO_BODY_LIMIT', 1_048_576, 1024, 100 * 1_048_576),
     headersTimeoutMs: headersTimeoutSeconds * 1000,

@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { Worker, type Transferable } from 'node:worker_threads';
+import type { Transferable, Worker } from 'node:worker_threads';
+
+import { startWorker } from '../worker-thread.js';
 
 /** The queue is full: the caller should come back later. */
 export class PoolBusyError extends Error {
@@ -33,27 +31,6 @@ export type WorkerReply<TResult, TReady> =
   | { type: 'ready'; info: TReady }
   | { type: 'result'; result: TResult }
   | { type: 'failed'; message: string };
-
-/**
- * The ESM loader of tsx, for workers started from TypeScript sources: a worker does not inherit
- * the loader its parent runs under.
- */
-function tsxLoaderUrl(): string {
-  const require = createRequire(import.meta.url);
-  const manifest = require.resolve('tsx/package.json');
-  const { exports } = JSON.parse(readFileSync(manifest, 'utf8')) as {
-    exports: Record<string, { import: { default: string } }>;
-  };
-  return pathToFileURL(join(dirname(manifest), exports['./esm/api'].import.default)).href;
-}
-
-function startWorker(entry: URL, workerData: unknown): Worker {
-  if (!entry.pathname.endsWith('.ts')) return new Worker(entry, { workerData });
-  const code =
-    `import(${JSON.stringify(tsxLoaderUrl())})` +
-    `.then((tsx) => { tsx.register(); return import(${JSON.stringify(entry.href)}); });`;
-  return new Worker(code, { eval: true, workerData });
-}
 
 /**
  * A fixed set of worker threads, each running one task at a time, with a bounded queue in front.

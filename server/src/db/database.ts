@@ -1,5 +1,4 @@
-import SqliteDriver from 'better-sqlite3';
-import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -7,22 +6,32 @@ import { dirname } from 'node:path';
 import { migrations } from '../migrations/index.js';
 import type { DatabaseSettings } from '../settings.js';
 import type { Database } from './schema.js';
+import { sqliteWorkerDialect } from './sqlite-worker.js';
 
 /** The database the backend runs on; one handle for every query of the process. */
 export type Db = Kysely<Database>;
 
 function openSqlite(file: string): Kysely<Database> {
   mkdirSync(dirname(file), { recursive: true });
-  const driver = new SqliteDriver(file);
-  // WAL with synchronous FULL: an acknowledged write is on disk before the reply goes out.
-  driver.pragma('journal_mode = WAL');
-  driver.pragma('synchronous = FULL');
-  driver.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: driver }) });
+  return new Kysely<Database>({ dialect: sqliteWorkerDialect(file) });
 }
 
-function openPostgres(url: string, poolSize: number): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+/** How long a request waits for a PostgreSQL connection before it fails (503). */
+const CONNECT_TIMEOUT_MS = 5000;
+
+function openPostgres(
+  url: string,
+  poolSize: number,
+  onConnectionLost: (error: Error) => void,
+): Kysely<Database> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
+  // An idle connection that the server drops (a restart, a failover) is reported here; without
+  // a listener the process would die of it. The pool opens a new one on the next request.
+  pool.on('error', onConnectionLost);
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
@@ -36,11 +45,14 @@ export async function migrate(db: Kysely<Database>): Promise<void> {
   }
 }
 
-export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
+export async function openDatabase(
+  settings: DatabaseSettings,
+  onConnectionLost: (error: Error) => void = () => undefined,
+): Promise<Db> {
   const db =
     settings.kind === 'sqlite'
       ? openSqlite(settings.file)
-      : openPostgres(settings.url, settings.poolSize);
+      : openPostgres(settings.url, settings.poolSize, onConnectionLost);
   try {
     await migrate(db);
   } catch (error) {
@@ -69,7 +81,9 @@ export function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Prom
       await sql`commit`.execute(connection);
       return result;
     } catch (error) {
-      await sql`rollback`.execute(connection);
+      // A failed statement may have ended the transaction itself (a full disk does): the
+      // rollback's own failure must not hide why.
+      await sql`rollback`.execute(connection).catch(() => undefined);
       throw error;
     }
   });

@@ -11,7 +11,9 @@ declare module 'fastify' {
 
 export default fp(
   async (app, { settings }: { settings: Settings }) => {
-    const db = await openDatabase(settings.database);
+    const db = await openDatabase(settings.database, (error) =>
+      app.log.error(`Database connection lost: ${error.message}`),
+    );
     app.decorate('db', db);
     app.addHook('onClose', () => db.destroy());
     app.log.info(

@@ -6,6 +6,7 @@ import {
   UpdateUserResponseSchema,
 } from '@lafzio/common/api';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { parseUserUpdate } from '../accounts/progress.js';
 import { applyUserUpdate, ensureUser, findUser } from '../accounts/users.js';
@@ -14,6 +15,19 @@ import { errorResponses } from '../plugins/errors.js';
 import { bearerToken } from '../plugins/identity.js';
 
 const userNotFound = () => new HttpError(404, 'User not found');
+
+/**
+ * Counted per learner once the access token is checked (so a burst from one learner cannot take
+ * everyone's turn, and learners behind one address are not counted together).
+ */
+const perLearner = (max: number) => ({
+  rateLimit: {
+    max,
+    timeWindow: '1 minute',
+    hook: 'preHandler' as const,
+    keyGenerator: (request: FastifyRequest) => `learner:${request.uid}`,
+  },
+});
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -36,6 +50,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     API_PATHS.me,
     {
       preHandler: app.authenticate,
+      config: perLearner(app.settings.meRateLimitPerMinute),
       schema: { response: { 200: MeResponseSchema, ...errorResponses } },
     },
     async (request) => {
@@ -49,6 +64,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     API_PATHS.updateUser,
     {
       preHandler: app.authenticate,
+      config: perLearner(app.settings.updateRateLimitPerMinute),
       schema: {
         body: UpdateUserBodySchema,
         response: { 200: UpdateUserResponseSchema, ...errorResponses },

@@ -20,6 +20,25 @@ export const UPLOAD_LIMITS = {
   parts: 8,
 };
 
+/** What a limit of the form parser means for this form, said in its own terms. */
+function formRefusal(error: Error & { code?: string }): [number, string] {
+  switch (error.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return [413, 'The recording is larger than 2 MB'];
+    case 'FST_FILES_LIMIT':
+      return [
+        400,
+        `Malformed form: only one file is accepted, the "${ANSWER_FORM.audio}" recording`,
+      ];
+    case 'FST_FIELDS_LIMIT':
+      return [400, `Malformed form: more than ${UPLOAD_LIMITS.fields} fields`];
+    case 'FST_PARTS_LIMIT':
+      return [400, `Malformed form: more than ${UPLOAD_LIMITS.parts} parts`];
+    default:
+      return [400, `Malformed form: ${error.message}`];
+  }
+}
+
 /** Reads the multipart form; a malformed form is a 400, a recording over the limit a 413. */
 export async function readAnswerUpload(request: FastifyRequest): Promise<AnswerUpload> {
   if (!request.isMultipart()) {
@@ -42,9 +61,7 @@ export async function readAnswerUpload(request: FastifyRequest): Promise<AnswerU
       }
     }
   } catch (error) {
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status === 413) throw new HttpError(413, 'The recording is larger than 2 MB');
-    throw new HttpError(400, `Malformed form: ${(error as Error).message}`);
+    throw new HttpError(...formRefusal(error as Error & { code?: string }));
   }
   if (audio === null) throw new HttpError(400, 'Malformed form: the "audio" file is missing');
   if (word === null) throw new HttpError(400, 'Malformed form: the "word" field is missing');

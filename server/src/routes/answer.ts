@@ -58,7 +58,11 @@ export const answerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         seconds: outcome.seconds,
       });
       if (settings.keepAssessmentAudio) {
-        await keepAssessmentAudio(app.db, settings.dataDir, id, upload.audio);
+        // The learner still gets the result when the recording cannot be kept (a full disk).
+        await keepAssessmentAudio(app.db, settings.dataDir, id, upload.audio).catch(
+          (error: Error) =>
+            request.log.error(`Recording of assessment ${id} not kept: ${error.message}`),
+        );
       }
       return answerBody(id, outcome.assessment);
     },
