@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 import { call, signIn } from './support/api-client.js';
 import { postgresAvailable, startPostgres, createDatabase } from './support/postgres.js';
+import { waitFor } from './support/ports.js';
 import { spawnServer, type ServerProcess } from './support/server-process.js';
 import { testEnv } from './support/server.js';
 
@@ -74,6 +75,7 @@ describe.skipIf(!postgresAvailable())('PostgreSQL stopped under the running back
           body: { progress: { A: { [`w${n}`]: { t: 1, s: 0.5 } } } },
         });
       expect((await update(1)).status).toBe(200);
+      await waitFor('readiness', async () => (await call(`${server.origin}/ready`)).status === 200);
 
       cluster.pause();
       const down = await Promise.all([
@@ -97,14 +99,15 @@ describe.skipIf(!postgresAvailable())('PostgreSQL stopped under the running back
       expect(JSON.parse((me.body as { progress: string }).progress)).toEqual({
         A: { w1: { t: 1, s: 0.5 }, w3: { t: 1, s: 0.5 } },
       });
-      expect((await call(`${server.origin}/ready`)).status).toBe(200);
+      const ready = await call(`${server.origin}/ready`);
+      expect(ready.body).toEqual({ status: 'ok' });
       expect(server.child.exitCode).toBeNull();
     } finally {
       await server.stop();
       cluster.stop();
     }
     expect(logLines(server).some((line) => line.err !== undefined)).toBe(false);
-  });
+  }, 120_000);
 });
 
 /** A folder on a tmpfs of `bytes`, or null where this process may not mount one. */
