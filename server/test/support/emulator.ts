@@ -18,12 +18,20 @@ export interface Emulator {
 /** Starts the identity-provider emulator on a free port with its own config folder. */
 export async function startEmulator(): Promise<Emulator> {
   const dir = mkdtempSync(join(tmpdir(), 'lafzio-emulator-'));
-  const port = await freePort();
+  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
   const config = join(dir, 'firebase.json');
+  // The hub and log ports too: their defaults (4400, 4500) collide when several emulators start
+  // on the machine at once, and the emulator then fails with "An unexpected error".
   writeFileSync(
     config,
     JSON.stringify({
-      emulators: { auth: { port }, ui: { enabled: false }, singleProjectMode: true },
+      emulators: {
+        auth: { port },
+        hub: { host: '127.0.0.1', port: hubPort },
+        logging: { host: '127.0.0.1', port: loggingPort },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
     }),
   );
   const child = spawn(

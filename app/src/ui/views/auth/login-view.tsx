@@ -2,6 +2,7 @@ import { useEffect, useReducer } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { describeError } from '@/platform/http-client';
 import { getIdentity } from '@/platform/identity';
 import { useScreenViewModel } from '@/ui/components/use-screen-view-model';
 import { colors } from '@/ui/theme';
@@ -35,7 +36,7 @@ export function LoginView() {
   useEffect(() => {
     if (!signedIn) return;
     startup.updateUserProgressWithServerValues(true).catch((error: unknown) => {
-      startup.log.error('Failed to refresh progress from the server: ', error);
+      startup.log.error('Failed to refresh progress from the server: ', describeError(error));
     });
   }, [signedIn, startup]);
 
