@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '@/generated/app-localizations';
+import { useViewModel } from '@/platform/use-view-model';
 import { BackArrowIcon } from '@/ui/components/icons';
 import { HomeLayoutView } from '@/ui/layouts/home-layout-view';
 import { colors } from '@/ui/theme';
@@ -10,7 +11,7 @@ import { SettingsWidget } from './settings-widget';
 /** "/settings": a back arrow and the title, then the settings panel. */
 export function SettingsView() {
   const texts = AppLocalizations.of();
-  const model = useStartupViewModel();
+  const model = useViewModel(useStartupViewModel());
   return (
     <HomeLayoutView>
       <View style={styles.page} testID="settings-view">
