@@ -1,0 +1,131 @@
+// Faults against a backend process started here: kill -9 in the middle of bursts of uploads
+// (BENCH_KILL_CYCLES, default 100, on SQLite and PostgreSQL), PostgreSQL stopped and started under
+// it, its SQLite data folder on a full disk, and many half-sent uploads. Prints what was answered,
+// what was lost (nothing should be) and how long recovery took.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { createPasswordAccount, startEmulator } from '../test/support/emulator.js';
+import {
+  killDuringBurst,
+  missingWords,
+  restart,
+  type BurstLearner,
+} from '../test/support/faults.js';
+import { call } from '../test/support/http.js';
+import { createDatabase, postgresAvailable, startPostgres } from '../test/support/postgres.js';
+import { fullDisk } from './faults/disk-full.js';
+import { halfSentUploads } from './faults/half-sent.js';
+import { postgresOutages } from './faults/outages.js';
+import { formatLatency, latency } from './load/stats.js';
+
+const KILL_CYCLES = Number(process.env.BENCH_KILL_CYCLES ?? 100);
+const OUTAGES = Number(process.env.BENCH_OUTAGES ?? 5);
+const HALF_SENT = Number(process.env.BENCH_HALF_SENT ?? 2000);
+const fixtureContent = resolve(import.meta.dirname, '..', 'test', 'fixtures', 'content');
+
+let accounts = 0;
+async function accessToken(api: string, emulatorHost: string): Promise<string> {
+  accounts += 1;
+  const email = `faults.${process.pid}.${Date.now()}.${accounts}@example.org`;
+  const account = await createPasswordAccount(emulatorHost, email);
+  const token = await call(`${api}/token`, { token: account.idToken });
+  return (token.body as { access_token: string }).access_token;
+}
+
+async function kills(label: string, env: Record<string, string>, emulatorHost: string) {
+  let server = await restart(env);
+  const learners: BurstLearner[] = [];
+  for (let i = 0; i < 4; i += 1) {
+    learners.push({
+      accessToken: await accessToken(server.api, emulatorHost),
+      acknowledged: new Set(),
+    });
+  }
+  const restarts: number[] = [];
+  for (let cycle = 0; cycle < KILL_CYCLES; cycle += 1) {
+    // 4 learners x 25 uploads; killed after 1 to 99 acknowledgements, a different point each time.
+    await killDuringBurst(server, learners, cycle, 25, 1 + ((cycle * 37) % 99));
+    const started = performance.now();
+    server = await restart(env);
+    restarts.push(performance.now() - started);
+  }
+  try {
+    const acknowledged = learners.reduce((n, learner) => n + learner.acknowledged.size, 0);
+    const missing = await missingWords(server.api, learners);
+    console.log(
+      `${label}: ${KILL_CYCLES} kill -9 during bursts of 100 uploads: ${acknowledged} acknowledged, ` +
+        `${missing.length} lost; restart to answering ${formatLatency(latency(restarts))}`,
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(
+    `${availableParallelism()} cores; load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}`,
+  );
+  const dataDir = mkdtempSync(join(tmpdir(), 'lafzio-faults-'));
+  const emulator = await startEmulator();
+  const cluster = postgresAvailable() ? await startPostgres() : null;
+  let folder = 0;
+  const env = (extra: Record<string, string> = {}) => ({
+    HOST: '127.0.0.1',
+    LAFZIO_DATA_DIR: join(dataDir, String((folder += 1))),
+    LAFZIO_CONTENT_DIR: fixtureContent,
+    LAFZIO_WEB_DIR: join(dataDir, 'none'),
+    FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+    LAFZIO_TOKEN_SECRET: 'faults-secret-0123456789-0123456789-abcdef',
+    LAFZIO_ASSESSMENT_WORKERS: '1',
+    LAFZIO_TOKEN_RATE_LIMIT: '1000000',
+    ...extra,
+  });
+  try {
+    await kills('SQLite', env(), emulator.host);
+    if (cluster !== null) {
+      await kills(
+        'PostgreSQL',
+        env({ DATABASE_URL: await createDatabase(cluster.url) }),
+        emulator.host,
+      );
+      const server = await restart(env({ DATABASE_URL: await createDatabase(cluster.url) }));
+      try {
+        const token = await accessToken(server.api, emulator.host);
+        for (const line of await postgresOutages(server, cluster, token, OUTAGES))
+          console.log(line);
+      } finally {
+        await server.stop();
+      }
+    } else {
+      console.log('PostgreSQL binaries not found: its cases are skipped.');
+    }
+    for (const line of await fullDisk(env(), (api) => accessToken(api, emulator.host))) {
+      console.log(line);
+    }
+    const server = await restart(
+      env({
+        LAFZIO_REQUEST_TIMEOUT: '5',
+        LAFZIO_HEADERS_TIMEOUT: '5',
+        LAFZIO_ANSWER_RATE_LIMIT: '1000000',
+      }),
+    );
+    try {
+      for (const line of await halfSentUploads(server, HALF_SENT)) console.log(line);
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    await emulator.stop();
+    cluster?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
