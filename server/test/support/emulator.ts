@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { freePort, waitFor } from './ports.js';
+import { freePort } from './ports.js';
 
 export const PROJECT_ID = 'demo-lafzio';
 // The app's jest loads this file as CommonJS, where import.meta is empty.
@@ -15,8 +15,29 @@ export interface Emulator {
   stop(): Promise<void>;
 }
 
-/** Starts the identity-provider emulator on a free port with its own config folder. */
+const READY = 'All emulators ready!';
+const FAILED = 'An unexpected error has occurred';
+// What the emulator prints when a port it was given is taken by the time it binds it.
+const PORT_TAKEN = /EADDRINUSE|is not open on/;
+
+/**
+ * Starts the identity-provider emulator on free ports with its own config and temporary folders.
+ * A port is free when chosen but another process on the machine may bind it before the emulator
+ * does: that start fails and is tried again on new ports.
+ */
 export async function startEmulator(): Promise<Emulator> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce();
+    } catch (error) {
+      if (!(error instanceof PortTakenError) || attempt === 3) throw error;
+    }
+  }
+}
+
+class PortTakenError extends Error {}
+
+async function startOnce(): Promise<Emulator> {
   const dir = mkdtempSync(join(tmpdir(), 'lafzio-emulator-'));
   const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
   const config = join(dir, 'firebase.json');
@@ -26,7 +47,7 @@ export async function startEmulator(): Promise<Emulator> {
     config,
     JSON.stringify({
       emulators: {
-        auth: { port },
+        auth: { host: '127.0.0.1', port },
         hub: { host: '127.0.0.1', port: hubPort },
         logging: { host: '127.0.0.1', port: loggingPort },
         ui: { enabled: false },
@@ -46,23 +67,38 @@ export async function startEmulator(): Promise<Emulator> {
       config,
       '--non-interactive',
     ],
-    { cwd: dir, env: { ...process.env, XDG_CONFIG_HOME: dir }, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: dir,
+      // Its own temporary folder: emulators of one project share a hub file there, which one
+      // reads while another writes it.
+      env: { ...process.env, XDG_CONFIG_HOME: dir, TMPDIR: dir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const host = `127.0.0.1:${port}`;
+  let timer: NodeJS.Timeout | undefined;
   try {
-    await waitFor('the identity-provider emulator', async () => {
-      if (child.exitCode !== null) throw new Error(`emulator exited:\n${output}`);
-      return (await fetch(`http://${host}/`)).ok;
-    });
+    await new Promise<void>((done, fail) => {
+      // A deadline for a hang only; it is ready once it says so, and a port it cannot bind fails
+      // it with an error printed before that line.
+      timer = setTimeout(() => fail(new Error('not ready within 60 s')), 60_000);
+      const watch = (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes(FAILED)) fail(new Error('failed to start'));
+        else if (output.includes(READY)) done();
+      };
+      child.stdout.on('data', watch);
+      child.stderr.on('data', watch);
+      child.once('exit', (code) => fail(new Error(`exited (${code}) before it was ready`)));
+    }).finally(() => clearTimeout(timer));
   } catch (error) {
     child.kill('SIGKILL');
-    throw new Error(`${String(error)}\n${output}`);
+    rmSync(dir, { recursive: true, force: true });
+    const message = `The identity-provider emulator ${(error as Error).message}:\n${output}`;
+    throw PORT_TAKEN.test(output) ? new PortTakenError(message) : new Error(message);
   }
   return {
-    host,
+    host: `127.0.0.1:${port}`,
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((done) => child.once('exit', done));
