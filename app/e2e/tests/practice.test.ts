@@ -163,6 +163,13 @@ test(
     await waitForText(page, 'hold to speak');
     await screenshot(page, 'practice-word-card');
 
+    // A tap too short to hold a word uploads nothing and says how to record.
+    await page.getByTestId('record-button').click();
+    await waitForText(page, 'Hold the button while you speak, and let go when you have finished.');
+    await screenshot(page, 'practice-short-tap');
+    await backend.settle();
+    assert.equal(backend.requests.filter((line) => line.startsWith('POST /v2/answer')).length, 0);
+
     const attempt = await holdAndRelease(page, 'practice');
     assert.ok(attempt.sawHangOn, '"Hang on ..." is shown while the recording is assessed');
     await screenshot(page, 'practice-feedback');
@@ -274,7 +281,7 @@ test(
 );
 
 test(
-  'letters of different colours are still joined, as one run of the word would be',
+  "letters of different colours are still joined; the browser's back button leaves practice sound",
   { timeout: 120_000 },
   async () => {
     const page = await openCategory(
@@ -312,6 +319,15 @@ test(
       Math.abs(widths[0] - widths[1]) < 1,
       `drawn ${widths[0]} px, whole word ${widths[1]} px`,
     );
+
+    // The browser's back button can't be held on the feedback panel; another category opened
+    // afterwards still starts on its word card.
+    await page.goBack();
+    await waitForText(page, 'Common Words');
+    await page.getByText('Common Words', { exact: true }).first().click();
+    await page.getByTestId('category-Numbers').first().click();
+    await waitForTestId(page, 'word-card');
+    assert.equal(await page.getByTestId('feedback-widget').count(), 0);
     await page.context().close();
   },
 );

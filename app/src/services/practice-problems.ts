@@ -1,5 +1,6 @@
-// What can keep a recording from being assessed, as the learner is told about it. The screens
-// show each problem in the learner's language.
+// What can keep an uploaded recording from being assessed, as the learner is told about it (the
+// recorder's own problems are the hold-to-speak control's). The screens show each problem in the
+// learner's language.
 import { isAxiosError } from 'axios';
 
 export type PracticeProblem =
@@ -14,11 +15,7 @@ export type PracticeProblem =
   /** Too many recordings in a short time, or the server is busy (429, 503). */
   | 'tryAgainSoon'
   /** Anything else: another status, an answer that cannot be read. */
-  | 'failed'
-  /** The press was too short to hold a word. */
-  | 'holdWhileSpeaking'
-  /** The microphone permission was refused, or no microphone could be opened. */
-  | 'microphoneNeeded';
+  | 'failed';
 
 const problemsByStatus: Readonly<Record<number, PracticeProblem>> = {
   413: 'recordingTooLarge',

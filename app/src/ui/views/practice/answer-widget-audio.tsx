@@ -99,6 +99,10 @@ export function AnswerWidgetAudio({ onStop }: AnswerWidgetAudioProps) {
           accessibilityLabel={hint}
           onPressIn={() => void model.startRecorder()}
           onPressOut={() => void model.stopRecorder()}
+          // The press starts at once: the default delay would swallow a quick tap (react-native-web
+          // names it delayPressIn).
+          unstable_pressDelay={0}
+          {...{ delayPressIn: 0 }}
           style={[
             styles.button,
             { width: buttonSize, height: buttonSize, borderRadius: buttonSize / 2 },

@@ -25,8 +25,6 @@ export const practiceProblemTexts: Record<PracticeProblem, MessageKey> = {
   notAssessed: 'problemNotAssessed',
   tryAgainSoon: 'problemTryAgainSoon',
   failed: 'problemFailed',
-  holdWhileSpeaking: 'problemHoldWhileSpeaking',
-  microphoneNeeded: 'problemMicrophoneNeeded',
 };
 
 function WordPicture({ word, screen }: { word: Word; screen: ScreenShare }) {
