@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { createHttpClient, type HttpClient } from '@/platform/http-client';
 import { nodeHttpAdapter } from './node-http-adapter';
 
+export { unreachableApiUrl } from './unreachable-backend';
+
 export interface RecordedRequest {
   method: string;
   /** Path below "/v2", e.g. "/checksum". */
@@ -94,11 +96,4 @@ export class ScriptedServer {
     );
     outgoing.end(reply.text ?? JSON.stringify(reply.json ?? null));
   }
-}
-
-/** The address of a backend that is not there: a port that was just free. */
-export async function unreachableApiUrl(): Promise<string> {
-  const server = await ScriptedServer.start();
-  await server.close();
-  return server.apiUrl;
 }

@@ -1,0 +1,29 @@
+// The backend address of the offline cases. A port that was merely free a moment ago can be taken
+// by any server started meanwhile on the machine (another test's stand-in, another run), which then
+// answers; this one stays held by a listener that drops every connection unanswered, until the
+// test file ends.
+import { createServer, type AddressInfo, type Server } from 'node:net';
+
+let held: Promise<{ server: Server; url: string }> | undefined;
+
+/** The address of a backend that is not there. */
+export async function unreachableApiUrl(): Promise<string> {
+  held ??= new Promise((resolve, reject) => {
+    const server = createServer((socket) => socket.destroy());
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ server, url: `http://127.0.0.1:${port}` });
+    });
+  });
+  return (await held).url;
+}
+
+/** Lets the port go; the setup runs it after each test file. */
+export async function releaseUnreachableApi(): Promise<void> {
+  const current = held;
+  held = undefined;
+  if (!current) return;
+  const { server } = await current;
+  await new Promise<void>((done) => server.close(() => done()));
+}
