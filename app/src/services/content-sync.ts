@@ -64,8 +64,8 @@ export class ContentSync {
 
   async fetchCategories(changed: boolean): Promise<Map<string, CategoryRecord>> {
     try {
-      const cached = this.host.localStorage?.getString('categories');
-      if (cached !== undefined && !changed) return readCategories(JSON.parse(cached));
+      const cached = this.readCached('categories', readCategories);
+      if (cached !== undefined && !changed) return cached;
       const downloaded = await this.fetchFile(categoriesFile);
       if (downloaded !== undefined) {
         try {
@@ -79,7 +79,7 @@ export class ContentSync {
           );
         }
       }
-      return cached === undefined ? new Map() : readCategories(JSON.parse(cached));
+      return cached ?? new Map();
     } catch (error) {
       this.host.log.error('Failed to get categories: ', describeError(error));
       return new Map();
@@ -88,8 +88,8 @@ export class ContentSync {
 
   async fetchWords(changed: boolean): Promise<Map<string, Word>> {
     try {
-      const cached = this.host.localStorage?.getString('words');
-      if (cached !== undefined && !changed) return this.parseWordsMap(JSON.parse(cached));
+      const cached = this.readCached('words', (value) => this.parseWordsMap(value));
+      if (cached !== undefined && !changed) return cached;
       const downloaded = await this.fetchFile(wordsFile);
       if (downloaded !== undefined) {
         try {
@@ -102,7 +102,7 @@ export class ContentSync {
           this.host.log.error(`Failed to read the downloaded ${wordsFile}: `, describeError(error));
         }
       }
-      return cached === undefined ? new Map() : this.parseWordsMap(JSON.parse(cached));
+      return cached ?? new Map();
     } catch (error) {
       this.host.log.error('Failed to get words: ', describeError(error));
       return new Map();
@@ -143,6 +143,21 @@ export class ContentSync {
     for (const word of words.values()) counts[word.category] = (counts[word.category] ?? 0) + 1;
     void storage.setString('categoryWordsCounts', JSON.stringify(counts));
     return counts;
+  }
+
+  /**
+   * The cached copy of a file, or undefined when there is none or it cannot be read (a damaged
+   * store): the file is then downloaded again even though its checksum has not changed.
+   */
+  private readCached<T>(textKey: string, read: (value: unknown) => T): T | undefined {
+    const cached = this.host.localStorage?.getString(textKey);
+    if (cached === undefined) return undefined;
+    try {
+      return read(JSON.parse(cached));
+    } catch (error) {
+      this.host.log.error(`Failed to read the cached ${textKey}: `, describeError(error));
+      return undefined;
+    }
   }
 
   private cache(textKey: string, content: unknown, checksumKey: string): void {
