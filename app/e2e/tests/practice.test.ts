@@ -320,6 +320,17 @@ test(
       `drawn ${widths[0]} px, whole word ${widths[1]} px`,
     );
 
+    // A reference recording that can't be fetched: the play control stops waiting for it.
+    await page.route(
+      (url) => url.searchParams.get('filepath')?.startsWith('data/audio/') ?? false,
+      (route) => route.abort(),
+    );
+    await page.getByTestId('play-sound').click();
+    await page.waitForFunction(
+      `window.__media.some((entry) => entry.src.includes('data/audio/${target.id}.wav'))`,
+    );
+    await page.waitForFunction(`!document.querySelector('[data-testid="play-sound-waiting"]')`);
+
     // The browser's back button can't be held on the feedback panel; another category opened
     // afterwards still starts on its word card.
     await page.goBack();

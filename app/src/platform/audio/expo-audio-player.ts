@@ -97,19 +97,24 @@ class ExpoAudioPlayer implements AudioPlayer {
 
   private onStatus(status: StatusWithError): void {
     if (status.error) {
-      this.fail(new Error(status.error));
+      // Browsers report "playing" before the file has loaded: an error may come after it.
+      if (this.pending) this.fail(new Error(status.error));
+      else if (this._state !== 'stopped') this.finish();
       return;
     }
     if (status.playing && this.pending) {
       this.settle();
       this.setState('playing');
     }
-    if (status.didJustFinish && this._state === 'playing') {
-      this.setState('stopped');
-      const onEnd = this.onEnd;
-      this.onEnd = undefined;
-      onEnd?.();
-    }
+    if (status.didJustFinish && this._state === 'playing') this.finish();
+  }
+
+  /** The playback is over, to its end or cut short by an error. */
+  private finish(): void {
+    this.setState('stopped');
+    const onEnd = this.onEnd;
+    this.onEnd = undefined;
+    onEnd?.();
   }
 
   private fail(error: Error): void {
