@@ -21,6 +21,12 @@ export interface Backend {
   waitForLine(pattern: RegExp): Promise<string>;
   /** The backend's own data directory (SQLite, kept recordings), removed by stop. */
   dataDir: string;
+  /** Stops the process, keeping its data: its address answers nothing until `resume`. */
+  pause(): Promise<void>;
+  /** Starts it again on the same address with the same data (nothing when it runs). */
+  resume(): Promise<void>;
+  /** A stop and a start on the same address with the same data, as a deployment does. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -43,55 +49,38 @@ function stopped(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'lafzio-e2e-'));
+interface Running {
+  child: ChildProcess;
+  url: string;
+}
+
+/** Spawns the backend on `port` (0: a free one) and resolves once it listens. */
+function spawnBackend(
+  env: NodeJS.ProcessEnv,
+  port: number,
+  onRequest: (request: string) => void,
+  onLine: (line: string) => void,
+): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(appDir, '..', 'server'),
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      LAFZIO_DATA_DIR: dataDir,
-      LAFZIO_WEB_DIR: distDir,
-      FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost ?? '127.0.0.1:9099',
-      LOG_LEVEL: 'info',
-      ...options.env,
-    },
+    env: { ...env, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const requests: string[] = [];
   const output: string[] = [];
-  const markerWaiters = new Map<string, () => void>();
-  const lineWaiters: { pattern: RegExp; done: (line: string) => void }[] = [];
-  let markers = 0;
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await stopped(child);
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-
-  const url = await new Promise<string>((resolve, reject) => {
+  return new Promise<Running>((resolve, reject) => {
     for (const stream of [child.stdout, child.stderr]) {
       createInterface({ input: stream! }).on('line', (line) => {
         output.push(line);
-        for (const waiter of lineWaiters.filter((w) => w.pattern.test(line))) {
-          lineWaiters.splice(lineWaiters.indexOf(waiter), 1);
-          waiter.done(line);
-        }
+        onLine(line);
         let entry: LogLine;
         try {
           entry = JSON.parse(line) as LogLine;
         } catch {
           return;
         }
-        if (entry.req?.method && entry.req.url) {
-          const request = `${entry.req.method} ${entry.req.url}`;
-          requests.push(request);
-          markerWaiters.get(request)?.();
-          markerWaiters.delete(request);
-        }
+        if (entry.req?.method && entry.req.url) onRequest(`${entry.req.method} ${entry.req.url}`);
         const listening = /^Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(entry.msg ?? '');
-        if (listening) resolve(listening[1]);
+        if (listening) resolve({ child, url: listening[1] });
       });
     }
     child.once('exit', (code) =>
@@ -100,9 +89,61 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       ),
     );
   }).catch(async (error: unknown) => {
-    await stop();
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await stopped(child);
     throw error;
   });
+}
+
+async function terminate(child: ChildProcess): Promise<void> {
+  if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  await stopped(child);
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lafzio-e2e-'));
+  const env = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    LAFZIO_DATA_DIR: dataDir,
+    LAFZIO_WEB_DIR: distDir,
+    FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost ?? '127.0.0.1:9099',
+    LOG_LEVEL: 'info',
+    ...options.env,
+  };
+  const requests: string[] = [];
+  const output: string[] = [];
+  const markerWaiters = new Map<string, () => void>();
+  const lineWaiters: { pattern: RegExp; done: (line: string) => void }[] = [];
+  let markers = 0;
+  const onRequest = (request: string) => {
+    requests.push(request);
+    markerWaiters.get(request)?.();
+    markerWaiters.delete(request);
+  };
+  const onLine = (line: string) => {
+    output.push(line);
+    for (const waiter of lineWaiters.filter((w) => w.pattern.test(line))) {
+      lineWaiters.splice(lineWaiters.indexOf(waiter), 1);
+      waiter.done(line);
+    }
+  };
+  let running: Running | undefined;
+  try {
+    running = await spawnBackend(env, 0, onRequest, onLine);
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const url = running.url;
+  const port = Number(new URL(url).port);
+  const pause = async () => {
+    if (running) await terminate(running.child);
+    running = undefined;
+  };
+  const resume = async () => {
+    running ??= await spawnBackend(env, port, onRequest, onLine);
+  };
   const settle = async () => {
     markers += 1;
     const path = `/e2e-settle-${markers}`;
@@ -116,5 +157,21 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       ? Promise.resolve(seen)
       : new Promise<string>((done) => lineWaiters.push({ pattern, done }));
   };
-  return { url, requests, settle, waitForLine, dataDir, stop };
+  return {
+    url,
+    requests,
+    settle,
+    waitForLine,
+    dataDir,
+    pause,
+    resume,
+    restart: async () => {
+      await pause();
+      await resume();
+    },
+    stop: async () => {
+      await pause();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -13,6 +13,8 @@ const sourceEntries = [
   'babel.config.js',
   'metro.config.js',
   'package.json',
+  'web',
+  '../scripts/write-service-worker.mjs',
 ];
 
 function isTestFile(name: string): boolean {

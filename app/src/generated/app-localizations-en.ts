@@ -9,6 +9,8 @@ export const AppLocalizationsEn = Object.freeze({
   errorServer:
     'There is something wrong with our servers, please report to the admin so it gets fixed.',
   errorSomethingWentWrong: 'Something went wrong.',
+  offlineTitle: 'No connection',
+  offlineMessage: 'The server cannot be reached. Lafzio will try again at your next step.',
 
   // sign-in
   signInSubtitle: 'Welcome to Lafzio, please sign in!',

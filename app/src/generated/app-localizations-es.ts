@@ -10,6 +10,9 @@ export const AppLocalizationsEs = Object.freeze({
   errorServer:
     'Algo va mal en nuestros servidores, por favor avisa al administrador para que lo arregle.',
   errorSomethingWentWrong: 'Algo salió mal.',
+  offlineTitle: 'Sin conexión',
+  offlineMessage:
+    'No se puede contactar con el servidor. Lafzio lo volverá a intentar en tu próximo paso.',
 
   // sign-in
   signInSubtitle: '¡Bienvenido a Lafzio, inicia sesión por favor!',

@@ -10,6 +10,8 @@ export const AppLocalizationsFr = Object.freeze({
   errorServer:
     "Quelque chose ne va pas sur nos serveurs, veuillez le signaler à l'administrateur pour que ce soit corrigé.",
   errorSomethingWentWrong: "Une erreur s'est produite.",
+  offlineTitle: 'Pas de connexion',
+  offlineMessage: 'Le serveur est injoignable. Lafzio réessaiera à votre prochaine action.',
 
   // sign-in
   signInSubtitle: 'Bienvenue sur Lafzio, veuillez vous connecter !',

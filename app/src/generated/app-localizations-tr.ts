@@ -9,6 +9,8 @@ export const AppLocalizationsTr = Object.freeze({
   errorInvalidData: 'Girdiğiniz bilgiler geçersiz.',
   errorServer: 'Sunucularımızda bir sorun var, lütfen düzeltilmesi için yöneticiye bildirin.',
   errorSomethingWentWrong: 'Bir şeyler ters gitti.',
+  offlineTitle: 'Bağlantı yok',
+  offlineMessage: 'Sunucuya ulaşılamıyor. Lafzio bir sonraki adımınızda yeniden deneyecek.',
 
   // sign-in
   signInSubtitle: "Lafzio'a hoş geldiniz, lütfen giriş yapın!",

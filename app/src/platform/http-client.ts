@@ -1,6 +1,7 @@
 // Factory of the backend's HTTP clients: each call makes a separate, fully configured client.
 import { create, isAxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
 
+import { isUnreachable, registeredConnectionNotice } from './connection-notice';
 import { addCurlTracer } from './curl-tracer';
 import { getLogger } from './logger';
 import { getSettings } from './settings';
@@ -42,6 +43,18 @@ export function createHttpClient(apiUrl: string, options: HttpClientOptions = {}
     }
     return config;
   });
+  client.interceptors.response.use(
+    (response) => {
+      registeredConnectionNotice()?.reportAnswered();
+      return response;
+    },
+    (error: unknown) => {
+      const notice = registeredConnectionNotice();
+      if (isUnreachable(error)) notice?.reportUnreachable();
+      else if (isAxiosError(error)) notice?.reportAnswered();
+      return Promise.reject(error);
+    },
+  );
   addCurlTracer(client, getLogger('HttpClient'));
   return client;
 }

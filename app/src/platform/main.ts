@@ -2,6 +2,7 @@
 // screens once it has finished.
 import { initializeIdentity } from './identity';
 import { getLogger } from './logger';
+import { registerServiceWorker } from './service-worker';
 import { loadSettings } from './settings';
 import { setupLocator } from './setup-locator';
 import { setupSnackbarUi } from './snackbars';
@@ -19,6 +20,7 @@ async function runEntrySequence(): Promise<void> {
   }
   await setupLocator();
   setupSnackbarUi();
+  registerServiceWorker();
   log.info(`Lafzio started against ${settings.apiUrl}`);
 }
 

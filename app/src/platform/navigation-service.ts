@@ -14,6 +14,8 @@ export interface Navigator {
 export type UserPresence = () => boolean;
 
 export class NavigationService {
+  private readonly requestListeners = new Set<() => void>();
+
   constructor(
     private readonly navigator: Navigator,
     private readonly hasBackendUser: UserPresence,
@@ -21,18 +23,33 @@ export class NavigationService {
 
   navigateTo(name: RouteName, args?: Record<string, string>): void {
     this.navigator.push(this._guardedSettings({ name, args }));
+    this.requested();
   }
 
   replaceWith(name: RouteName, args?: Record<string, string>): void {
     this.navigator.replace(this._guardedSettings({ name, args }));
+    this.requested();
   }
 
   resetTo(name: RouteName, args?: Record<string, string>): void {
     this.navigator.resetTo(this._guardedSettings({ name, args }));
+    this.requested();
+  }
+
+  /** Told after every route request: each is a step of the learner's. */
+  onRouteRequest(listener: () => void): () => void {
+    this.requestListeners.add(listener);
+    return () => {
+      this.requestListeners.delete(listener);
+    };
   }
 
   back(): void {
     this.navigator.back();
+  }
+
+  private requested(): void {
+    for (const listener of [...this.requestListeners]) listener();
   }
 
   _guardedSettings(request: RouteRequest): RouteRequest {

@@ -1,4 +1,5 @@
 import { AuthenticationService } from '@/services/authentication-service';
+import { ConnectionNotice } from './connection-notice';
 import { expoRouterNavigator } from './expo-router-navigator';
 import { locator } from './locator';
 import { NavigationService, type Navigator } from './navigation-service';
@@ -18,6 +19,10 @@ export async function setupLocator(
       new NavigationService(navigator, () => locator.get(AuthenticationService).user !== undefined),
   );
   locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
+  locator.registerLazySingleton(
+    ConnectionNotice,
+    () => new ConnectionNotice(locator.get(SnackbarService)),
+  );
   // Built after the snackbar service is registered: its constructor looks that service up.
   locator.registerSingleton(AuthenticationService, createAuthenticationService());
 }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { AppLocalizationsEn } from '@/generated/app-localizations-en';
 import { createHttpClient } from '@/platform/http-client';
 import { getLocalStorage } from '@/platform/local-storage';
 import { captureLogs, setupServices, type Services } from '@/testing/app-harness';
@@ -63,7 +64,7 @@ describe('AuthenticationService', () => {
     },
   );
 
-  test('an unreachable "/me" clears the token without a snackbar', async () => {
+  test('an unreachable "/me" clears the token; only the connection notice tells', async () => {
     const offline = await setupServices(
       createHttpClient(await unreachableApiUrl(), { adapter: nodeHttpAdapter }),
       new FakeIdentity(),
@@ -73,7 +74,13 @@ describe('AuthenticationService', () => {
     await offline.authenticationService.fetchUser('uid-amal');
 
     expect(offline.authenticationService.token).toBe('');
-    expect(offline.snackbars).toEqual([]);
+    expect(offline.snackbars).toEqual([
+      {
+        title: AppLocalizationsEn.offlineTitle,
+        message: AppLocalizationsEn.offlineMessage,
+        type: 'error',
+      },
+    ]);
   });
 
   test('the stored user carries the id the app passed, not the server\'s "firebaseUid"', async () => {

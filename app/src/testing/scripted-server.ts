@@ -27,6 +27,8 @@ export type Handler = (request: RecordedRequest) => Reply;
 
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
+  /** While set, every request's connection is closed without an answer (a backend gone away). */
+  away = false;
   private readonly handlers = new Map<string, Handler>();
   private readonly waiters: { call: string; done: (request: RecordedRequest) => void }[] = [];
 
@@ -86,6 +88,10 @@ export class ScriptedServer {
     for (const waiter of this.waiters.filter((w) => w.call === call)) {
       this.waiters.splice(this.waiters.indexOf(waiter), 1);
       waiter.done(request);
+    }
+    if (this.away) {
+      incoming.socket.destroy();
+      return;
     }
     const handler = this.handlers.get(`${request.method} ${request.path}`);
     const reply = handler ? handler(request) : { status: 404, json: { detail: 'Not found' } };

@@ -4,6 +4,7 @@
 import type { AxiosResponse } from 'axios';
 
 import type { RecordedAudio } from '@/platform/audio/audio-recorder';
+import { registeredConnectionNotice } from '@/platform/connection-notice';
 import { describeError } from '@/platform/http-client';
 import type { IdentityUser } from '@/platform/identity';
 import { getLocalStorage } from '@/platform/local-storage';
@@ -15,6 +16,7 @@ import { AccountSession } from '@/services/account-session';
 import { SignIn, type SignedInEvent } from '@/services/account/sign-in';
 import { SignOut, type SignOutOutcome } from '@/services/account/sign-out';
 import { getCategoryScores } from '@/services/category-scores';
+import { ConnectionRecovery } from '@/services/connection-recovery';
 import {
   categoriesChecksumKey,
   categoriesFile,
@@ -39,6 +41,8 @@ export class StartupViewModel extends StartupViewModelState {
   private readonly signIn: SignIn;
   private readonly signOutFlow: SignOut;
   readonly quiz: QuizStart;
+  private readonly recovery: ConnectionRecovery;
+  private recovering = false;
 
   constructor(options: StartupViewModelOptions = {}) {
     super(options);
@@ -50,6 +54,7 @@ export class StartupViewModel extends StartupViewModelState {
     this.signIn = new SignIn(this);
     this.signOutFlow = new SignOut(this);
     this.quiz = new QuizStart(this);
+    this.recovery = new ConnectionRecovery(this);
     this.log.info('StartupViewModel created');
   }
 
@@ -66,6 +71,21 @@ export class StartupViewModel extends StartupViewModelState {
     } else {
       this.accountSession.setSignedIn(false);
     }
+    this.catchUpAfterOutages();
+  }
+
+  /**
+   * From the end of the start-up on, what an outage kept from the app is fetched again when the
+   * backend answers again, or at the learner's next step while it was last out of reach.
+   */
+  private catchUpAfterOutages(): void {
+    const notice = registeredConnectionNotice();
+    if (notice === undefined || this.recovering) return;
+    this.recovering = true;
+    notice.onReachableAgain(() => void this.recovery.catchUp());
+    this.navigationService.onRouteRequest(() => {
+      if (notice.unreachable) void this.recovery.catchUp();
+    });
   }
 
   /** Categories, progress, cursors, words and counts: the content steps of the start-up. */
