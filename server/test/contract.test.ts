@@ -248,13 +248,16 @@ describe.each(databaseKinds())('the app contract on %s', (database) => {
 
     it.each([
       ['no progress', { Animals: null }],
-      ['three assessed words', { Animals: assessed(['a1', 'a2', 'a3']) }],
-      [
-        'four ids of which one is not in the category',
-        { Animals: assessed(['a1', 'a2', 'a3', 'f1']) },
-      ],
+      ['two assessed words', { Animals: assessed(['a1', 'a2']) }],
+      ['three ids of which one is not in the category', { Animals: assessed(['a1', 'a2', 'f1']) }],
     ])('has no questions with %s', async (_label, progress) => {
       expect(await quiz(progress)).toMatchObject({ status: 200, body: { quiz: [] } });
+    });
+
+    it('asks about each of three assessed words, the fewest a quiz is made of', async () => {
+      const response = await quiz({ Animals: assessed(['a1', 'a2', 'a3']) });
+      const items = (response.body as { quiz: [string, number][] }).quiz;
+      expect(items.map(([id]) => id).sort()).toEqual(['a1', 'a2', 'a3']);
     });
 
     it('asks about assessed words of the category with types their content supports', async () => {

@@ -78,9 +78,15 @@ export async function waitForText(page: Page, text: string, timeout = 30_000): P
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
 }
 
-/** Waits until the element with this test id is visible. */
+/**
+ * Waits until an element with this test id is visible (pages further down the stack keep theirs
+ * in the document, hidden).
+ */
 export async function waitForTestId(page: Page, testId: string, timeout = 30_000): Promise<void> {
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
+  await page
+    .locator(`[data-testid="${testId}"]:visible`)
+    .first()
+    .waitFor({ state: 'visible', timeout });
 }
 
 /** Saves a full-page screenshot as e2e/screenshots/<name>.png and returns its path. */

@@ -22,8 +22,8 @@ export interface WordMedia {
 }
 
 export const QUIZ_LENGTH = 10;
-/** A category quiz needs this many assessed words of the category. */
-export const MIN_ASSESSED_WORDS = 4;
+/** A category quiz needs this many assessed words of the category: the three a first visit says. */
+export const MIN_ASSESSED_WORDS = 3;
 
 /** The "progress" query: one member, a category or letter key mapped to its entry or null. */
 export function parseQuizRequest(text: unknown): QuizRequest {

@@ -1,0 +1,209 @@
+// A learner's steps through the app, shared by the journeys: a device of their own (a fresh
+// browser profile pointed at the stack), the onboarding, the sign-in screen, a category, and
+// saying a word into Chromium's fake microphone.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, Page, Response } from 'playwright-core';
+
+import { decodeWav, encodeWav } from '../../src/platform/audio/wav';
+import { launchBrowser, openApp, waitForTestId, type AppPage } from './browser';
+import { contentDir } from './paths';
+import type { Stack } from './stack';
+
+export const password = 'secret-pass-123';
+
+// Silence around the word, as a press before speaking and a release after it would capture.
+const leadSeconds = 0.8;
+const tailSeconds = 0.6;
+const sampleRate = 16000;
+
+/**
+ * Chromium's fake microphone reads its file again at each opening of the microphone (the
+ * recorder opens it for each press), so what the learner "says" is the file written last.
+ */
+export class Microphone {
+  readonly file: string;
+  private readonly dir: string;
+  /** Seconds of the recording written last, silence included. */
+  seconds = 0;
+
+  constructor() {
+    this.dir = mkdtempSync(join(tmpdir(), 'lafzio-microphone-'));
+    this.file = join(this.dir, 'microphone.wav');
+    this.play(new Float32Array(sampleRate));
+  }
+
+  /** The content's reference recording of `wordId`, with silence before and after. */
+  say(wordId: string): void {
+    const { samples, sampleRate: rate } = decodeWav(
+      readFileSync(join(contentDir, 'data', 'audio', `${wordId}.wav`)),
+    );
+    assert.equal(rate, sampleRate, `${wordId}.wav is at ${rate} Hz`);
+    const padded = new Float32Array(
+      Math.round((leadSeconds + tailSeconds) * rate) + samples.length,
+    );
+    padded.set(samples, Math.round(leadSeconds * rate));
+    this.play(padded);
+  }
+
+  /** Chromium's flags that make this file the microphone. */
+  flags(): string[] {
+    return [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${this.file}%noloop`,
+      '--autoplay-policy=no-user-gesture-required',
+    ];
+  }
+
+  remove(): void {
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  private play(samples: Float32Array): void {
+    writeFileSync(this.file, encodeWav(samples, sampleRate));
+    this.seconds = samples.length / sampleRate;
+  }
+}
+
+/** A browser whose microphone is `microphone`. */
+export function launchBrowserWithMicrophone(microphone: Microphone): Promise<Browser> {
+  return launchBrowser(microphone.flags());
+}
+
+/** A new device: a fresh profile opening the stack's app, which it points at the stack. */
+export function openDevice(browser: Browser, stack: Stack, path = '/'): Promise<AppPage> {
+  return openApp(browser, {
+    appUrl: stack.url,
+    apiUrl: stack.url,
+    authEmulatorHost: stack.emulatorHost,
+    path,
+  });
+}
+
+/** From the onboarding's first slide, its close button, to the sign-in screen. */
+export async function closeOnboarding(page: Page): Promise<void> {
+  await waitForTestId(page, 'intro-view');
+  await page.getByTestId('intro-close').click();
+  await waitForTestId(page, 'login-view');
+}
+
+/** Fills the sign-in screen in its register or sign-in mode and submits it. */
+export async function submitLogin(
+  page: Page,
+  mode: 'signIn' | 'register',
+  email: string,
+): Promise<void> {
+  if (mode === 'register') await page.getByTestId('login-switch').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Opens a category from the category list, scrolling to its tile. */
+export async function openCategory(page: Page, category: string): Promise<void> {
+  await waitForTestId(page, 'categories-view');
+  const tile = page.getByTestId(`category-${category}`);
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await waitForTestId(page, 'word-card');
+}
+
+/** The word card's counter: the 1-based number of the current word and the category's size. */
+export async function wordNumber(page: Page): Promise<{ current: number; total: number }> {
+  const text = (await page.getByTestId('progress-text').first().textContent()) ?? '';
+  const [current, total] = text.split('/').map(Number);
+  return { current: current!, total: total! };
+}
+
+/** What "/answer" gave for one press: its status and, for 200, the accuracy. */
+export interface AnswerSeen {
+  status: number;
+  accuracy?: number;
+}
+
+function isAnswer(response: Response): boolean {
+  return response.request().method() === 'POST' && response.url().includes('/v2/answer');
+}
+
+/**
+ * Holds the record button while the microphone says `wordId`, lets go, and resolves with the
+ * backend's answer to the upload once it came. The hold is real time: the microphone plays at
+ * its own pace, so it lasts as long as the recording.
+ */
+export async function holdAndSay(
+  page: Page,
+  microphone: Microphone,
+  wordId: string,
+): Promise<AnswerSeen> {
+  microphone.say(wordId);
+  const button = page.getByTestId('record-button').first();
+  const box = await button.boundingBox();
+  assert.ok(box, 'the record button is on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await waitForTestId(page, 'record-stop-icon');
+  await waitForTestId(page, 'music-visualizer');
+  await page.waitForTimeout(microphone.seconds * 1000 + 200);
+  const answered = page.waitForResponse(isAnswer, { timeout: 60_000 });
+  await page.mouse.up();
+  const response = await answered;
+  if (response.status() !== 200) return { status: response.status() };
+  const body = (await response.json()) as { accuracy: number };
+  return { status: 200, accuracy: body.accuracy };
+}
+
+/** Says the current word and waits for its coloured letters; the answer's accuracy. */
+export async function practiseWord(
+  page: Page,
+  microphone: Microphone,
+  wordId: string,
+): Promise<number> {
+  const answer = await holdAndSay(page, microphone, wordId);
+  assert.equal(answer.status, 200, `"/answer" for ${wordId}`);
+  await waitForTestId(page, 'feedback-letters');
+  return answer.accuracy!;
+}
+
+/** The ids of a category's words in the content's order. */
+export function wordsOf(category: string): { id: string; word: string; translation: string }[] {
+  const words = JSON.parse(readFileSync(join(contentDir, 'data', 'words.json'), 'utf8')) as Record<
+    string,
+    { category: string; word: string; translation: string }
+  >;
+  return Object.entries(words)
+    .filter(([, word]) => word.category === category)
+    .map(([id, word]) => ({ id, word: word.word, translation: word.translation }));
+}
+
+/** Experience points of a sum of scores, as the scoreboard counts them. */
+export function experiencePoints(scores: number[]): number {
+  const sum = scores.reduce((total, score) => total + score, 0);
+  return Math.round(sum * 100);
+}
+
+/**
+ * Taps the element with this test id on the page in front: pages further down the stack stay in
+ * the document, hidden, with their own copies.
+ */
+export async function tap(page: Page, testId: string): Promise<void> {
+  await page.locator(`[data-testid="${testId}"]:visible`).first().click();
+}
+
+/** Home → profile → settings → scoreboard. */
+export async function openScoreboard(page: Page): Promise<void> {
+  await tap(page, 'home-profile');
+  await tap(page, 'profile-settings');
+  await tap(page, 'settings-scoreboard');
+  await waitForTestId(page, 'scoreboard-widget');
+}
+
+/** Waits for a snackbar with this title and message. */
+export async function waitForSnackbar(page: Page, title: string, message: string): Promise<void> {
+  const snackbar = page.getByTestId('snackbar');
+  await snackbar.getByText(title, { exact: true }).waitFor({ state: 'visible' });
+  await snackbar.getByText(message, { exact: true }).waitFor({ state: 'visible' });
+}

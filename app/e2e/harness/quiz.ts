@@ -1,0 +1,43 @@
+// Answering a quiz the way a learner in a hurry would: the first answer of every question, then on.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot, waitForTestId } from './browser';
+
+/**
+ * Plays the quiz on screen to its score page: each multiple-choice question gets its first answer,
+ * shown with its markers, then the next question; any other question is skipped. The first
+ * question and its reviewed answer are saved as `<name>-question` and `<name>-answer`.
+ */
+export async function answerQuiz(page: Page, name: string): Promise<number> {
+  await page
+    .locator('[data-testid="quiz-page-1"], [data-testid="quiz-empty"]')
+    .first()
+    .waitFor({ state: 'visible', timeout: 30_000 })
+    .catch(async (error: unknown) => {
+      await screenshot(page, `${name}-not-started`);
+      throw error;
+    });
+  if ((await page.getByTestId('quiz-empty').count()) > 0) await screenshot(page, `${name}-empty`);
+  await waitForTestId(page, 'quiz-page-1');
+  const total = Number((await page.getByTestId('progress-text').first().innerText()).split('/')[1]);
+  assert.ok(total > 0, 'the quiz has questions');
+  for (let number = 1; number <= total; number += 1) {
+    await waitForTestId(page, `quiz-page-${number}`);
+    await screenshot(page, `${name}-page-${number}`);
+    const option = page.getByTestId('option-0');
+    if ((await option.count()) > 0) {
+      if (number === 1) await screenshot(page, `${name}-question`);
+      await option.click();
+      await page
+        .getByTestId(/^marker-/)
+        .first()
+        .waitFor();
+      if (number === 1) await screenshot(page, `${name}-answer`);
+    }
+    await page.getByTestId('quiz-skip').click();
+  }
+  await waitForTestId(page, 'score-page');
+  return total;
+}

@@ -1,0 +1,120 @@
+// A learner's first visit, against the whole stack: the onboarding, a new account, three words of
+// a category said into the microphone, the end of the category, its quiz and the scoreboard.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { backendUser } from '../harness/accounts';
+import { screenshot, waitForTestId, waitForText } from '../harness/browser';
+import {
+  closeOnboarding,
+  experiencePoints,
+  launchBrowserWithMicrophone,
+  Microphone,
+  openCategory,
+  openDevice,
+  openScoreboard,
+  password,
+  practiseWord,
+  submitLogin,
+  wordNumber,
+  wordsOf,
+} from '../harness/learner';
+import { answerQuiz } from '../harness/quiz';
+import { startStack, type Stack } from '../harness/stack';
+
+let stack: Stack;
+let browser: Browser;
+const microphone = new Microphone();
+
+before(async () => {
+  [stack, browser] = await Promise.all([startStack(), launchBrowserWithMicrophone(microphone)]);
+  await stack.backend.waitForLine(/reference recordings of \d+ words loaded/);
+});
+
+after(async () => {
+  await Promise.all([browser?.close(), stack?.stop()]);
+  microphone.remove();
+});
+
+const category = 'Greetings';
+const grades = new Set(['rgb(76, 175, 80)', 'rgb(255, 193, 7)', 'rgb(244, 67, 54)']);
+
+/** Every letter run of the feedback is drawn in one of the three grade colours. */
+async function assertGradeColours(page: Page): Promise<void> {
+  const colours = await page
+    .locator('[data-testid^="feedback-letter-"]')
+    .evaluateAll((runs) => runs.map((run) => getComputedStyle(run).color));
+  assert.ok(colours.length > 0, 'the word has coloured letters');
+  for (const colour of colours) assert.ok(grades.has(colour), `${colour} is a grade colour`);
+}
+
+test(
+  'first visit: onboarding, a new account, three words said, the quiz and the scoreboard',
+  { timeout: 300_000 },
+  async () => {
+    const { page, context, pageErrors } = await openDevice(browser, stack);
+    try {
+      await waitForText(page, 'Welcome to Lafzio');
+      await screenshot(page, 'journey1-onboarding');
+      await closeOnboarding(page);
+      await screenshot(page, 'journey1-sign-in');
+      const email = 'first.visit@example.com';
+      await submitLogin(page, 'register', email);
+      await waitForTestId(page, 'categories-view');
+      await screenshot(page, 'journey1-categories');
+
+      await openCategory(page, category);
+      await screenshot(page, 'journey1-word-card');
+      const words = wordsOf(category);
+      const scores: number[] = [];
+      for (const [index, word] of words.slice(0, 3).entries()) {
+        assert.deepEqual(await wordNumber(page), { current: index + 1, total: words.length });
+        await waitForText(page, word.translation);
+        scores.push(await practiseWord(page, microphone, word.id));
+        await assertGradeColours(page);
+        if (index === 0) await screenshot(page, 'journey1-feedback');
+        await page.getByTestId('feedback-next').click();
+        await waitForTestId(page, 'word-card');
+      }
+      for (let number = 4; number <= words.length; number += 1) {
+        await page.getByTestId('practice-skip').click();
+      }
+      await waitForTestId(page, 'end-of-category');
+      assert.match((await page.getByTestId('end-completed').textContent()) ?? '', /3\//);
+      await screenshot(page, 'journey1-end-of-category');
+
+      await page.getByTestId('end-practice').click();
+      await answerQuiz(page, 'journey1-quiz');
+      await screenshot(page, 'journey1-quiz-score');
+      await page.getByTestId('score-close').click();
+
+      // Home, then the scoreboard: the category first, with the XP of its best scores.
+      await openScoreboard(page);
+      const rows = page.getByTestId(/^scoreboard-[A-Z][a-z]+$/);
+      assert.equal(await rows.first().getAttribute('data-testid'), `scoreboard-${category}`);
+      assert.equal(
+        await page.getByTestId(`scoreboard-${category}-xp`).innerText(),
+        `${experiencePoints(scores)} XP`,
+      );
+      await screenshot(page, 'journey1-scoreboard');
+
+      // The server holds the same progress and the cursor at the end of the category.
+      const user = await backendUser(stack.url, stack.emulatorHost, email, password);
+      const progress = JSON.parse(user.progress!) as Record<string, Record<string, unknown>>;
+      assert.deepEqual(
+        Object.keys(progress[category]!),
+        words.slice(0, 3).map((word) => word.id),
+      );
+      assert.equal(
+        JSON.parse(user.currentWordInCategoryIndex!)[category],
+        words.length,
+        'the cursor is past the last word',
+      );
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  },
+);
