@@ -34,6 +34,9 @@ after(async () => {
 async function openDevice(stored: Record<string, string> = {}) {
   const app = await openApp(browser, { appUrl: backend.url, apiUrl: backend.url, path: '/' });
   if (Object.keys(stored).length > 0) {
+    // After the first launch's start-up, whose own writes (an empty progress map) would
+    // otherwise land after these.
+    await app.page.locator('[data-testid="intro-view"]:visible').waitFor();
     await app.page.evaluate((entries) => {
       for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
     }, stored);
