@@ -27,6 +27,10 @@ describe("letter spans that are not the word's letters", () => {
       await testEnv({ contentDir, env: { LAFZIO_ASSESSMENT_WORKERS: '2' } }),
     );
     await waitFor('the references to load', async () => server.output().includes('Assessment:'));
+    // The warnings are written after that line and may reach the pipe later; a request logged
+    // after them comes later still, so once it shows, every line before it has arrived.
+    await fetch(`${server.origin}/health`);
+    await waitFor('the request to be logged', async () => server.output().includes('"/health"'));
   });
   afterAll(async () => {
     await server.stop();
