@@ -30,7 +30,8 @@ export async function spawnServer(
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const origin = `http://127.0.0.1:${port}`;
-  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  // 'close' comes once its output has been read to the end as well ('exit' can come before).
+  const exited = new Promise<number | null>((done) => child.once('close', (code) => done(code)));
   const early = exited.then((code) => {
     throw new Error(`backend exited with ${code}:\n${output}`);
   });
