@@ -1,54 +1,36 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createHttpClient } from '@/platform/http-client';
-import { captureLogs, launch, storedState } from '@/testing/app-harness';
-import {
-  categoryJson,
-  contentFiles,
-  serveContent,
-  wordJson,
-  type ServedFiles,
-} from '@/testing/content-backend';
+import { launch, storedState } from '@/testing/app-harness';
+import { categoryJson, contentFiles, wordJson } from '@/testing/content-backend';
+import { setUpContentTest } from '@/testing/content-test';
 import { nodeHttpAdapter } from '@/testing/node-http-adapter';
-import { ScriptedServer, unreachableApiUrl } from '@/testing/scripted-server';
+import { unreachableApiUrl } from '@/testing/scripted-server';
 
 const categoriesPath = 'data/categories.json';
 const wordsPath = 'data/words.json';
 
-let server: ScriptedServer;
-let files: ServedFiles;
-let logs: ReturnType<typeof captureLogs>;
+const backend = setUpContentTest(
+  ['Numbers', 'Greetings'],
+  [
+    ['n1', 'Numbers'],
+    ['g1', 'Greetings'],
+    ['n2', 'Numbers'],
+  ],
+);
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await ScriptedServer.start();
-  files = contentFiles(
-    ['Numbers', 'Greetings'],
-    [
-      ['n1', 'Numbers'],
-      ['g1', 'Greetings'],
-      ['n2', 'Numbers'],
-    ],
-  );
-  serveContent(server, () => files);
-  logs = captureLogs();
-});
-
-afterEach(async () => {
-  logs.stop();
-  await server.close();
-});
-
-const online = () => launch(server.client());
+const online = () => launch(backend.server.client());
 const offline = async () =>
   launch(createHttpClient(await unreachableApiUrl(), { adapter: nodeHttpAdapter }));
 
 function freshRequests() {
-  server.requests.length = 0;
+  backend.server.requests.length = 0;
 }
 
 const requestedFiles = () =>
-  server.requests.map((request) => `${request.method} ${request.path} ${request.query.filepath}`);
+  backend.server.requests.map(
+    (request) => `${request.method} ${request.path} ${request.query.filepath}`,
+  );
 
 describe('content synchronisation across launches', () => {
   test('second launch with unchanged files asks for the two checksums only', async () => {
@@ -92,12 +74,12 @@ describe('content synchronisation across launches', () => {
     expect([...model.words.keys()]).toEqual(['n1', 'g1', 'n2']);
     expect(model.categoryWordsCounts).toEqual({ Numbers: 2, Greetings: 1 });
     const stored = await storedState();
-    expect(stored.getString('wordsChecksum')).toBe(files[wordsPath].checksum);
+    expect(stored.getString('wordsChecksum')).toBe(backend.files[wordsPath].checksum);
   });
 
   const { translation: _dropped, ...wordWithoutTranslation } = wordJson('n3', 'Numbers');
   const brokenWords = { n1: wordJson('n1', 'Numbers'), n3: wordWithoutTranslation };
-  const failedDownloads: [string, string, Partial<(typeof files)[string]>][] = [
+  const failedDownloads: [string, string, Partial<(typeof backend.files)[string]>][] = [
     ['the word file answered 500', wordsPath, { status: 500 }],
     ['a word without "translation"', wordsPath, { content: brokenWords }],
     ['the category file answered 500', categoriesPath, { status: 500 }],
@@ -112,8 +94,11 @@ describe('content synchronisation across launches', () => {
     'after a changed checksum, %s: the old cache, checksum and counts stay and the next launch downloads again',
     async (_case, path, change) => {
       const first = await online();
-      const oldChecksum = files[path].checksum;
-      files = { ...files, [path]: { ...files[path], checksum: `${oldChecksum}-new`, ...change } };
+      const oldChecksum = backend.files[path].checksum;
+      backend.files = {
+        ...backend.files,
+        [path]: { ...backend.files[path], checksum: `${oldChecksum}-new`, ...change },
+      };
       freshRequests();
 
       const { model } = await online();
@@ -129,7 +114,9 @@ describe('content synchronisation across launches', () => {
         Numbers: 2,
         Greetings: 1,
       });
-      expect(logs.lines.some((line) => line.startsWith('ERROR') && line.includes(path))).toBe(true);
+      expect(
+        backend.logs.lines.some((line) => line.startsWith('ERROR') && line.includes(path)),
+      ).toBe(true);
 
       freshRequests();
       await online();
@@ -139,7 +126,7 @@ describe('content synchronisation across launches', () => {
 
   test('a changed word file that reads is cached with fresh counts and its checksum', async () => {
     await online();
-    files = contentFiles(
+    backend.files = contentFiles(
       ['Numbers', 'Greetings'],
       [
         ['g1', 'Greetings'],
@@ -152,7 +139,7 @@ describe('content synchronisation across launches', () => {
     expect([...model.words.keys()]).toEqual(['g1', 'g2']);
     expect(model.categoryWordsCounts).toEqual({ Greetings: 2 });
     const stored = await storedState();
-    expect(stored.getString('wordsChecksum')).toBe(files[wordsPath].checksum);
+    expect(stored.getString('wordsChecksum')).toBe(backend.files[wordsPath].checksum);
     freshRequests();
     await online();
     expect(requestedFiles()).not.toContain(`GET /files ${wordsPath}`);

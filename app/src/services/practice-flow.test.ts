@@ -1,36 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getLocalStorage } from '@/platform/local-storage';
-import { captureLogs, launch, type Launch } from '@/testing/app-harness';
-import { contentFiles, serveAccount, serveContent } from '@/testing/content-backend';
+import { launch, type Launch } from '@/testing/app-harness';
+import { serveAccount } from '@/testing/content-backend';
+import { setUpContentTest } from '@/testing/content-test';
 import { fakeRecording } from '@/testing/fake-audio';
 import { FakeIdentity, identityUser } from '@/testing/fake-identity';
-import { ScriptedServer } from '@/testing/scripted-server';
 
-let server: ScriptedServer;
-let logs: ReturnType<typeof captureLogs>;
+const backend = setUpContentTest(
+  ['Numbers', 'Greetings'],
+  [
+    ['n1', 'Numbers'],
+    ['g1', 'Greetings'],
+    ['n2', 'Numbers'],
+    ['n3', 'Numbers'],
+  ],
+);
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await ScriptedServer.start();
-  serveContent(server, () =>
-    contentFiles(
-      ['Numbers', 'Greetings'],
-      [
-        ['n1', 'Numbers'],
-        ['g1', 'Greetings'],
-        ['n2', 'Numbers'],
-        ['n3', 'Numbers'],
-      ],
-    ),
-  );
-  serveAccount(server, { username: 'amal' });
-  logs = captureLogs();
-});
-
-afterEach(async () => {
-  logs.stop();
-  await server.close();
+beforeEach(() => {
+  serveAccount(backend.server, { username: 'amal' });
 });
 
 type Who = 'account' | 'guest' | 'nobody';
@@ -42,7 +30,7 @@ const identities: Record<Who, () => FakeIdentity> = {
 };
 
 async function practising(who: Who = 'guest', cursors: Record<string, number> = {}) {
-  const launched = await launch(server.client(), identities[who]());
+  const launched = await launch(backend.server.client(), identities[who]());
   const uploads = jest.spyOn(launched.authenticationService, 'updateUserProgressOnServer');
   const { model } = launched;
   await model.setSelectedCategory('Numbers');
@@ -190,7 +178,7 @@ describe('progress', () => {
 describe('what is sent to the backend', () => {
   test('an account uploads the whole progress map and the whole cursor map', async () => {
     const { model, uploads } = await practising('account', { Numbers: 0 });
-    const firstPost = server.next('POST', '/updateUser');
+    const firstPost = backend.server.next('POST', '/updateUser');
     model.updateProgress('Numbers', 1, 'n1');
     await model.next();
     model.reset();

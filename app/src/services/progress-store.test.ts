@@ -1,40 +1,17 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { IdentityUser } from '@/platform/identity';
 import { AuthenticationService } from './authentication-service';
-import { captureLogs, launch, storedState } from '@/testing/app-harness';
-import {
-  contentFiles,
-  serveAccount,
-  serveContent,
-  type Account,
-  type ServedFiles,
-} from '@/testing/content-backend';
+import { launch, storedState } from '@/testing/app-harness';
+import { contentFiles, serveAccount, type Account } from '@/testing/content-backend';
+import { setUpContentTest } from '@/testing/content-test';
 import { FakeIdentity, identityUser } from '@/testing/fake-identity';
-import { ScriptedServer } from '@/testing/scripted-server';
 
-let server: ScriptedServer;
-let files: ServedFiles;
-let logs: ReturnType<typeof captureLogs>;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await ScriptedServer.start();
-  files = contentFiles(
-    ['A', 'B'],
-    [
-      ['a1', 'A'],
-      ['b1', 'B'],
-    ],
-  );
-  serveContent(server, () => files);
-  logs = captureLogs();
-});
-
-afterEach(async () => {
-  logs.stop();
-  await server.close();
-});
+const backend = setUpContentTest(
+  ['A', 'B'],
+  [
+    ['a1', 'A'],
+    ['b1', 'B'],
+  ],
+);
 
 const storedProgress = { A: { a1: { t: 3, s: 1 } }, B: { b1: { t: 2, s: 0.8 } } };
 const storedCursors = { A: 1, B: 0 };
@@ -56,10 +33,10 @@ describe('progress and cursors at launch', () => {
   test.each(identities)(
     'a category file changed from A, B to B, C aligns the progress map, for %s',
     async (_who, user, uploads) => {
-      serveAccount(server, { username: 'u' });
+      serveAccount(backend.server, { username: 'u' });
       await online();
       await storeMaps(storedProgress, storedCursors);
-      files = contentFiles(
+      backend.files = contentFiles(
         ['B', 'C'],
         [
           ['b1', 'B'],
@@ -77,7 +54,7 @@ describe('progress and cursors at launch', () => {
       expect(JSON.parse(stored.getString('currentWordInCategoryIndex')!)).toEqual(storedCursors);
       expect(authenticationService.uploads).toHaveLength(uploads);
       await Promise.all(authenticationService.uploads);
-      const posts = server.requests.filter((request) => request.path === '/updateUser');
+      const posts = backend.server.requests.filter((request) => request.path === '/updateUser');
       expect(posts.map((post) => JSON.parse(post.body))).toEqual(
         Array.from({ length: uploads }, () => ({ progress: model.progress })),
       );
@@ -87,8 +64,8 @@ describe('progress and cursors at launch', () => {
   test('scores are stored and uploaded in real-number form', async () => {
     await online();
     await storeMaps(storedProgress, storedCursors);
-    files = contentFiles(['A', 'B', 'C'], [['a1', 'A']]);
-    serveAccount(server, { username: 'u' });
+    backend.files = contentFiles(['A', 'B', 'C'], [['a1', 'A']]);
+    serveAccount(backend.server, { username: 'u' });
 
     const { authenticationService } = await launchWatchingUploads(
       new FakeIdentity(identityUser('uid-1')),
@@ -98,7 +75,7 @@ describe('progress and cursors at launch', () => {
     const stored = (await storedState()).getString('progress');
     expect(stored).toContain('"a1":{"t":3,"s":1.0}');
     expect(stored).toContain('"s":0.8');
-    const post = server.requests.find((request) => request.path === '/updateUser');
+    const post = backend.server.requests.find((request) => request.path === '/updateUser');
     expect(post?.body).toContain('"s":1.0');
   });
 
@@ -119,7 +96,7 @@ describe('progress and cursors at launch', () => {
 
       expect(model[field]).toEqual({});
       expect(
-        logs.lines.some(
+        backend.logs.lines.some(
           (line) => line.startsWith(`ERROR ${message}`) && line.includes('SyntaxError'),
         ),
       ).toBe(true);
@@ -179,10 +156,10 @@ describe('merging progress and cursors from the server at sign-in', () => {
     await storeMaps(local.progress, local.cursors);
     const launched = await online();
     if (account) {
-      serveAccount(server, account);
+      serveAccount(backend.server, account);
       await launched.authenticationService.fetchUser('uid-1');
     }
-    server.requests.length = 0;
+    backend.server.requests.length = 0;
 
     await launched.model.updateUserProgressWithServerValues(false);
 
@@ -191,7 +168,7 @@ describe('merging progress and cursors from the server at sign-in', () => {
     const state = await storedState();
     expect(JSON.parse(state.getString('progress')!)).toEqual(progress);
     expect(JSON.parse(state.getString('currentWordInCategoryIndex')!)).toEqual(cursors);
-    const uploads = server.requests.filter((request) => request.path === '/updateUser');
+    const uploads = backend.server.requests.filter((request) => request.path === '/updateUser');
     expect(uploads.map((upload) => JSON.parse(upload.body))).toEqual(
       uploaded ? [{ progress, currentWordInCategoryIndex: cursors }] : [],
     );
@@ -199,23 +176,23 @@ describe('merging progress and cursors from the server at sign-in', () => {
 
   test('a refresh fetches a token and the user first, then takes their maps', async () => {
     await online();
-    serveAccount(server, {
+    serveAccount(backend.server, {
       username: 'u',
       progress: JSON.stringify({ A: { a1: { t: 1, s: 0.25 } }, B: {} }),
       currentWordInCategoryIndex: JSON.stringify({ A: 1, B: 0 }),
     });
-    const launched = await launch(server.client(), new FakeIdentity(identityUser('uid-1')));
-    server.requests.length = 0;
+    const launched = await launch(backend.server.client(), new FakeIdentity(identityUser('uid-1')));
+    backend.server.requests.length = 0;
 
     await launched.model.updateUserProgressWithServerValues(true);
 
-    expect(server.calls).toEqual(['GET /token', 'GET /me']);
+    expect(backend.server.calls).toEqual(['GET /token', 'GET /me']);
     expect(launched.model.progress).toEqual({ A: { a1: { t: 1, s: 0.25 } }, B: {} });
     expect(launched.model.currentWordInCategoryIndex).toEqual({ A: 1, B: 0 });
   });
 });
 
-const online = () => launch(server.client());
+const online = () => launch(backend.server.client());
 
 /** Launches while recording the uploads the start-up sequence starts without waiting. */
 async function launchWatchingUploads(identity: FakeIdentity) {
@@ -229,7 +206,7 @@ async function launchWatchingUploads(identity: FakeIdentity) {
       return upload;
     });
   try {
-    const launched = await launch(server.client(), identity);
+    const launched = await launch(backend.server.client(), identity);
     return {
       ...launched,
       authenticationService: Object.assign(launched.authenticationService, { uploads }),

@@ -1,39 +1,22 @@
 // A launched app over a scripted backend with two categories, for the sign-in and sign-out tests.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { ProgressMap } from '@/models/progress';
-import { captureLogs, launch, type Launch } from '@/testing/app-harness';
-import { contentFiles, serveContent } from '@/testing/content-backend';
+import { launch, type Launch } from '@/testing/app-harness';
+import { setUpContentTest, type ContentTest } from '@/testing/content-test';
 import { FakeIdentity } from '@/testing/fake-identity';
 import { ScriptedServer } from '@/testing/scripted-server';
 
-export interface AccountTest {
-  server: ScriptedServer;
-  logs: ReturnType<typeof captureLogs>;
-}
+export type AccountTest = ContentTest;
 
-/** A scripted content backend and log capture around each test of the calling file. */
+/** Two categories served to each test of the calling file. */
 export function setUpAccountTest(): AccountTest {
-  const context = {} as AccountTest;
-  beforeEach(async () => {
-    await AsyncStorage.clear();
-    context.server = await ScriptedServer.start();
-    const files = contentFiles(
-      ['A', 'B'],
-      [
-        ['a1', 'A'],
-        ['a2', 'A'],
-        ['b1', 'B'],
-      ],
-    );
-    serveContent(context.server, () => files);
-    context.logs = captureLogs();
-  });
-  afterEach(async () => {
-    context.logs.stop();
-    await context.server.close();
-  });
-  return context;
+  return setUpContentTest(
+    ['A', 'B'],
+    [
+      ['a1', 'A'],
+      ['a2', 'A'],
+      ['b1', 'B'],
+    ],
+  );
 }
 
 /** Launches the app, then gives it the progress a guest made on the device. */

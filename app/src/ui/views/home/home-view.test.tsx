@@ -1,37 +1,20 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureLogs, launch } from '@/testing/app-harness';
-import { contentFiles, serveContent } from '@/testing/content-backend';
+import { launch } from '@/testing/app-harness';
+import { setUpContentTest } from '@/testing/content-test';
 import { renderScreen } from '@/testing/render-screen';
-import { ScriptedServer } from '@/testing/scripted-server';
 import { HomeView } from './home-view';
 
-let server: ScriptedServer;
-let logs: ReturnType<typeof captureLogs>;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await ScriptedServer.start();
-  serveContent(server, () =>
-    contentFiles(
-      ['Numbers', 'Greetings'],
-      [
-        ['n1', 'Numbers'],
-        ['n2', 'Numbers'],
-      ],
-    ),
-  );
-  logs = captureLogs();
-});
-
-afterEach(async () => {
-  logs.stop();
-  await server.close();
-});
+const backend = setUpContentTest(
+  ['Numbers', 'Greetings'],
+  [
+    ['n1', 'Numbers'],
+    ['n2', 'Numbers'],
+  ],
+);
 
 async function home(selectedCategory: string, cursors: Record<string, number> = {}) {
-  const launched = await launch(server.client());
+  const launched = await launch(backend.server.client());
   launched.model.selectedCategory = selectedCategory;
   launched.model.currentWordInCategoryIndex = cursors;
   await renderScreen(<HomeView />, launched.model);

@@ -1,30 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureLogs, launch } from '@/testing/app-harness';
-import { contentFiles, serveContent } from '@/testing/content-backend';
+import { launch } from '@/testing/app-harness';
+import { setUpContentTest } from '@/testing/content-test';
 import { renderScreen } from '@/testing/render-screen';
-import { ScriptedServer } from '@/testing/scripted-server';
 import { LetterSubCategoriesView } from './letter-sub-categories-view';
 
-let server: ScriptedServer;
-let logs: ReturnType<typeof captureLogs>;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await ScriptedServer.start();
-  serveContent(server, () => contentFiles(['Numbers'], [['n1', 'Numbers']]));
-  logs = captureLogs();
-});
-
-afterEach(async () => {
-  logs.stop();
-  await server.close();
-});
+const backend = setUpContentTest(['Numbers'], [['n1', 'Numbers']]);
 
 describe("a letter's sub-categories", () => {
   test('ب: its title, three tiles and their trailing texts, 16 lessons each', async () => {
-    const { model } = await launch(server.client());
+    const { model } = await launch(backend.server.client());
     model.selectedCategory = '1';
     await renderScreen(<LetterSubCategoriesView />, model);
     expect(screen.getByTestId('letter-sub-categories-title').props.children).toBe('ب');
@@ -42,7 +27,7 @@ describe("a letter's sub-categories", () => {
   });
 
   test('rebuilt after a category was chosen above it, it keeps its letter', async () => {
-    const { model } = await launch(server.client());
+    const { model } = await launch(backend.server.client());
     model.selectedCategory = '1';
     await renderScreen(<LetterSubCategoriesView />, model);
     await act(() => model.setSelectedCategory('Numbers'));
@@ -51,7 +36,7 @@ describe("a letter's sub-categories", () => {
   });
 
   test('"Practice" on a letter never practised starts a generated quiz on it with no entry', async () => {
-    const { model } = await launch(server.client());
+    const { model } = await launch(backend.server.client());
     model.selectedCategory = '1';
     const quiz = jest.spyOn(model, 'goToQuizView').mockResolvedValue();
     await renderScreen(<LetterSubCategoriesView />, model);

@@ -1,14 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsContext } from '@/generated/app-localizations';
 import { AppLocalizationsEs } from '@/generated/app-localizations-es';
 import { Answer, LetterAccuracy, WordFeedback } from '@/models/answer';
-import { captureLogs, launch } from '@/testing/app-harness';
-import { contentFiles, serveContent } from '@/testing/content-backend';
+import { launch } from '@/testing/app-harness';
+import { setUpContentTest } from '@/testing/content-test';
 import { fakeRecording } from '@/testing/fake-audio';
-import { ScriptedServer } from '@/testing/scripted-server';
 import type { StartupViewModel } from '@/ui/views/startup/startup-view-model';
 import { StartupViewModelProvider } from '@/ui/views/startup/startup-view-model-context';
 import { PracticeView } from './practice-view';
@@ -18,31 +16,16 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-let server: ScriptedServer;
-let logs: ReturnType<typeof captureLogs>;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await ScriptedServer.start();
-  serveContent(server, () =>
-    contentFiles(
-      ['Numbers', 'Empty'],
-      [
-        ['n1', 'Numbers'],
-        ['n2', 'Numbers'],
-      ],
-    ),
-  );
-  logs = captureLogs();
-});
-
-afterEach(async () => {
-  logs.stop();
-  await server.close();
-});
+const backend = setUpContentTest(
+  ['Numbers', 'Empty'],
+  [
+    ['n1', 'Numbers'],
+    ['n2', 'Numbers'],
+  ],
+);
 
 async function practising(category = 'Numbers'): Promise<StartupViewModel> {
-  const { model } = await launch(server.client());
+  const { model } = await launch(backend.server.client());
   await model.setSelectedCategory(category);
   return model;
 }

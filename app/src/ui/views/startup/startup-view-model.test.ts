@@ -1,55 +1,36 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { createHttpClient } from '@/platform/http-client';
-import { captureLogs, launch, storedState, type RouteCall } from '@/testing/app-harness';
-import {
-  contentFiles,
-  serveAccount,
-  serveContent,
-  type ServedFiles,
-} from '@/testing/content-backend';
+import { launch, storedState, type RouteCall } from '@/testing/app-harness';
+import { serveAccount } from '@/testing/content-backend';
+import { setUpContentTest } from '@/testing/content-test';
 import { FakeIdentity, identityUser } from '@/testing/fake-identity';
 import { nodeHttpAdapter } from '@/testing/node-http-adapter';
-import { ScriptedServer, unreachableApiUrl } from '@/testing/scripted-server';
+import { unreachableApiUrl } from '@/testing/scripted-server';
 import type { StartupViewModel } from './startup-view-model';
 
 const categoriesPath = 'data/categories.json';
 const wordsPath = 'data/words.json';
 
-let server: ScriptedServer;
-let files: ServedFiles;
-let logs: ReturnType<typeof captureLogs>;
+const backend = setUpContentTest(
+  ['Numbers', 'Greetings'],
+  [
+    ['n1', 'Numbers'],
+    ['g1', 'Greetings'],
+    ['n2', 'Numbers'],
+  ],
+);
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await ScriptedServer.start();
-  files = contentFiles(
-    ['Numbers', 'Greetings'],
-    [
-      ['n1', 'Numbers'],
-      ['g1', 'Greetings'],
-      ['n2', 'Numbers'],
-    ],
-  );
-  serveContent(server, () => files);
-  logs = captureLogs();
-});
-
-afterEach(async () => {
-  logs.stop();
-  await server.close();
-});
-
-const online = () => launch(server.client());
+const online = () => launch(backend.server.client());
 const offline = async () =>
   launch(createHttpClient(await unreachableApiUrl(), { adapter: nodeHttpAdapter }));
 
 function freshRequests() {
-  server.requests.length = 0;
+  backend.server.requests.length = 0;
 }
 
 const requestedFiles = () =>
-  server.requests.map((request) => `${request.method} ${request.path} ${request.query.filepath}`);
+  backend.server.requests.map(
+    (request) => `${request.method} ${request.path} ${request.query.filepath}`,
+  );
 
 describe('start-up sequence', () => {
   test('first launch online downloads and caches both files and stores counts and maps', async () => {
@@ -71,10 +52,12 @@ describe('start-up sequence', () => {
     expect(model.busy).toBe(false);
 
     const stored = await storedState();
-    expect(stored.getString('categoriesChecksum')).toBe(files[categoriesPath].checksum);
-    expect(stored.getString('wordsChecksum')).toBe(files[wordsPath].checksum);
-    expect(JSON.parse(stored.getString('categories')!)).toEqual(files[categoriesPath].content);
-    expect(JSON.parse(stored.getString('words')!)).toEqual(files[wordsPath].content);
+    expect(stored.getString('categoriesChecksum')).toBe(backend.files[categoriesPath].checksum);
+    expect(stored.getString('wordsChecksum')).toBe(backend.files[wordsPath].checksum);
+    expect(JSON.parse(stored.getString('categories')!)).toEqual(
+      backend.files[categoriesPath].content,
+    );
+    expect(JSON.parse(stored.getString('words')!)).toEqual(backend.files[wordsPath].content);
     expect(JSON.parse(stored.getString('categoryWordsCounts')!)).toEqual({
       Numbers: 2,
       Greetings: 1,
@@ -103,18 +86,18 @@ describe('start-up sequence', () => {
   });
 
   test('launch with signedIn true ends by fetching a backend token and then the backend user', async () => {
-    serveAccount(server, { username: 'amal' });
+    serveAccount(backend.server, { username: 'amal' });
     await online();
     void (await storedState()).setBool('signedIn', true);
     freshRequests();
 
     const { model, authenticationService } = await launch(
-      server.client(),
+      backend.server.client(),
       new FakeIdentity(identityUser('uid-amal')),
     );
 
-    expect(server.calls.slice(-2)).toEqual(['GET /token', 'GET /me']);
-    const [tokenRequest, meRequest] = server.requests.slice(-2);
+    expect(backend.server.calls.slice(-2)).toEqual(['GET /token', 'GET /me']);
+    const [tokenRequest, meRequest] = backend.server.requests.slice(-2);
     expect(tokenRequest.headers.authorization).toBe('Bearer id-token-of-uid-amal');
     expect(meRequest.headers.authorization).toBe('Bearer access-1');
     expect(authenticationService.token).toBe('access-1');
