@@ -7,6 +7,7 @@ import { buildOrLog } from '@/ui/components/build-or-log';
 import { NetworkImage } from '@/ui/components/network-image';
 import { ProgressBar } from '@/ui/components/progress-bar';
 import { ScreenHeader } from '@/ui/components/screen-header';
+import { Tile } from '@/ui/components/tile';
 import { HomeLayoutView } from '@/ui/layouts/home-layout-view';
 import { colors } from '@/ui/theme';
 import { useStartupViewModel } from '@/ui/views/startup/startup-view-model-context';
@@ -87,33 +88,30 @@ export function CategoriesView() {
 function CategoryTileView({ tile, onPress }: { tile: CategoryTile; onPress: () => void }) {
   const texts = AppLocalizations.of();
   return (
-    <Pressable
+    <Tile
+      color={tile.backgroundColor}
+      leading={
+        <NetworkImage
+          uri={tile.pictureUrl}
+          width={56}
+          height={56}
+          spinnerColor={tile.progressColor}
+          testID={`category-${tile.name}-picture`}
+        />
+      }
+      title={tile.name}
       onPress={onPress}
-      accessibilityRole="button"
-      style={[styles.tile, { backgroundColor: tile.backgroundColor }]}
       testID={`category-${tile.name}`}
     >
-      <NetworkImage
-        uri={tile.pictureUrl}
-        width={56}
-        height={56}
-        spinnerColor={tile.progressColor}
-        testID={`category-${tile.name}-picture`}
+      <Text style={styles.subtitle}>
+        {`${texts.completed} ${tile.done}/${tile.total} ${texts.words}`}
+      </Text>
+      <ProgressBar
+        value={tile.progress}
+        color={tile.progressColor}
+        testID={`category-${tile.name}-bar`}
       />
-      <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2}>
-          {tile.name}
-        </Text>
-        <Text style={styles.subtitle}>
-          {`${texts.completed} ${tile.done}/${tile.total} ${texts.words}`}
-        </Text>
-        <ProgressBar
-          value={tile.progress}
-          color={tile.progressColor}
-          testID={`category-${tile.name}-bar`}
-        />
-      </View>
-    </Pressable>
+    </Tile>
   );
 }
 
@@ -130,18 +128,6 @@ const styles = StyleSheet.create({
   },
   retryText: { fontSize: 16, color: colors.primary, fontWeight: '600' },
   list: { paddingBottom: 24 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginHorizontal: 16,
-    marginVertical: 6,
-  },
-  body: { flex: 1, gap: 6 },
-  title: { fontSize: 18, fontWeight: '600', color: colors.black },
   subtitle: { fontSize: 14, color: colors.text },
   emptyTile: { height: 0 },
 });

@@ -8,6 +8,7 @@ import { FitText } from '@/ui/components/fit-text';
 import { NetworkImage } from '@/ui/components/network-image';
 import { ProgressBar } from '@/ui/components/progress-bar';
 import { categoryPictureUrl } from '@/ui/components/server-pictures';
+import { Tile } from '@/ui/components/tile';
 import { colors } from '@/ui/theme';
 import { LetterGlyph } from '@/ui/views/letters/letter-glyph';
 import firstMedal from '../../../../assets/images/first.png';
@@ -26,45 +27,6 @@ const icons: Record<LessonGroupTile['icon'], ImageSourcePropType> = {
   bird: birdIcon,
   expressions: expressionsIcon,
 };
-
-function Tile({
-  color,
-  leading,
-  title,
-  titleColor = colors.black,
-  children,
-  trailing,
-  onPress,
-  testID,
-}: {
-  color: string;
-  leading: ReactNode;
-  title: string;
-  titleColor?: string;
-  children: ReactNode;
-  trailing?: ReactNode;
-  onPress?: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={onPress === undefined}
-      accessibilityRole="button"
-      style={[styles.tile, { backgroundColor: color }]}
-      testID={testID}
-    >
-      {leading}
-      <View style={styles.body}>
-        <Text style={[styles.title, { color: titleColor }]} numberOfLines={2}>
-          {title}
-        </Text>
-        {children}
-      </View>
-      {trailing}
-    </Pressable>
-  );
-}
 
 function Circle({ children }: { children: ReactNode }) {
   return <View style={styles.circle}>{children}</View>;
@@ -178,18 +140,6 @@ export function LessonGroupTileView({
 }
 
 const styles = StyleSheet.create({
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginHorizontal: 16,
-    marginVertical: 6,
-  },
-  body: { flex: 1, gap: 6 },
-  title: { fontSize: 18, fontWeight: '600' },
   subtitle: { fontSize: 14, color: colors.text },
   subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   fill: { flex: 1 },
