@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 import { readReference } from '../src/assessment/audio-input.js';
 import { assess, PreparedRecording } from '../src/assessment/engine.js';
 import { buildReferenceStore, listFolderReferences } from '../src/assessment/reference-store.js';
+import { readKeywords } from './speech-commands.js';
 
 const NEAR_PAIRS: [string, string][] = [
   ['enable', 'disable'],
@@ -25,17 +26,6 @@ const { values } = parseArgs({
 if (!values.references || !values.queries || !values.keywords) {
   console.error('usage: eval-assessment --references DIR --queries DIR --keywords FILE');
   process.exit(2);
-}
-
-/** Folder name to Arabic text, from a tab-separated file with a header line. */
-function readKeywords(path: string): Map<string, string> {
-  const lines = readFileSync(path, 'utf8').split('\n').slice(1);
-  return new Map(
-    lines
-      .map((line) => line.split('\t'))
-      .filter((cols) => cols.length >= 2 && cols[0] && cols[1])
-      .map((cols) => [cols[0].trim(), cols[1].trim()]),
-  );
 }
 
 /** ROC AUC: the chance that a random positive scores above a random negative (ties count half). */
