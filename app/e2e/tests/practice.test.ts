@@ -152,6 +152,9 @@ after(async () => {
   rmSync(scratch, { recursive: true, force: true });
 });
 
+/** Recordings the backend has received so far. */
+const uploads = () => backend.requests.filter((line) => line.startsWith('POST /v2/answer')).length;
+
 let rightWordBrowser: Browser | undefined;
 
 test(
@@ -168,7 +171,7 @@ test(
     await waitForText(page, 'Hold the button while you speak, and let go when you have finished.');
     await screenshot(page, 'practice-short-tap');
     await backend.settle();
-    assert.equal(backend.requests.filter((line) => line.startsWith('POST /v2/answer')).length, 0);
+    assert.equal(uploads(), 0);
 
     const attempt = await holdAndRelease(page, 'practice');
     assert.ok(attempt.sawHangOn, '"Hang on ..." is shown while the recording is assessed');
@@ -339,6 +342,32 @@ test(
     await page.getByTestId('category-Numbers').first().click();
     await waitForTestId(page, 'word-card');
     assert.equal(await page.getByTestId('feedback-widget').count(), 0);
+    await page.context().close();
+  },
+);
+
+test(
+  'a refused microphone leaves the control idle and says the microphone is needed',
+  { timeout: 120_000 },
+  async () => {
+    // No fake prompt: the browser refuses the microphone as a learner would.
+    const browser = await launchBrowser(['--use-fake-device-for-media-stream']);
+    browsers.push(browser);
+    const page = await openCategory(browser);
+    await backend.settle();
+    const uploadsBefore = uploads();
+    const button = page.getByTestId('record-button').first();
+    const box = await button.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await waitForText(page, 'Lafzio needs the microphone to hear you. Allow it and try again.');
+    await page.mouse.up();
+    await waitForText(page, 'hold to speak');
+    await waitForTestId(page, 'record-mic-icon');
+    await screenshot(page, 'practice-microphone-refused');
+    await backend.settle();
+    assert.equal(uploads(), uploadsBefore);
     await page.context().close();
   },
 );
