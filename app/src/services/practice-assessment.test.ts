@@ -1,16 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { getLocalStorage } from '@/platform/local-storage';
-import { captureLogs, launch } from '@/testing/app-harness';
-import { contentFiles, serveContent } from '@/testing/content-backend';
+import { launch } from '@/testing/app-harness';
+import { setUpContentTest } from '@/testing/content-test';
 import { fakeRecording } from '@/testing/fake-audio';
 import { FakeIdentity, identityUser } from '@/testing/fake-identity';
-import { ScriptedServer, type RecordedRequest, type Reply } from '@/testing/scripted-server';
+import type { RecordedRequest, Reply } from '@/testing/scripted-server';
 import { User } from '@/models/user';
 import { newDeviceId } from './practice-assessment';
 
-let server: ScriptedServer;
-let logs: ReturnType<typeof captureLogs>;
+const backend = setUpContentTest(['Numbers'], [['n1', 'Numbers']]);
 
 const served = (accuracy = 0.5) => ({
   id: 9,
@@ -19,21 +16,12 @@ const served = (accuracy = 0.5) => ({
   decoded: 'وَاحِد',
 });
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await ScriptedServer.start();
-  serveContent(server, () => contentFiles(['Numbers'], [['n1', 'Numbers']]));
-  server.on('POST', '/answer', { json: served() });
-  logs = captureLogs();
-});
-
-afterEach(async () => {
-  logs.stop();
-  await server.close();
+beforeEach(() => {
+  backend.server.on('POST', '/answer', { json: served() });
 });
 
 async function practising(identity = new FakeIdentity()) {
-  const launched = await launch(server.client(), identity);
+  const launched = await launch(backend.server.client(), identity);
   await launched.model.setSelectedCategory('Numbers');
   return { ...launched, word: launched.model.categoryWords[0] };
 }
@@ -52,7 +40,8 @@ function partsOf(request: RecordedRequest): { name: string; filename?: string; t
   }));
 }
 
-const answerRequests = () => server.requests.filter((request) => request.path === '/answer');
+const answerRequests = () =>
+  backend.server.requests.filter((request) => request.path === '/answer');
 
 describe('the device identifier', () => {
   test('is five draws from 97 to 122 written one after another', () => {
@@ -79,7 +68,9 @@ describe('the device identifier', () => {
     await model.localStorage!.setInt('deviceId', 42);
     model.recordedFile = fakeRecording();
     expect(await model.getDeviceId()).toBeUndefined();
-    expect(logs.lines).toContainEqual(expect.stringMatching(/^ERROR Failed to get device info: /));
+    expect(backend.logs.lines).toContainEqual(
+      expect.stringMatching(/^ERROR Failed to get device info: /),
+    );
     await model.getFeedback(word);
     expect(partsOf(answerRequests()[0])[1].filename).toBe('n1_null_000');
   });
@@ -122,7 +113,7 @@ describe('the upload', () => {
 
   test('sets "word_id" and the fixed transliteration, replacing what the server sent', async () => {
     const { model, word } = await practising();
-    server.on('POST', '/answer', {
+    backend.server.on('POST', '/answer', {
       json: { ...served(), word_id: 'other', feedback: { arabic: [], transliteration: 'x' } },
     });
     model.recordedFile = fakeRecording();
@@ -151,7 +142,7 @@ describe('the upload', () => {
 describe('showing the feedback', () => {
   test('an assessed recording is shown and counted with its accuracy', async () => {
     const { model, word } = await practising();
-    server.on('POST', '/answer', { json: served(0.875) });
+    backend.server.on('POST', '/answer', { json: served(0.875) });
     model.recordedFile = fakeRecording();
     await model.showFeedback(word);
     expect(model.feedbackShown).toBe(true);
@@ -191,14 +182,14 @@ describe('showing the feedback', () => {
     '%s: the word card stays with a problem, nothing counted',
     async (_c, reply, problem) => {
       const { model, word } = await practising();
-      server.on('POST', '/answer', { json: served(0.25) });
+      backend.server.on('POST', '/answer', { json: served(0.25) });
       model.recordedFile = fakeRecording();
       await model.showFeedback(word);
       const previous = model.answer;
       model.replay();
 
-      if (reply === 'offline') await server.close();
-      else server.on('POST', '/answer', reply);
+      if (reply === 'offline') await backend.server.close();
+      else backend.server.on('POST', '/answer', reply);
       model.recordedFile = fakeRecording();
       const notified: unknown[] = [];
       model.subscribe(() => notified.push(model.practiceProblem));
@@ -210,7 +201,7 @@ describe('showing the feedback', () => {
       expect(model.progress.Numbers.n1).toEqual({ t: 1, s: 0.25 });
       expect(model.busy).toBe(false);
       expect(notified.at(-1)).toBe(problem);
-      expect(logs.lines).toContainEqual(
+      expect(backend.logs.lines).toContainEqual(
         expect.stringMatching(/^ERROR Failed to (get|show) feedback/),
       );
     },
