@@ -7,6 +7,7 @@ import { AppLocalizations } from '@/generated/app-localizations';
 import type { Word } from '@/models/word';
 import { FitText } from '@/ui/components/fit-text';
 import { MessageIcon } from '@/ui/components/icons';
+import { OutlinedButton } from '@/ui/components/outlined-button';
 import { useScreenShare } from '@/ui/components/screen-share';
 import { arabicFontFamily } from '@/ui/fonts';
 import { colorFromArgb, colors } from '@/ui/theme';
@@ -84,15 +85,12 @@ export function AIAssistantScreen({ word }: { word: Word }) {
 
   return (
     <View style={styles.centred}>
-      <Pressable
+      <OutlinedButton
         testID="assistant-button"
-        accessibilityRole="button"
+        icon={<MessageIcon size={screen.height(0.05)} color={colors.primary} />}
+        label={t.assistant}
         onPress={() => setOpen(true)}
-        style={styles.button}
-      >
-        <MessageIcon size={screen.height(0.05)} color={colors.primary} />
-        <Text style={[styles.buttonText, { fontSize: screen.height(0.02) }]}>{t.assistant}</Text>
-      </Pressable>
+      />
       <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
         <Pressable style={styles.backdrop} onPress={close} testID="assistant-backdrop">
           {/* Taps inside the dialog stay in it. */}
@@ -124,16 +122,6 @@ export function AIAssistantScreen({ word }: { word: Word }) {
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.primary,
-    borderRadius: 10,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
-  },
-  buttonText: { marginLeft: 20, color: colors.primary, fontWeight: 'bold' },
   backdrop: {
     flex: 1,
     backgroundColor: colorFromArgb(0x8a000000),

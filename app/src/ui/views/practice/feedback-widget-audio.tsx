@@ -1,10 +1,11 @@
 // The play control of a word's reference recording: a round loudspeaker button, or a bordered
 // button with "Play Sound". Each press alternates normal speed and a slower one.
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppLocalizations } from '@/generated/app-localizations';
 import { SoundWaveIcon, VolumeUpIcon } from '@/ui/components/icons';
+import { OutlinedButton } from '@/ui/components/outlined-button';
 import { useScreenShare } from '@/ui/components/screen-share';
 import { useScreenViewModel } from '@/ui/components/use-screen-view-model';
 import { colors } from '@/ui/theme';
@@ -79,21 +80,19 @@ export function FeedbackWidgetAudio({
   }
 
   return (
-    <Pressable
+    <OutlinedButton
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: model.isPlaying, busy: model.playRequested }}
-      disabled={model.isPlaying}
+      icon={
+        model.playRequested ? (
+          <ActivityIndicator color={colors.primary} testID={`${testID}-waiting`} />
+        ) : (
+          <SoundWaveIcon size={screen.height(0.05)} color={firstColor} />
+        )
+      }
+      label={text}
+      state={{ disabled: model.isPlaying, busy: model.playRequested }}
       onPress={() => void model.play()}
-      style={styles.bordered}
-    >
-      {model.playRequested ? (
-        <ActivityIndicator color={colors.primary} testID={`${testID}-waiting`} />
-      ) : (
-        <SoundWaveIcon size={screen.height(0.05)} color={firstColor} />
-      )}
-      <Text style={[styles.label, { fontSize: screen.height(0.02) }]}>{text}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -103,14 +102,4 @@ const styles = StyleSheet.create({
   outerBand: { backgroundColor: colors.primary, padding: 6 },
   innerBand: { backgroundColor: colors.white, padding: 5 },
   circle: { alignItems: 'center', justifyContent: 'center' },
-  bordered: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.primary,
-    borderRadius: 10,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
-  },
-  label: { marginLeft: 20, color: colors.primary, fontWeight: 'bold' },
 });

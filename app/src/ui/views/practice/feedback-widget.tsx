@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '@/generated/app-localizations';
 import { BackArrowIcon, ForwardArrowIcon, ReplayIcon } from '@/ui/components/icons';
+import { OutlinedButton } from '@/ui/components/outlined-button';
 import { useScreenShare } from '@/ui/components/screen-share';
 import { StarRating } from '@/ui/components/star-rating';
 import { colors } from '@/ui/theme';
@@ -100,15 +101,13 @@ export function FeedbackWidget({ model }: { model: StartupViewModel }) {
         >
           <BackArrowIcon size={arrowSize} color={colors.primary} />
         </Pressable>
-        <Pressable
+        <OutlinedButton
           testID="feedback-retry"
-          accessibilityRole="button"
+          icon={<ReplayIcon size={arrowSize} color={colors.primary} />}
+          label={`${t.retry} `}
+          bold={false}
           onPress={() => model.replay()}
-          style={styles.retry}
-        >
-          <ReplayIcon size={arrowSize} color={colors.primary} />
-          <Text style={[styles.retryText, { fontSize: screen.height(0.02) }]}>{`${t.retry} `}</Text>
-        </Pressable>
+        />
         <Pressable
           testID="feedback-next"
           accessibilityRole="button"
@@ -147,16 +146,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'stretch',
   },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.primary,
-    borderRadius: 10,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
-  },
-  retryText: { marginLeft: 20, color: colors.primary },
   gap10: { height: 10 },
   gap25: { height: 25 },
   gap50: { height: 50 },
