@@ -2,13 +2,15 @@
 // curriculum holds (val speakers by default), each assessed as the word itself, as every
 // curriculum word whose similar words name it, and as every such word of another category, with
 // the candidates "/answer" uses. The last line printed is one JSON object with the figures.
-//   tsx scripts/assessment-content-eval.ts [--content DIR] [--queries DIR] [--errors]
+//   tsx scripts/assessment-content-eval.ts [--content DIR] [--queries DIR] [--model FILE] [--errors]
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { readReference } from '../src/assessment/audio-input.js';
 import { assess, PreparedRecording, type Assessment } from '../src/assessment/engine.js';
+import { readModel } from '../src/assessment/model.js';
 import { buildReferenceStore, listContentReferences } from '../src/assessment/reference-store.js';
+import { SHIPPED_MODEL } from '../src/assessment/shipped-model.js';
 import { candidatesFor } from '../src/assessment/word-lookup.js';
 import { parseWords } from '../src/content/words.js';
 import { CONTENT_IDS, REPO_ROOT, SPEECH_COMMANDS_DIR } from './speech-commands.js';
@@ -18,6 +20,7 @@ const { values } = parseArgs({
     content: { type: 'string', default: join(REPO_ROOT, 'content') },
     queries: { type: 'string', default: join(SPEECH_COMMANDS_DIR, 'val') },
     errors: { type: 'boolean' },
+    model: { type: 'string' },
   },
 });
 const contentDir = values.content!;
@@ -28,7 +31,7 @@ const store = buildReferenceStore(
     join(contentDir, 'data', 'audio'),
     [...words.values()].map((w) => ({ id: w.id, text: w.word })),
   ),
-  { maxBytes: 1 << 30 },
+  { maxBytes: 1 << 30, model: readModel(values.model ?? SHIPPED_MODEL) },
 );
 const recordings = [...store.words.values()].reduce((n, w) => n + w.recordings.length, 0);
 console.log(`${recordings} references of ${store.words.size} words in ${Date.now() - started} ms`);

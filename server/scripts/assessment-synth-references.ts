@@ -3,50 +3,7 @@
 //   tsx scripts/assessment-synth-references.ts OUT_DIR
 import { join } from 'node:path';
 import { REFERENCE_VOICES, runAll, synthesise } from './assessment-espeak.js';
-
-/** Fully vocalised forms of the evaluation keywords, by folder name. */
-export const VOCALISED_KEYWORDS: Record<string, string> = {
-  zero: 'صِفْر',
-  one: 'وَاحِد',
-  two: 'اِثْنَان',
-  three: 'ثَلَاثَة',
-  four: 'أَرْبَعَة',
-  five: 'خَمْسَة',
-  six: 'سِتَّة',
-  seven: 'سَبْعَة',
-  eight: 'ثَمَانِيَة',
-  nine: 'تِسْعَة',
-  right: 'يَمِين',
-  left: 'يَسَار',
-  up: 'أَعْلَى',
-  down: 'أَسْفَل',
-  forward: 'أَمَام',
-  backward: 'خَلْف',
-  yes: 'نَعَم',
-  no: 'لَا',
-  start: 'اِبْدَأ',
-  stop: 'تَوَقَّف',
-  enable: 'تَفْعِيل',
-  disable: 'تَعْطِيل',
-  ok: 'مُوَافِق',
-  cancel: 'إِلْغَاء',
-  open: 'فَتْح',
-  close: 'إِغْلَاق',
-  'zoom in': 'تَكْبِير',
-  'zoom out': 'تَصْغِير',
-  previous: 'السَّابِق',
-  next: 'التَّالِي',
-  send: 'إِرْسَال',
-  receive: 'اِسْتِقْبَال',
-  move: 'تَحْرِيك',
-  rotate: 'تَدْوِير',
-  record: 'تَسْجِيل',
-  enter: 'إِدْخَال',
-  digit: 'رَقْم',
-  direction: 'اِتِّجَاه',
-  options: 'خِيَارَات',
-  undo: 'تَرَاجُع',
-};
+import { VOCALISED_KEYWORDS } from './speech-commands.js';
 
 const out = process.argv[2];
 if (!out) {

@@ -1,10 +1,12 @@
 // Evaluates the engine on folders of <word>/<recording>.wav: every query is assessed as an attempt
 // at every word of the set. The last line printed is one JSON object with the figures.
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { readReference } from '../src/assessment/audio-input.js';
 import { assess, PreparedRecording } from '../src/assessment/engine.js';
+import { readModel } from '../src/assessment/model.js';
+import { SHIPPED_MODEL } from '../src/assessment/shipped-model.js';
 import { buildReferenceStore, listFolderReferences } from '../src/assessment/reference-store.js';
 import { readKeywords } from './speech-commands.js';
 
@@ -21,10 +23,13 @@ const { values } = parseArgs({
     limit: { type: 'string' },
     verbose: { type: 'boolean' },
     errors: { type: 'boolean' },
+    model: { type: 'string' },
   },
 });
 if (!values.references || !values.queries || !values.keywords) {
-  console.error('usage: eval-assessment --references DIR --queries DIR --keywords FILE');
+  console.error(
+    'usage: eval-assessment --references DIR --queries DIR --keywords FILE [--model FILE]',
+  );
   process.exit(2);
 }
 
@@ -52,8 +57,11 @@ function percentile(sorted: number[], p: number): number {
 const keywords = readKeywords(values.keywords);
 const ids = [...keywords.keys()];
 const started = Date.now();
+// The given model and no other; without one, the model the server ships with.
+const model = readModel(values.model ?? SHIPPED_MODEL);
 const store = buildReferenceStore(listFolderReferences(values.references, keywords), {
   maxBytes: 1 << 30,
+  model,
 });
 const referenceCount = [...store.words.values()].reduce((n, w) => n + w.recordings.length, 0);
 console.log(
@@ -64,6 +72,7 @@ const limit = values.limit ? Number(values.limit) : Infinity;
 let queries = 0;
 let correct = 0;
 const trueScores: number[] = [];
+let trueNoRed = 0;
 const wrongScores: number[] = [];
 const pairScores = new Map(
   NEAR_PAIRS.map((pair) => [pair.join('/'), { t: [] as number[], w: [] as number[] }]),
@@ -73,6 +82,7 @@ const trueRatios: number[] = [];
 const wrongRatios: number[] = [];
 for (const id of ids) {
   const folder = join(values.queries, id);
+  if (!existsSync(folder)) continue;
   const files = readdirSync(folder)
     .filter((f) => f.endsWith('.wav'))
     .sort()
@@ -85,6 +95,7 @@ for (const id of ids) {
     const recording = new PreparedRecording(store, samples);
     const first = assess(recording, id, ids);
     times.push(performance.now() - t0);
+    if (first.letters.every((l) => l.grade !== 'poor')) trueNoRed++;
     const accuracies = new Map<string, number>([[id, first.accuracy]]);
     for (const target of ids) {
       if (target !== id) accuracies.set(target, assess(recording, target, ids).accuracy);
@@ -142,6 +153,9 @@ console.log(
         t.length && w.length ? round(rocAuc(t, w)) : null,
       ]),
     ),
+    share_true_ge_0_8: share(trueScores, (a) => a >= 0.8),
+    share_wrong_le_0_3: share(wrongScores, (a) => a <= 0.3),
+    share_true_no_red: round(trueNoRed / queries),
     mean_accuracy_true: round(mean(trueScores)),
     mean_accuracy_wrong: round(mean(wrongScores)),
     ms_p50: round(percentile(times, 0.5)),

@@ -49,6 +49,50 @@ export const CONTENT_IDS: Record<string, string> = {
   record: 'cmd_record',
 };
 
+/** Fully vocalised forms of the evaluation keywords, by folder name. */
+export const VOCALISED_KEYWORDS: Record<string, string> = {
+  zero: 'صِفْر',
+  one: 'وَاحِد',
+  two: 'اِثْنَان',
+  three: 'ثَلَاثَة',
+  four: 'أَرْبَعَة',
+  five: 'خَمْسَة',
+  six: 'سِتَّة',
+  seven: 'سَبْعَة',
+  eight: 'ثَمَانِيَة',
+  nine: 'تِسْعَة',
+  right: 'يَمِين',
+  left: 'يَسَار',
+  up: 'أَعْلَى',
+  down: 'أَسْفَل',
+  forward: 'أَمَام',
+  backward: 'خَلْف',
+  yes: 'نَعَم',
+  no: 'لَا',
+  start: 'اِبْدَأ',
+  stop: 'تَوَقَّف',
+  enable: 'تَفْعِيل',
+  disable: 'تَعْطِيل',
+  ok: 'مُوَافِق',
+  cancel: 'إِلْغَاء',
+  open: 'فَتْح',
+  close: 'إِغْلَاق',
+  'zoom in': 'تَكْبِير',
+  'zoom out': 'تَصْغِير',
+  previous: 'السَّابِق',
+  next: 'التَّالِي',
+  send: 'إِرْسَال',
+  receive: 'اِسْتِقْبَال',
+  move: 'تَحْرِيك',
+  rotate: 'تَدْوِير',
+  record: 'تَسْجِيل',
+  enter: 'إِدْخَال',
+  digit: 'رَقْم',
+  direction: 'اِتِّجَاه',
+  options: 'خِيَارَات',
+  undo: 'تَرَاجُع',
+};
+
 /** Folder name to Arabic text, from a tab-separated file with a header line. */
 export function readKeywords(path: string): Map<string, string> {
   const lines = readFileSync(path, 'utf8').split('\n').slice(1);

@@ -4,6 +4,8 @@ import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { SHIPPED_MODEL } from './assessment/shipped-model.js';
+
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export type DatabaseSettings =
@@ -47,6 +49,8 @@ export interface Settings {
   answerRateLimitPerMinute: number;
   /** Memory budget of the reference recordings' features, per worker. */
   referenceMemoryBytes: number;
+  /** The model file learnt from human speech (the one shipped unless set); "none": no model. */
+  assessmentModel: string | null;
   // End of assessment settings.
 }
 
@@ -76,6 +80,12 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return Number(raw);
+}
+
+function assessmentModel(env: Env): string | null {
+  const value = text(env, 'LAFZIO_ASSESSMENT_MODEL');
+  if (value === 'none') return null;
+  return value ? resolve(value) : SHIPPED_MODEL;
 }
 
 function flag(env: Env, name: string): boolean {
@@ -242,6 +252,7 @@ export function loadSettings(
     keepAssessmentAudio: flag(env, 'LAFZIO_KEEP_ASSESSMENT_AUDIO'),
     answerRateLimitPerMinute: integer(env, 'LAFZIO_ANSWER_RATE_LIMIT', 30, 1, 1_000_000),
     referenceMemoryBytes: integer(env, 'LAFZIO_REFERENCE_MEMORY_MB', 256, 1, 65_536) * 1024 * 1024,
+    assessmentModel: assessmentModel(env),
     // End of assessment settings.
   };
 }

@@ -1,4 +1,5 @@
 import type { Assessment } from './engine.js';
+import type { AssessmentModel } from './model.js';
 import type { ReferenceSource } from './reference-store.js';
 import { WorkerPool } from './worker-pool.js';
 
@@ -6,6 +7,7 @@ import { WorkerPool } from './worker-pool.js';
 export interface WorkerInput {
   sources: ReferenceSource[];
   maxBytes: number;
+  model?: AssessmentModel | null;
 }
 
 export interface AssessmentTask {
@@ -33,6 +35,8 @@ export interface AssessmentServiceOptions {
   workers: number;
   queueLimit: number;
   maxBytes: number;
+  /** What was learnt from human speech; null: the engine without a model. */
+  model?: AssessmentModel | null;
 }
 
 const workerEntry = new URL(
@@ -49,7 +53,11 @@ export class AssessmentService {
   constructor(options: AssessmentServiceOptions) {
     this.pool = new WorkerPool(
       workerEntry,
-      { sources: options.sources, maxBytes: options.maxBytes } satisfies WorkerInput,
+      {
+        sources: options.sources,
+        maxBytes: options.maxBytes,
+        model: options.model ?? null,
+      } satisfies WorkerInput,
       options.workers,
       options.queueLimit,
     );

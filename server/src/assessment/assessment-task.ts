@@ -7,7 +7,10 @@ import type { AssessmentTask, StoreInfo, TaskOutcome, WorkerInput } from './asse
 
 /** The references a worker holds, loaded once, with what it reports about them. */
 export function loadReferences(input: WorkerInput): { store: ReferenceStore; info: StoreInfo } {
-  const store = buildReferenceStore(input.sources, { maxBytes: input.maxBytes });
+  const store = buildReferenceStore(input.sources, {
+    maxBytes: input.maxBytes,
+    model: input.model,
+  });
   const words = [...store.words.values()];
   return {
     store,

@@ -21,6 +21,12 @@ export interface Calibration {
    * every letter (3.2 times the references' cost on the median letter of correct attempts).
    */
   lettersAgainstAttempt: boolean;
+  /**
+   * Whether a letter may be coloured red and another word named as the one said. Not for words
+   * heard only in synthesised voices: a third of correct human attempts at them score under 0.01,
+   * so neither a red letter nor a named word would be right often enough.
+   */
+  sure: boolean;
 }
 
 /**
@@ -50,15 +56,28 @@ const SYNTHESISED = {
   ratioSpread: 0.02,
   decodeThreshold: 0.4,
   lettersAgainstAttempt: true,
+  sure: false,
 };
 
-/** The calibration for a word whose references are all synthesised, given the store's scale. */
-export function synthesisedCalibration(typicalImpostorDistance: number): Calibration {
+/** What a model may change in the calibration for synthesised references (shares, as above). */
+export interface SynthesisedShares {
+  targetBias?: number;
+}
+
+/**
+ * The calibration for a word whose references are all synthesised, given the store's scale and
+ * what the model changes in it.
+ */
+export function synthesisedCalibration(
+  typicalImpostorDistance: number,
+  shares: SynthesisedShares = {},
+): Calibration {
+  const fitted = { ...SYNTHESISED, ...shares };
   return {
-    ...SYNTHESISED,
-    temperature: SYNTHESISED.temperature * typicalImpostorDistance,
-    targetBias: SYNTHESISED.targetBias * typicalImpostorDistance,
-    outsiderHandicap: SYNTHESISED.outsiderHandicap * typicalImpostorDistance,
+    ...fitted,
+    temperature: fitted.temperature * typicalImpostorDistance,
+    targetBias: fitted.targetBias * typicalImpostorDistance,
+    outsiderHandicap: fitted.outsiderHandicap * typicalImpostorDistance,
   };
 }
 

@@ -26,6 +26,7 @@ const RECORDED: Calibration = {
   ratioSpread: RATIO_SPREAD,
   decodeThreshold: DECODE_THRESHOLD,
   lettersAgainstAttempt: false,
+  sure: true,
 };
 /**
  * Words of the whole store, nearest by sketch, that join the given candidates: a recording of a
@@ -62,6 +63,8 @@ function closeness(distance: number, word: ReferenceWord): number {
 export class PreparedRecording {
   readonly utterance: Utterance;
   readonly query: FeatureMatrix;
+  /** The recording in the model's projection, where the synthesised views lie. */
+  readonly synthesisedQuery: FeatureMatrix;
   private readonly distances = new Map<ReferenceWord, number>();
   private readonly sketchOrders = new Map<boolean, ReferenceWord[]>();
 
@@ -74,6 +77,13 @@ export class PreparedRecording {
     this.query = store.projection
       ? project(this.utterance.features, store.projection)
       : this.utterance.features;
+    this.synthesisedQuery = store.synthesisedProjection
+      ? project(this.utterance.features, store.synthesisedProjection)
+      : this.query;
+  }
+
+  private queryFor(word: ReferenceWord): FeatureMatrix {
+    return word.space === 'synthesised' ? this.synthesisedQuery : this.query;
   }
 
   /**
@@ -83,7 +93,7 @@ export class PreparedRecording {
   nearestBySketch(synthesised: boolean): ReferenceWord[] {
     let order = this.sketchOrders.get(synthesised);
     if (!order) {
-      const sketch = summarise(this.query);
+      const sketch = summarise(synthesised ? this.synthesisedQuery : this.query);
       const nearest: { word: ReferenceWord; d: number }[] = [];
       for (const stored of this.store.words.values()) {
         const word = synthesised ? stored.synthesisedView : stored;
@@ -99,9 +109,10 @@ export class PreparedRecording {
   }
 
   distancesTo(words: readonly ReferenceWord[]): number[] {
-    const missing = words.filter((w) => !this.distances.has(w));
-    if (missing.length > 0) {
-      const computed = this.scorer.distances(this.query, missing);
+    for (const space of ['content', 'synthesised'] as const) {
+      const missing = words.filter((w) => w.space === space && !this.distances.has(w));
+      if (missing.length === 0) continue;
+      const computed = this.scorer.distances(this.queryFor(missing[0]), missing);
       missing.forEach((w, i) => this.distances.set(w, computed[i]));
     }
     return words.map((w) => this.distances.get(w)!);
@@ -143,10 +154,13 @@ export function assess(
   const said = argmin(effective);
   const weights = effective.map((e) => Math.exp(-(e - effective[said]) / temperature));
   const posterior = weights[0] / weights.reduce((a, b) => a + b, 0);
-  const accuracy = posterior * closeness(distances[0], target);
+  const accuracy = posterior * closeness(distances[0], candidates[0]);
+  // Unsure of its references, the engine names no other word than the one asked for.
+  const named = said === 0 || calibration.sure;
   const decodedWord =
+    named &&
     closeness(distances[said], candidates[said]) >=
-    (candidates[said].calibration ?? RECORDED).decodeThreshold
+      (candidates[said].calibration ?? RECORDED).decodeThreshold
       ? candidates[said]
       : null;
   return {
@@ -156,7 +170,7 @@ export function assess(
     decodedId: decodedWord?.id ?? null,
     nearestId: candidates[nearest].id,
     speechSeconds: utterance.speechSeconds,
-    relativeDistance: distances[0] / (target.impostorDistance ?? 1),
+    relativeDistance: distances[0] / (candidates[0].impostorDistance ?? 1),
   };
 }
 
@@ -170,7 +184,9 @@ function argmin(xs: number[]): number {
 
 /**
  * The target first, then the given candidates (`given` words in all), then the nearest outsiders;
- * for a word heard only in synthesised voices, every candidate as its synthesised references say it.
+ * for a word heard only in synthesised voices, every word (the target too) as its synthesised
+ * references say it, in the model's projection when there is one. Letters are judged with the
+ * word itself.
  */
 function candidateWords(
   recording: PreparedRecording,
@@ -179,7 +195,8 @@ function candidateWords(
 ): { words: ReferenceWord[]; given: number } {
   const synthesised = target.calibration !== null;
   const seen = new Set([target.id]);
-  const out = [target];
+  // A word heard only in synthesised voices always has its view.
+  const out = [synthesised ? target.synthesisedView! : target];
   const add = (word: ReferenceWord | null | undefined) => {
     if (!word || seen.has(word.id) || word.recordings.length === 0) return;
     seen.add(word.id);

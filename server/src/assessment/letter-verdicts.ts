@@ -161,7 +161,13 @@ export function letterVerdicts(
     const source = nearestWithFrames(counts, l);
     return source >= 0 ? ratios[source] / counts[source] / scale : 2;
   });
-  const { likelihoods, grades } = gradeLetters(costs, contrasts, accuracy);
+  const graded = gradeLetters(costs, contrasts, accuracy);
+  const likelihoods = graded.likelihoods;
+  // Heard only against synthesised voices, no letter is surely wrong: at most amber.
+  const grades =
+    word.calibration?.sure === false
+      ? graded.grades.map((g): Grade => (g === 'poor' ? 'fair' : g))
+      : graded.grades;
   return word.letters.map((letter, l) => ({
     letter,
     cost: costs[l],

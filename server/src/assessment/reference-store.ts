@@ -3,22 +3,19 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import { readReference } from './audio-input.js';
-import {
-  isSynthesised,
-  synthesisedCalibration,
-  typicalImpostorDistance,
-  type Calibration,
-} from './calibration.js';
+import { isSynthesised, type Calibration } from './calibration.js';
 import { dtwAlign, dtwDistance } from './dtw.js';
 import { extractFeatures, type FeatureMatrix } from './features.js';
 import { framesFromSpans, framesFromWeights, readSpans, type LetterSpan } from './letter-timing.js';
+import type { AssessmentModel } from './model.js';
 import { learnProjection, project, type Projection } from './projection.js';
-import { frameBaseline, impostorDistance } from './reference-statistics.js';
+import { frameBaseline } from './reference-statistics.js';
 import { buildSoundBank, type SoundBank } from './sound-bank.js';
+import { calibrate, synthesisedView } from './synthesised-views.js';
 import { summarise } from './summary.js';
 
 /** Dimensions kept by the learnt projection. */
-const PROJECTED_DIMS = 16;
+export const PROJECTED_DIMS = 16;
 
 /** Where one reference recording and its optional letter spans live. */
 export interface ReferenceFile {
@@ -60,14 +57,19 @@ export interface ReferenceWord {
   /** Set when all the word's references are synthesised; null: the fit to recorded speech. */
   calibration: Calibration | null;
   /**
-   * The word as its synthesised references alone say it (the word itself when it has no other),
-   * null when it has none: a word heard only in synthesised voices is compared with others alike.
+   * The word as its synthesised references alone say it (the word itself when it has no other
+   * and there is no model), null when it has none: a word heard only in synthesised voices is
+   * compared with others alike.
    */
   synthesisedView: ReferenceWord | null;
+  /** Which projection its features are in: the store's, or the model's (synthesised views). */
+  space: 'content' | 'synthesised';
 }
 
 export interface ReferenceStore {
   projection: Projection | null;
+  /** The model's projection, in which the synthesised views lie; null: they share the above. */
+  synthesisedProjection: Projection | null;
   /** Frames of each consonant from the timed references, for judging letters against rivals. */
   soundBank: SoundBank | null;
   words: Map<string, ReferenceWord>;
@@ -82,6 +84,8 @@ export interface ReferenceStore {
 export interface StoreOptions {
   /** Memory budget for features; recordings beyond it are skipped and reported. */
   maxBytes: number;
+  /** What was learnt from human speech; its projection, if any, replaces the one learnt here. */
+  model?: AssessmentModel | null;
 }
 
 /** `dir/<id>.wav` (+ `<id>.json`) and `dir/<id>/<name>.wav` (+ `<name>.json`) for each word. */
@@ -177,6 +181,7 @@ export function buildReferenceStore(
     (a, b) => dtwAlign(a, b)?.frameOfB ?? null,
     (a, b) => dtwDistance(a, b),
   );
+  const synthesisedProjection = options.model?.projection ?? null;
   const words = new Map<string, ReferenceWord>();
   for (const { source, letters, recordings } of loaded) {
     const projected = recordings.map((r) => ({
@@ -219,47 +224,19 @@ export function buildReferenceStore(
       impostorDistance: null,
       calibration: null,
       synthesisedView: null,
+      space: 'content',
     };
-    word.synthesisedView = synthesisedView(word);
+    word.synthesisedView = synthesisedView(
+      word,
+      synthesisedProjection && recordings.map((r) => project(r.features, synthesisedProjection)),
+    );
     words.set(source.id, word);
   }
-  calibrate([...words.values()], sources);
+  calibrate([...words.values()], sources, options.model?.synthesised ?? {});
   const soundBank = buildSoundBank(
     [...words.values()].flatMap((w) =>
       w.recordings.filter((r) => r.timed).map((r) => ({ ...r, letters: w.letters })),
     ),
   );
-  return { projection, soundBank, words, bytes, skipped, ignoredSpans };
-}
-
-function synthesisedView(word: ReferenceWord): ReferenceWord | null {
-  const kept = word.recordings.flatMap((r, i) => (r.synthesised ? [i] : []));
-  if (kept.length === word.recordings.length) return word;
-  if (kept.length === 0) return null;
-  return {
-    ...word,
-    recordings: kept.map((i) => word.recordings[i]),
-    frameBaselines: kept.map((i) => word.frameBaselines[i]),
-  };
-}
-
-/**
- * Distances to unrelated words, measured among all references and, for the synthesised views,
- * among synthesised references only; words heard only in synthesised voices (every file, read
- * or not) get the calibration for them.
- */
-function calibrate(words: ReferenceWord[], sources: ReferenceSource[]): void {
-  const all = words.filter((w) => w.recordings.length > 0);
-  const views = all.flatMap((w) => (w.synthesisedView ? [w.synthesisedView] : []));
-  for (const word of all) {
-    if (word.synthesisedView !== word) word.impostorDistance = impostorDistance(word, all);
-  }
-  for (const view of views) view.impostorDistance = impostorDistance(view, views);
-  const scale = typicalImpostorDistance(views.map((w) => w.impostorDistance));
-  const bySource = new Map(sources.map((s) => [s.id, s]));
-  for (const view of views) {
-    const files = bySource.get(view.id)?.files ?? [];
-    if (scale === null || files.length === 0 || !files.every(isSynthesised)) continue;
-    view.calibration = synthesisedCalibration(scale);
-  }
+  return { projection, synthesisedProjection, soundBank, words, bytes, skipped, ignoredSpans };
 }

@@ -1,7 +1,9 @@
 import fp from 'fastify-plugin';
 import { join } from 'node:path';
 
+import type { FastifyBaseLogger } from 'fastify';
 import { AssessmentService } from '../assessment/assessment-service.js';
+import { ModelError, readModel, type AssessmentModel } from '../assessment/model.js';
 import { listContentReferences } from '../assessment/reference-store.js';
 import type { Settings } from '../settings.js';
 
@@ -32,11 +34,33 @@ export async function assessmentReady(service: AssessmentService, ms: number): P
   }
 }
 
+/** The model to start with; one that can't be used is refused and the engine runs without it. */
+function loadModel(path: string | null, log: FastifyBaseLogger): AssessmentModel | null {
+  if (path === null) {
+    log.info('Assessment: no model (LAFZIO_ASSESSMENT_MODEL=none)');
+    return null;
+  }
+  try {
+    const model = readModel(path);
+    log.info(
+      model.projection
+        ? `Assessment model ${path}: learnt from ${model.learntFrom.words.length} words`
+        : `Assessment model ${path}: empty`,
+    );
+    return model;
+  } catch (error) {
+    if (!(error instanceof ModelError)) throw error;
+    log.error(`Assessment model refused, running without it: ${error.message}`);
+    return null;
+  }
+}
+
 /** Starts the assessment workers with the content's references and stops them on close. */
 export default fp(
   async (app, { settings }: { settings: Settings }) => {
     const snapshot = await app.content.snapshot();
     const service = new AssessmentService({
+      model: loadModel(settings.assessmentModel, app.log),
       sources: listContentReferences(
         join(app.content.root, 'data', 'audio'),
         [...snapshot.words.values()].map((w) => ({ id: w.id, text: w.word })),
