@@ -7,8 +7,6 @@ import { vocalisationProblems } from '@lafzio/common/arabic';
 import {
   CategoriesFileSchema,
   ColourTextSchema,
-  QUESTION_TYPES,
-  QuizFileSchema,
   WORD_TEXT_KEYS,
   WordsFileSchema,
 } from '@lafzio/common/content';
@@ -18,8 +16,9 @@ import { matches } from '@lafzio/common/schema';
 import { checkSize, kib, withShape, type Report } from './check-report.ts';
 import { contentPaths, readJson, type ContentPaths } from './content-files.ts';
 import { checkCredits } from './credits-check.ts';
-import { emojiSvgPath } from './pictures.ts';
 import { checkDerivedFolders } from './derived-files-check.ts';
+import { checkPictureSources, checkPicturesHaveSources } from './picture-sources-check.ts';
+import { checkQuiz } from './quiz-check.ts';
 
 export interface CheckLimits {
   minCategories: number;
@@ -47,7 +46,6 @@ export const DEFAULT_LIMITS: CheckLimits = {
 const ID = /^[a-z0-9_]+$/;
 const isColour = (value: unknown): boolean => matches(ColourTextSchema, value);
 const MARK = '؛؛';
-const QUIZ_TYPES: number[] = Object.values(QUESTION_TYPES);
 
 export function checkContent(root: string, limits: CheckLimits = DEFAULT_LIMITS): string[] {
   const problems: string[] = [];
@@ -71,7 +69,8 @@ export function checkContent(root: string, limits: CheckLimits = DEFAULT_LIMITS)
     );
   }
   if (words && categories) checkCategorySizes(words, categories, paths, limits, report);
-  checkQuiz(paths, wordIds, limits, report);
+  const quiz = readObject(paths.quiz, report);
+  if (quiz) checkQuiz(quiz, paths.quiz, wordIds, limits, report);
   if (pictureSources) {
     checkPictureSources(pictureSources, paths, report);
     checkPicturesHaveSources(pictureSources, words ?? {}, categories ?? {}, paths, report);
@@ -223,134 +222,6 @@ function checkCategorySizes(
         `has ${count} words, at least ${limits.minWordsPerCategory} needed`,
       );
     }
-  }
-}
-
-function checkQuiz(
-  paths: ContentPaths,
-  wordIds: Set<string>,
-  limits: CheckLimits,
-  report: Report,
-): void {
-  const file = paths.quiz;
-  const quiz = readObject(file, report);
-  if (!quiz) return;
-  withShape(file, QuizFileSchema, quiz, report, (problem) =>
-    checkQuizEntries(quiz, file, wordIds, limits, problem),
-  );
-}
-
-function checkQuizEntries(
-  quiz: Record<string, unknown>,
-  file: string,
-  wordIds: Set<string>,
-  limits: CheckLimits,
-  report: Report,
-): void {
-  const entries = quiz.quiz;
-  if (!Array.isArray(entries)) {
-    report(file, '', '"quiz" must be a list');
-    return;
-  }
-  const [fewest, most] = limits.quizEntries;
-  if (entries.length < fewest || entries.length > most) {
-    report(file, '', `has ${entries.length} entries, ${fewest} to ${most} needed`);
-  }
-  const types = new Set<unknown>();
-  entries.forEach((entry: unknown, index) => {
-    const at = `entry ${index + 1}`;
-    if (!isRecord(entry)) {
-      report(file, at, 'is not an object');
-      return;
-    }
-    const question = entry.questionWordId;
-    if (typeof question !== 'string' || !wordIds.has(question)) {
-      report(file, at, `"questionWordId" ${JSON.stringify(question)} is not a word id`);
-    }
-    types.add(entry.type);
-    if (!Number.isInteger(entry.type) || !QUIZ_TYPES.includes(entry.type as number)) {
-      report(file, at, `"type" ${JSON.stringify(entry.type)} must be an integer 0 to 5`);
-    }
-    const options = entry.options;
-    if (!Array.isArray(options) || options.length !== 3) {
-      report(file, at, '"options" must list three word ids');
-      return;
-    }
-    for (const option of options as unknown[]) {
-      if (typeof option !== 'string' || !wordIds.has(option)) {
-        report(file, at, `option ${JSON.stringify(option)} is not a word id`);
-      } else if (option === question) {
-        report(file, at, `option "${option}" is the question word`);
-      }
-    }
-    if (new Set(options).size !== options.length) report(file, at, '"options" repeat an id');
-  });
-  const absent = QUIZ_TYPES.filter((type) => !types.has(type));
-  if (absent.length > 0) report(file, '', `no entry of type ${absent.join(', ')}`);
-}
-
-function checkPictureSources(
-  sources: Record<string, unknown>,
-  paths: ContentPaths,
-  report: Report,
-): void {
-  const file = paths.pictureSources;
-  for (const group of ['pictures', 'categories_pictures']) {
-    const entries = sources[group];
-    if (!isRecord(entries)) {
-      report(file, group, 'must be an object of file name to picture source');
-      continue;
-    }
-    for (const [name, source] of Object.entries(entries)) {
-      const at = `${group}/${name}`;
-      if (!name.endsWith('.png')) report(file, at, 'file name must end in .png');
-      if (isRecord(source) && typeof source.emoji === 'string') {
-        if (!/^[0-9a-f]+(-[0-9a-f]+)*$/.test(source.emoji) || !emojiExists(source.emoji)) {
-          report(file, at, `no emoji artwork "${source.emoji}"`);
-        }
-      } else if (isRecord(source) && isRecord(source.abstract)) {
-        const { text, color } = source.abstract;
-        if (typeof text !== 'string' || text.trim() === '')
-          report(file, at, 'abstract "text" is empty');
-        if (!isColour(color)) {
-          report(file, at, 'abstract "color" must be a colour text 0xAARRGGBB');
-        }
-      } else {
-        report(file, at, 'must be {"emoji": ...} or {"abstract": {"text", "color"}}');
-      }
-    }
-  }
-}
-
-/** The build deletes pictures that have no source, so a picture without one would be lost. */
-function checkPicturesHaveSources(
-  sources: Record<string, unknown>,
-  words: Record<string, unknown>,
-  categories: Record<string, unknown>,
-  paths: ContentPaths,
-  report: Report,
-): void {
-  const groups: [string, Record<string, unknown>, string][] = [
-    ['pictures', words, 'picture'],
-    ['categories_pictures', categories, 'imageUrl'],
-  ];
-  for (const [group, records, key] of groups) {
-    const named = isRecord(sources[group]) ? sources[group] : {};
-    for (const [id, record] of Object.entries(records)) {
-      const name = isRecord(record) ? record[key] : undefined;
-      if (typeof name === 'string' && name !== '' && !(name in named)) {
-        report(paths.pictureSources, id, `${group}/${name} has no source`);
-      }
-    }
-  }
-}
-
-function emojiExists(codepoints: string): boolean {
-  try {
-    emojiSvgPath(codepoints);
-    return true;
-  } catch {
-    return false;
   }
 }
 
