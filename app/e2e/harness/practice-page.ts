@@ -1,0 +1,126 @@
+// What the practice browser tests do on a page: a fake microphone playing a content recording,
+// the way into a category, and one held press timed from the release to the coloured letters.
+import assert from 'node:assert/strict';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { decodeWav, encodeWav } from '../../src/platform/audio/wav';
+import { launchBrowser, screenshot, waitForTestId, waitForText } from './browser';
+import { contentDir } from './paths';
+
+/** A content recording with silence around it, as one held press would capture it, in `dir`. */
+export function paddedRecording(wordId: string, dir: string): string {
+  const { samples, sampleRate } = decodeWav(
+    readFileSync(join(contentDir, 'data', 'audio', `${wordId}.wav`)),
+  );
+  const before = Math.round(0.8 * sampleRate);
+  const padded = new Float32Array(before + samples.length + Math.round(0.6 * sampleRate));
+  padded.set(samples, before);
+  const path = join(dir, `${wordId}.wav`);
+  writeFileSync(path, encodeWav(padded, sampleRate));
+  return path;
+}
+
+/** A browser whose microphone plays `file` once from each opening of the microphone. */
+export function browserHearing(file: string): Promise<Browser> {
+  return launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-audio-capture=${file}%noloop`,
+    '--autoplay-policy=no-user-gesture-required',
+  ]);
+}
+
+// Run in the page before any script: the media the app plays, and the moments that matter.
+const instrument = `
+  window.localStorage.setItem('introShown', 'b:true');
+  window.__media = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    window.__media.push({ src: this.currentSrc || this.src, event: 'play' });
+    this.addEventListener('ended', () => window.__media.push({ src: this.src, event: 'ended' }), { once: true });
+    return play.call(this);
+  };
+`;
+
+/** Opens `category` from the home screen through the category list, the app served at `url`. */
+export async function openCategory(browser: Browser, url: string, category: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(url);
+  await waitForText(page, 'Common Words');
+  await page.getByText('Common Words', { exact: true }).first().click();
+  await page.getByTestId(`category-${category}`).first().click();
+  await waitForTestId(page, 'word-card');
+  assert.deepEqual(pageErrors, []);
+  return page;
+}
+
+// Marks the release, the first "Hang on ..." and the frame the coloured letters are on screen
+// (strings: the page runs them as they stand).
+const watchRelease = `(() => {
+  const marks = { release: 0, hangOn: 0, letters: 0 };
+  window.__marks = marks;
+  document.addEventListener('pointerup', () => (marks.release = performance.now()), {
+    capture: true,
+    once: true,
+  });
+  const observer = new MutationObserver(() => {
+    if (!marks.hangOn && document.querySelector('[data-testid="practice-busy"]')) {
+      marks.hangOn = performance.now();
+    }
+    if (document.querySelector('[data-testid="feedback-letters"]')) {
+      observer.disconnect();
+      requestAnimationFrame(() => (marks.letters = performance.now()));
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+})()`;
+
+// True once every animation that ends (the dialog's fade) has ended.
+export const finiteAnimationsDone = `document
+  .getAnimations()
+  .every((a) => a.effect.getComputedTiming().iterations === Infinity || a.playState !== 'running')`;
+
+export interface Attempt {
+  percent: number;
+  /** Milliseconds from the release to the coloured letters on screen. */
+  releaseToLetters: number;
+  sawHangOn: boolean;
+}
+
+/**
+ * Holds the record button while the fake microphone plays its recording, lets go, and waits for
+ * the feedback panel. The hold is real time: the microphone plays at its own pace.
+ */
+export async function holdAndRelease(page: Page, name?: string): Promise<Attempt> {
+  const button = page.getByTestId('record-button').first();
+  const box = await button.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await waitForTestId(page, 'record-stop-icon');
+  await waitForText(page, 'release to stop');
+  await waitForTestId(page, 'music-visualizer');
+  if (name) await screenshot(page, `${name}-recording`);
+  await page.waitForTimeout(2000);
+  await page.evaluate(watchRelease);
+  await page.mouse.up();
+  await waitForTestId(page, 'feedback-letters');
+  await page.waitForFunction('window.__marks.letters > 0');
+  const marks = (await page.evaluate('window.__marks')) as Record<string, number>;
+  const percent = Number(
+    (await page.getByTestId('score-percent').first().textContent())?.replace('%', ''),
+  );
+  return { percent, releaseToLetters: marks.letters - marks.release, sawHangOn: marks.hangOn > 0 };
+}
+
+export function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+}
