@@ -2,14 +2,10 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { setupServices } from '@/testing/app-harness';
-import { FakeIdentity } from '@/testing/fake-identity';
-import { nodeHttpAdapter } from '@/testing/node-http-adapter';
-import { unreachableApiUrl } from '@/testing/scripted-server';
+import { offlineModel } from '@/testing/app-harness';
 import { StartupViewModel } from '@/ui/views/startup/startup-view-model';
 import { StartupViewModelProvider } from '@/ui/views/startup/startup-view-model-context';
 import { expoRouterNavigator } from './expo-router-navigator';
-import { createHttpClient } from './http-client';
 import { setLogOutputs } from './logger';
 import { NavigationService } from './navigation-service';
 import { routeNames, type RouteName } from './routes';
@@ -19,9 +15,7 @@ let model: StartupViewModel;
 beforeAll(() => setLogOutputs([]));
 // The screens read the shared model and the services, as they do after start-up offline.
 beforeEach(async () => {
-  const client = createHttpClient(await unreachableApiUrl(), { adapter: nodeHttpAdapter });
-  await setupServices(client, new FakeIdentity());
-  model = new StartupViewModel({ httpClient: client });
+  model = await offlineModel();
 });
 
 // The real route files, under a bare stack instead of the root layout (which starts the app).

@@ -1,11 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createHttpClient } from '@/platform/http-client';
 import { launch, storedState } from '@/testing/app-harness';
+import { unreachableClient } from '@/testing/unreachable-backend';
 import { categoryJson, contentFiles, wordJson } from '@/testing/content-backend';
 import { setUpContentTest } from '@/testing/content-test';
-import { nodeHttpAdapter } from '@/testing/node-http-adapter';
-import { unreachableApiUrl } from '@/testing/scripted-server';
 
 const categoriesPath = 'data/categories.json';
 const wordsPath = 'data/words.json';
@@ -20,8 +18,7 @@ const backend = setUpContentTest(
 );
 
 const online = () => launch(backend.server.client());
-const offline = async () =>
-  launch(createHttpClient(await unreachableApiUrl(), { adapter: nodeHttpAdapter }));
+const offline = async () => launch(await unreachableClient());
 
 function freshRequests() {
   backend.server.requests.length = 0;

@@ -11,6 +11,7 @@ import { SnackbarService, type Snackbar } from '@/platform/snackbars';
 import { AuthenticationService } from '@/services/authentication-service';
 import { StartupViewModel } from '@/ui/views/startup/startup-view-model';
 import { FakeIdentity } from './fake-identity';
+import { unreachableClient } from './unreachable-backend';
 
 export interface RouteCall {
   kind: 'push' | 'replace' | 'reset';
@@ -62,6 +63,13 @@ export async function launch(
   await model.runFuture();
   await (await getLocalStorage()).flush();
   return { ...services, model };
+}
+
+/** The shared model over services whose backend is not there, as with no network; not started. */
+export async function offlineModel(): Promise<StartupViewModel> {
+  const httpClient = await unreachableClient();
+  await setupServices(httpClient, new FakeIdentity());
+  return new StartupViewModel({ httpClient });
 }
 
 /** The device storage as the next launch will find it. */

@@ -4,6 +4,9 @@
 // test file ends.
 import { createServer, type AddressInfo, type Server } from 'node:net';
 
+import { createHttpClient, type HttpClient } from '@/platform/http-client';
+import { nodeHttpAdapter } from './node-http-adapter';
+
 let held: Promise<{ server: Server; url: string }> | undefined;
 
 /** The address of a backend that is not there. */
@@ -17,6 +20,11 @@ export async function unreachableApiUrl(): Promise<string> {
     });
   });
   return (await held).url;
+}
+
+/** A client of that backend, as the app makes one. */
+export async function unreachableClient(): Promise<HttpClient> {
+  return createHttpClient(await unreachableApiUrl(), { adapter: nodeHttpAdapter });
 }
 
 /** Lets the port go; the setup runs it after each test file. */

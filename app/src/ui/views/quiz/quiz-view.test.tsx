@@ -5,14 +5,10 @@ import { Answer, LetterAccuracy, WordFeedback } from '@/models/answer';
 import { Question } from '@/models/question';
 import { FakeClock } from '@/platform/clock';
 import { controllerRegistry } from '@/platform/controller-registry';
-import { createHttpClient } from '@/platform/http-client';
 import { setLogOutputs } from '@/platform/logger';
 import { QuestionController } from '@/services/quiz/question-controller';
 import { quizWord, wordsOf } from '@/services/quiz/quiz-test-support';
-import { setupServices } from '@/testing/app-harness';
-import { FakeIdentity } from '@/testing/fake-identity';
-import { nodeHttpAdapter } from '@/testing/node-http-adapter';
-import { unreachableApiUrl } from '@/testing/scripted-server';
+import { offlineModel } from '@/testing/app-harness';
 import { StartupViewModel } from '@/ui/views/startup/startup-view-model';
 import { StartupViewModelProvider } from '@/ui/views/startup/startup-view-model-context';
 import { QuizView } from './quiz-view';
@@ -32,9 +28,7 @@ let clock: FakeClock;
 beforeAll(() => setLogOutputs([]));
 
 beforeEach(async () => {
-  const client = createHttpClient(await unreachableApiUrl(), { adapter: nodeHttpAdapter });
-  await setupServices(client, new FakeIdentity());
-  model = new StartupViewModel({ httpClient: client });
+  model = await offlineModel();
   model.words = wordsOf(words);
   clock = new FakeClock();
 });

@@ -5,10 +5,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getLocalStorage, type LocalStorage } from '@/platform/local-storage';
 import { setLogOutputs } from '@/platform/logger';
 import { launch, storedState, type Launch } from '@/testing/app-harness';
+import { unreachableClient } from '@/testing/unreachable-backend';
 import { renderScreen } from '@/testing/render-screen';
-import { unreachableApiUrl } from '@/testing/scripted-server';
-import { createHttpClient } from '@/platform/http-client';
-import { nodeHttpAdapter } from '@/testing/node-http-adapter';
 import { MyAppState } from '@/ui/layouts/my-app-state';
 import { ExpertiseLevelView } from '@/ui/views/expertise-level/expertise-level-view';
 import { SettingsView } from './settings-view';
@@ -17,7 +15,7 @@ beforeAll(() => setLogOutputs([]));
 beforeEach(() => AsyncStorage.clear());
 
 async function offlineLaunch(): Promise<Launch> {
-  return launch(createHttpClient(await unreachableApiUrl(), { adapter: nodeHttpAdapter }));
+  return launch(await unreachableClient());
 }
 
 describe('SettingsView', () => {

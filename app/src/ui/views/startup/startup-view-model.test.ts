@@ -1,10 +1,8 @@
-import { createHttpClient } from '@/platform/http-client';
 import { launch, storedState, type RouteCall } from '@/testing/app-harness';
+import { unreachableClient } from '@/testing/unreachable-backend';
 import { serveAccount } from '@/testing/content-backend';
 import { setUpContentTest } from '@/testing/content-test';
 import { FakeIdentity, identityUser } from '@/testing/fake-identity';
-import { nodeHttpAdapter } from '@/testing/node-http-adapter';
-import { unreachableApiUrl } from '@/testing/scripted-server';
 import type { StartupViewModel } from './startup-view-model';
 
 const categoriesPath = 'data/categories.json';
@@ -20,8 +18,7 @@ const backend = setUpContentTest(
 );
 
 const online = () => launch(backend.server.client());
-const offline = async () =>
-  launch(createHttpClient(await unreachableApiUrl(), { adapter: nodeHttpAdapter }));
+const offline = async () => launch(await unreachableClient());
 
 function freshRequests() {
   backend.server.requests.length = 0;

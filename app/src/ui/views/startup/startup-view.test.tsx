@@ -3,13 +3,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createHttpClient } from '@/platform/http-client';
 import { getLocalStorage } from '@/platform/local-storage';
 import { setLogOutputs } from '@/platform/logger';
-import { setupServices } from '@/testing/app-harness';
-import { FakeIdentity } from '@/testing/fake-identity';
-import { nodeHttpAdapter } from '@/testing/node-http-adapter';
-import { unreachableApiUrl } from '@/testing/scripted-server';
+import { offlineModel } from '@/testing/app-harness';
 import { StartupView } from './startup-view';
 import { StartupViewModel } from './startup-view-model';
 import { StartupViewModelProvider } from './startup-view-model-context';
@@ -18,13 +14,6 @@ const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-// An offline launch: the backend address refuses connections, as with no network.
-async function offlineModel(): Promise<StartupViewModel> {
-  const client = createHttpClient(await unreachableApiUrl(), { adapter: nodeHttpAdapter });
-  await setupServices(client, new FakeIdentity());
-  return new StartupViewModel({ httpClient: client });
-}
 
 /**
  * Renders "/" over `model`; `sequenceRan` settles once the start-up sequence the screen started
