@@ -2,11 +2,9 @@
 // (BENCH_KILL_CYCLES, default 100, on SQLite and PostgreSQL), PostgreSQL stopped and started under
 // it, its SQLite data folder on a full disk, and many half-sent uploads. Prints what was answered,
 // what was lost (nothing should be) and how long recovery took.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { createPasswordAccount, startEmulator } from '../test/support/emulator.js';
+import { createPasswordAccount } from '../test/support/emulator.js';
 import {
   killDuringBurst,
   missingWords,
@@ -14,7 +12,8 @@ import {
   type BurstLearner,
 } from '../test/support/faults.js';
 import { call } from '../test/support/http.js';
-import { createDatabase, postgresAvailable, startPostgres } from '../test/support/postgres.js';
+import { createDatabase } from '../test/support/postgres.js';
+import { machineLine, startBenchStack } from './bench-stack.js';
 import { fullDisk } from './faults/disk-full.js';
 import { halfSentUploads } from './faults/half-sent.js';
 import { postgresOutages } from './faults/outages.js';
@@ -64,14 +63,9 @@ async function kills(label: string, env: Record<string, string>, emulatorHost: s
 }
 
 async function main(): Promise<void> {
-  console.log(
-    `${availableParallelism()} cores; load average ${loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ')}`,
-  );
-  const dataDir = mkdtempSync(join(tmpdir(), 'lafzio-faults-'));
-  const emulator = await startEmulator();
-  const cluster = postgresAvailable() ? await startPostgres() : null;
+  console.log(machineLine());
+  const stack = await startBenchStack('lafzio-faults-');
+  const { dataDir, emulator, cluster } = stack;
   let folder = 0;
   const env = (extra: Record<string, string> = {}) => ({
     HOST: '127.0.0.1',
@@ -119,9 +113,7 @@ async function main(): Promise<void> {
       await server.stop();
     }
   } finally {
-    await emulator.stop();
-    cluster?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stack.stop();
   }
 }
 

@@ -3,15 +3,15 @@
 // refused), then twice that many, then half as many to see it recover. Prints the learners held,
 // assessments per second, latency per endpoint, errors by status, "/health" latency and the
 // server's peak memory. Bounded by BENCH_MAX_LEARNERS and BENCH_STEP_SECONDS; stops by itself.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join, resolve } from 'node:path';
 
-import { createPasswordAccount, startEmulator } from '../test/support/emulator.js';
+import { createPasswordAccount } from '../test/support/emulator.js';
 import { call } from '../test/support/http.js';
-import { createDatabase, postgresAvailable, startPostgres } from '../test/support/postgres.js';
+import { createDatabase } from '../test/support/postgres.js';
 import { spawnServer, type ServerProcess } from '../test/support/server-process.js';
+import { loadAverage, machineLine, startBenchStack } from './bench-stack.js';
 import { Crowd } from './load/crowd.js';
 import type { LoadWord } from './load/learner.js';
 import { formatLatency, latency, Recorder, summarise, type Sample } from './load/stats.js';
@@ -250,14 +250,9 @@ async function benchDatabase(label: string, env: Record<string, string>, emulato
 }
 
 async function main(): Promise<void> {
-  console.log(
-    `${availableParallelism()} cores; load average ${loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ')}`,
-  );
-  const dataDir = mkdtempSync(join(tmpdir(), 'lafzio-load-'));
-  const emulator = await startEmulator();
-  const cluster = postgresAvailable() && only !== 'sqlite' ? await startPostgres() : null;
+  console.log(machineLine());
+  const stack = await startBenchStack('lafzio-load-', { postgres: only !== 'sqlite' });
+  const { dataDir, emulator, cluster } = stack;
   try {
     const base = {
       HOST: '127.0.0.1',
@@ -287,15 +282,9 @@ async function main(): Promise<void> {
       console.log('PostgreSQL binaries not found: PostgreSQL figures skipped.');
     }
   } finally {
-    await emulator.stop();
-    cluster?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stack.stop();
   }
-  console.log(
-    `load average at the end ${loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ')}`,
-  );
+  console.log(`load average at the end ${loadAverage()}`);
 }
 
 main().catch((error: unknown) => {

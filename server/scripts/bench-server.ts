@@ -8,10 +8,11 @@ import { tmpdir, userInfo } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { call, type ApiResponse } from '../test/support/http.js';
-import { createPasswordAccount, startEmulator } from '../test/support/emulator.js';
+import { createPasswordAccount } from '../test/support/emulator.js';
 import { freePort, waitFor } from '../test/support/ports.js';
-import { createDatabase, postgresAvailable, startPostgres } from '../test/support/postgres.js';
+import { createDatabase } from '../test/support/postgres.js';
 import { spawnServer } from '../test/support/server-process.js';
+import { startBenchStack } from './bench-stack.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
 const repoContent = resolve(serverDir, '..', 'content');
@@ -163,9 +164,8 @@ async function main(): Promise<void> {
     `Content: ${contentDir}; ${connections} connections from ${workers} client threads, ` +
       `${duration} s per endpoint after a 1 s warm-up`,
   );
-  const dataDir = mkdtempSync(join(tmpdir(), 'lafzio-bench-'));
-  const emulator = await startEmulator();
-  const cluster = postgresAvailable() ? await startPostgres() : null;
+  const stack = await startBenchStack('lafzio-bench-');
+  const { dataDir, emulator, cluster } = stack;
   try {
     const base = {
       HOST: '127.0.0.1',
@@ -208,9 +208,7 @@ async function main(): Promise<void> {
       console.log(`nginx not found at ${NGINX}: comparison skipped.`);
     }
   } finally {
-    await emulator.stop();
-    cluster?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stack.stop();
   }
 }
 
