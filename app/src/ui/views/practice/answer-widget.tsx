@@ -17,6 +17,7 @@ import { colors } from '@/ui/theme';
 import type { StartupViewModel } from '@/ui/views/startup/startup-view-model';
 import { AnswerWidgetAudio } from './answer-widget-audio';
 import { FeedbackWidgetAudio } from './feedback-widget-audio';
+import { raisedCard } from './raised-card';
 
 export const practiceProblemTexts: Record<PracticeProblem, MessageKey> = {
   offline: 'problemOffline',
@@ -175,16 +176,9 @@ const styles = StyleSheet.create({
   backText: { color: colors.primary, fontSize: 16 },
   skipText: { color: colors.white, fontSize: 16 },
   card: {
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    elevation: 5,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 2 },
+    ...raisedCard,
     paddingHorizontal: 15,
     paddingVertical: 20,
-    alignItems: 'center',
   },
   title: { color: colors.black, fontWeight: 'bold' },
   translation: { color: colors.grey, fontWeight: 'bold' },

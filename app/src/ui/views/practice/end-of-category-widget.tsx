@@ -8,6 +8,7 @@ import { NetworkImage } from '@/ui/components/network-image';
 import { categoryPictureUrl } from '@/ui/components/server-pictures';
 import { useScreenShare } from '@/ui/components/screen-share';
 import { colorFromArgb, colors, parseColorText } from '@/ui/theme';
+import { raisedCard } from './raised-card';
 import type { StartupViewModel } from '@/ui/views/startup/startup-view-model';
 
 /** Words of the category and how many of them were assessed at least once (never below 0). */
@@ -116,17 +117,7 @@ export function EndOfCategoryWidget({ model }: { model: StartupViewModel }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 20,
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    elevation: 5,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 2 },
-    alignItems: 'center',
-  },
+  card: { ...raisedCard, marginHorizontal: 20 },
   closeRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
   congratulations: { color: colors.black, fontWeight: 'bold', textAlign: 'center' },
   picture: { borderRadius: 8, overflow: 'hidden' },

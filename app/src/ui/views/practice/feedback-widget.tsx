@@ -14,6 +14,7 @@ import { FeedbackLetters, hasPoorLetters } from './feedback-letters';
 import { scorePercent, starRatingOf, verdictOf, verdictTexts } from './feedback-score';
 import { FeedbackWidgetAudio } from './feedback-widget-audio';
 import { letterFontShare } from './letter-colours';
+import { raisedCard } from './raised-card';
 
 export function FeedbackWidget({ model }: { model: StartupViewModel }) {
   const t = AppLocalizations.of();
@@ -124,16 +125,7 @@ export function FeedbackWidget({ model }: { model: StartupViewModel }) {
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-between' },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    elevation: 5,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 2 },
-    alignItems: 'center',
-  },
+  card: raisedCard,
   verdict: { color: colors.black, fontWeight: 'bold', textAlign: 'center' },
   percent: { fontSize: 35, fontWeight: 'bold', color: colors.black },
   centred: { textAlign: 'center', color: colors.black },
