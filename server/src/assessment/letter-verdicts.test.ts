@@ -50,6 +50,17 @@ describe('letter grades', () => {
     expect(gradeLetters(typical, contrasts, accuracy).grades).toEqual(grades);
   });
 
+  it.each<[string, number]>([
+    ['a sure word', 0.9],
+    ['a word that scores low', 0.1],
+  ])(
+    'colour a letter said as its rival amber at most, and the others by their own evidence, in %s heard only in synthesised voices',
+    (_name, accuracy) => {
+      const { grades } = gradeLetters(typical, [0.3, -0.2, null, 0.3], accuracy, false);
+      expect(grades).toEqual(['good', 'fair', 'good', 'good']);
+    },
+  );
+
   it('colours only the likeliest wrong letter on a hunch', () => {
     const { grades } = gradeLetters([1, 1.6, 1.5, 1], [0.3, 0.05, 0.06, 0.3], 0.9);
     expect(grades.filter((g) => g !== 'good')).toHaveLength(1);

@@ -87,28 +87,30 @@ function wrongLikelihoods(costs: number[], contrasts: (number | null)[], accurac
   });
 }
 
-/** The grades of a word's letters from their costs, contrasts and the word's accuracy. */
+/**
+ * The grades of a word's letters from their costs, contrasts and the word's accuracy. Not `sure`
+ * (the word is heard only in synthesised voices), the accuracy says too little to colour every
+ * letter by it, and no letter is surely wrong: letters go by their own evidence, at most amber.
+ */
 export function gradeLetters(
   costs: number[],
   contrasts: (number | null)[],
   accuracy: number,
+  sure = true,
 ): { likelihoods: number[]; grades: Grade[] } {
   const likelihoods = wrongLikelihoods(costs, contrasts, accuracy);
-  return { likelihoods, grades: gradesOf(likelihoods, accuracy) };
-}
-
-function gradesOf(likelihoods: number[], accuracy: number): Grade[] {
   let worst = 0;
   likelihoods.forEach((p, l) => {
     if (p > likelihoods[worst]) worst = l;
   });
-  return likelihoods.map((p, l): Grade => {
-    if (accuracy < WRONG_WORD) return l === worst || p > OTHER_FAIR ? 'poor' : 'fair';
+  const grades = likelihoods.map((p, l): Grade => {
+    if (sure && accuracy < WRONG_WORD) return l === worst || p > OTHER_FAIR ? 'poor' : 'fair';
     let grade: Grade = 'good';
-    if (l === worst) grade = p > WORST_POOR ? 'poor' : p > WORST_FAIR ? 'fair' : 'good';
+    if (l === worst) grade = p > WORST_POOR && sure ? 'poor' : p > WORST_FAIR ? 'fair' : 'good';
     else if (p > OTHER_FAIR) grade = 'fair';
-    return accuracy < UNSURE_WORD && grade === 'good' ? 'fair' : grade;
+    return sure && accuracy < UNSURE_WORD && grade === 'good' ? 'fair' : grade;
   });
+  return { likelihoods, grades };
 }
 
 /**
@@ -161,13 +163,12 @@ export function letterVerdicts(
     const source = nearestWithFrames(counts, l);
     return source >= 0 ? ratios[source] / counts[source] / scale : 2;
   });
-  const graded = gradeLetters(costs, contrasts, accuracy);
-  const likelihoods = graded.likelihoods;
-  // Heard only against synthesised voices, no letter is surely wrong: at most amber.
-  const grades =
-    word.calibration?.sure === false
-      ? graded.grades.map((g): Grade => (g === 'poor' ? 'fair' : g))
-      : graded.grades;
+  const { likelihoods, grades } = gradeLetters(
+    costs,
+    contrasts,
+    accuracy,
+    word.calibration?.sure ?? true,
+  );
   return word.letters.map((letter, l) => ({
     letter,
     cost: costs[l],

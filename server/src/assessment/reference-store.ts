@@ -73,7 +73,7 @@ export interface ReferenceStore {
   /** Frames of each consonant from the timed references, for judging letters against rivals. */
   soundBank: SoundBank | null;
   words: Map<string, ReferenceWord>;
-  /** Bytes held by features and sketches. */
+  /** Bytes held by features, sketches, the sound bank and the synthesised views. */
   bytes: number;
   /** Recordings left out, with the reason. */
   skipped: { path: string; reason: string }[];
@@ -238,5 +238,13 @@ export function buildReferenceStore(
       w.recordings.filter((r) => r.timed).map((r) => ({ ...r, letters: w.letters })),
     ),
   );
+  // What the sound bank and the views in the model's projection hold, beside the features.
+  for (const frames of soundBank?.frames.values() ?? []) bytes += frames.byteLength;
+  for (const word of words.values()) {
+    const view = word.synthesisedView;
+    if (view?.space === 'synthesised') {
+      for (const r of view.recordings) bytes += r.features.data.byteLength + r.summary.byteLength;
+    }
+  }
   return { projection, synthesisedProjection, soundBank, words, bytes, skipped, ignoredSpans };
 }
