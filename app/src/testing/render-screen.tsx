@@ -8,7 +8,8 @@ import { MyAppState } from '@/ui/layouts/my-app-state';
 import type { StartupViewModel } from '@/ui/views/startup/startup-view-model';
 import { StartupViewModelProvider } from '@/ui/views/startup/startup-view-model-context';
 
-const phone = {
+/** A phone's window (412 x 915) with no insets, for SafeAreaProvider's initialMetrics. */
+export const phone = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };

@@ -4,17 +4,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizationsContext } from '@/generated/app-localizations';
 import { AppLocalizationsTr } from '@/generated/app-localizations-tr';
 import { SnackbarService, SnackbarType } from '@/platform/snackbars';
+import { phone } from '@/testing/render-screen';
 import { SnackbarHost } from './snackbar-host';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 test('snackbars show title and message one after another; a tap dismisses the current one', () => {
   const service = new SnackbarService();
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={phone}>
       <SnackbarHost service={service} />
     </SafeAreaProvider>,
   );
@@ -43,7 +39,7 @@ test('a snackbar goes away by itself', () => {
   try {
     const service = new SnackbarService();
     render(
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaProvider initialMetrics={phone}>
         <SnackbarHost service={service} />
       </SafeAreaProvider>,
     );
@@ -58,7 +54,7 @@ test('a snackbar goes away by itself', () => {
 test("a backend snackbar is shown in the learner's language", () => {
   const service = new SnackbarService();
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={phone}>
       <AppLocalizationsContext.Provider value={AppLocalizationsTr}>
         <SnackbarHost service={service} />
       </AppLocalizationsContext.Provider>

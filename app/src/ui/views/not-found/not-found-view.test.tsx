@@ -9,12 +9,8 @@ import { AppLocalizationsTr } from '@/generated/app-localizations-tr';
 import { locator } from '@/platform/locator';
 import { NavigationService, type Navigator } from '@/platform/navigation-service';
 import type { RouteRequest } from '@/platform/routes';
+import { phone } from '@/testing/render-screen';
 import { NotFoundView } from './not-found-view';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 afterEach(() => locator.reset());
 
@@ -36,7 +32,7 @@ test.each([
     // A signed-in learner too: "/" is never turned into another page.
     locator.registerSingleton(NavigationService, new NavigationService(navigator, () => true));
     render(
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaProvider initialMetrics={phone}>
         <AppLocalizationsContext.Provider value={texts as AppLocalizations}>
           <NotFoundView />
         </AppLocalizationsContext.Provider>

@@ -7,14 +7,10 @@ import { Answer, LetterAccuracy, WordFeedback } from '@/models/answer';
 import { launch } from '@/testing/app-harness';
 import { setUpContentTest } from '@/testing/content-test';
 import { fakeRecording } from '@/testing/fake-audio';
+import { phone } from '@/testing/render-screen';
 import type { StartupViewModel } from '@/ui/views/startup/startup-view-model';
 import { StartupViewModelProvider } from '@/ui/views/startup/startup-view-model-context';
 import { PracticeView } from './practice-view';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const backend = setUpContentTest(
   ['Numbers', 'Empty'],
@@ -33,7 +29,7 @@ async function practising(category = 'Numbers'): Promise<StartupViewModel> {
 /** The practice screen in Spanish. */
 function renderPractice(model: StartupViewModel) {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={phone}>
       <AppLocalizationsContext.Provider value={AppLocalizationsEs}>
         <StartupViewModelProvider model={model}>
           <PracticeView />

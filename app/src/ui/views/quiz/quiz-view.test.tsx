@@ -9,14 +9,11 @@ import { setLogOutputs } from '@/platform/logger';
 import { QuestionController } from '@/services/quiz/question-controller';
 import { quizWord, wordsOf } from '@/services/quiz/quiz-test-support';
 import { offlineModel } from '@/testing/app-harness';
+import { phone } from '@/testing/render-screen';
 import { StartupViewModel } from '@/ui/views/startup/startup-view-model';
 import { StartupViewModelProvider } from '@/ui/views/startup/startup-view-model-context';
 import { QuizView } from './quiz-view';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const words = ['cat', 'dog', 'cow', 'owl'].map((id) => quizWord(id));
 const letters = [new LetterAccuracy('ق', 0xff4caf50), new LetterAccuracy('ط', 0xfff44336)];
 const answerOf = (accuracy: number, decoded = 'قط') =>
@@ -40,7 +37,7 @@ function renderQuiz(questions: Question[]) {
     new QuestionController(questions, { clock, openScorePage: (c) => c.update() }),
   );
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={phone}>
       <StartupViewModelProvider model={model}>
         <QuizView />
       </StartupViewModelProvider>

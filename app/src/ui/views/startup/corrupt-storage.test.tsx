@@ -7,6 +7,7 @@ import { setLogOutputs } from '@/platform/logger';
 import { launch, setupServices } from '@/testing/app-harness';
 import { contentFiles, serveAccount, serveContent } from '@/testing/content-backend';
 import { FakeIdentity, identityUser } from '@/testing/fake-identity';
+import { phone } from '@/testing/render-screen';
 import { ScriptedServer } from '@/testing/scripted-server';
 import { LocalizationRoot } from '@/ui/layouts/localization-root';
 import { MyAppState } from '@/ui/layouts/my-app-state';
@@ -50,11 +51,6 @@ const CORRUPT: [string, string][] = [
   ],
   ['JSON nested 50 000 deep', `s:${'['.repeat(deep)}${']'.repeat(deep)}`],
 ];
-
-const phone = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let server: ScriptedServer;
 const files = contentFiles(

@@ -6,14 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getLocalStorage } from '@/platform/local-storage';
 import { setLogOutputs } from '@/platform/logger';
 import { offlineModel } from '@/testing/app-harness';
+import { phone } from '@/testing/render-screen';
 import { StartupView } from './startup-view';
 import { StartupViewModel } from './startup-view-model';
 import { StartupViewModelProvider } from './startup-view-model-context';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 /**
  * Renders "/" over `model`; `sequenceRan` settles once the start-up sequence the screen started
@@ -24,7 +20,7 @@ function renderStartup(model: StartupViewModel) {
   // Strict mode runs effects twice, as a remount of "/" would.
   const view = render(
     <StrictMode>
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaProvider initialMetrics={phone}>
         <StartupViewModelProvider model={model}>
           <StartupView />
         </StartupViewModelProvider>
