@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Browser, Page, Request, Response } from 'playwright-core';
 
 import { decodeWav, encodeWav } from '../../src/platform/audio/wav';
 import { launchBrowser, openApp, waitForTestId, type AppPage } from './browser';
@@ -119,19 +119,50 @@ export async function wordNumber(page: Page): Promise<{ current: number; total: 
   return { current: current!, total: total! };
 }
 
-/** What "/answer" gave for one press: its status and, for 200, the accuracy. */
+/** What "/answer" gave for one press: its status (0: no answer came) and, for 200, the accuracy. */
 export interface AnswerSeen {
   status: number;
   accuracy?: number;
 }
 
-function isAnswer(response: Response): boolean {
-  return response.request().method() === 'POST' && response.url().includes('/v2/answer');
+function isAnswerUpload(request: Request): boolean {
+  return request.method() === 'POST' && request.url().includes('/v2/answer');
+}
+
+/** The outcome of the page's next upload to "/answer". */
+function nextAnswer(page: Page): Promise<AnswerSeen> {
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      page.off('response', onResponse);
+      page.off('requestfailed', onFailed);
+    };
+    const onResponse = (response: Response) => {
+      if (!isAnswerUpload(response.request())) return;
+      done();
+      if (response.status() !== 200) {
+        resolve({ status: response.status() });
+        return;
+      }
+      response
+        .json()
+        .then(
+          (body: { accuracy: number }) => resolve({ status: 200, accuracy: body.accuracy }),
+          reject,
+        );
+    };
+    const onFailed = (request: Request) => {
+      if (!isAnswerUpload(request)) return;
+      done();
+      resolve({ status: 0 });
+    };
+    page.on('response', onResponse);
+    page.on('requestfailed', onFailed);
+  });
 }
 
 /**
  * Holds the record button while the microphone says `wordId`, lets go, and resolves with the
- * backend's answer to the upload once it came. The hold is real time: the microphone plays at
+ * outcome of the upload. The hold is real time: the microphone plays at
  * its own pace, so it lasts as long as the recording.
  */
 export async function holdAndSay(
@@ -148,12 +179,9 @@ export async function holdAndSay(
   await waitForTestId(page, 'record-stop-icon');
   await waitForTestId(page, 'music-visualizer');
   await page.waitForTimeout(microphone.seconds * 1000 + 200);
-  const answered = page.waitForResponse(isAnswer, { timeout: 60_000 });
+  const answered = nextAnswer(page);
   await page.mouse.up();
-  const response = await answered;
-  if (response.status() !== 200) return { status: response.status() };
-  const body = (await response.json()) as { accuracy: number };
-  return { status: 200, accuracy: body.accuracy };
+  return answered;
 }
 
 /** Says the current word and waits for its coloured letters; the answer's accuracy. */

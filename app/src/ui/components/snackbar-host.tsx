@@ -10,7 +10,11 @@ import { colors } from '@/ui/theme';
 const shownForMs = 4000;
 let nextId = 0;
 
-/** Shows the service's snackbars one after another at the bottom of the screen; a tap dismisses. */
+/**
+ * Shows the service's snackbars one after another at the top of the screen, where they cover no
+ * screen's main control (the hold-to-speak button, the answers, the sign-in button are lower); a
+ * tap dismisses.
+ */
 export function SnackbarHost({ service }: { service: SnackbarService }) {
   const [queue, setQueue] = useState<{ id: number; snackbar: Snackbar }[]>([]);
   const insets = useSafeAreaInsets();
@@ -40,7 +44,7 @@ export function SnackbarHost({ service }: { service: SnackbarService }) {
       testID="snackbar"
       accessibilityRole="alert"
       onPress={() => setQueue((waiting) => waiting.slice(1))}
-      style={[styles.bar, { bottom: insets.bottom + 16 }]}
+      style={[styles.bar, { top: insets.top + 16 }]}
     >
       <Text style={styles.title}>{localizeEnglish(current.snackbar.title, texts)}</Text>
       <Text style={styles.message}>{localizeEnglish(current.snackbar.message, texts)}</Text>
