@@ -3,12 +3,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getLocalStorage } from '@/platform/local-storage';
-import { setLogOutputs } from '@/platform/logger';
 import { launch, setupServices } from '@/testing/app-harness';
-import { contentFiles, serveAccount, serveContent } from '@/testing/content-backend';
+import { serveAccount } from '@/testing/content-backend';
+import { setUpContentTest } from '@/testing/content-test';
 import { FakeIdentity, identityUser } from '@/testing/fake-identity';
 import { phone } from '@/testing/render-screen';
-import { ScriptedServer } from '@/testing/scripted-server';
 import { LocalizationRoot } from '@/ui/layouts/localization-root';
 import { MyAppState } from '@/ui/layouts/my-app-state';
 import { StartupView } from './startup-view';
@@ -52,8 +51,7 @@ const CORRUPT: [string, string][] = [
   ['JSON nested 50 000 deep', `s:${'['.repeat(deep)}${']'.repeat(deep)}`],
 ];
 
-let server: ScriptedServer;
-const files = contentFiles(
+const backend = setUpContentTest(
   ['Numbers', 'Greetings'],
   [
     ['n1', 'Numbers'],
@@ -62,14 +60,13 @@ const files = contentFiles(
 );
 const learner = () => new FakeIdentity(identityUser('uid-amal'));
 
-beforeAll(() => setLogOutputs([]));
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  server = await ScriptedServer.start();
-  serveContent(server, () => files);
-  serveAccount(server, { username: 'amal', progress: '{"Numbers":{"n1":{"t":1,"s":0.5}}}' });
+  serveAccount(backend.server, {
+    username: 'amal',
+    progress: '{"Numbers":{"n1":{"t":1,"s":0.5}}}',
+  });
   // A returning learner: a first launch filled the store, then the onboarding and a sign-in.
-  await launch(server.client(), learner());
+  await launch(backend.server.client(), learner());
   const storage = await getLocalStorage();
   await storage.setBool('introShown', true);
   await storage.setBool('signedIn', true);
@@ -79,12 +76,11 @@ beforeEach(async () => {
   await storage.setString('appLocale', 'fr');
   await storage.flush();
 });
-afterEach(() => server.close());
 
 /** The next launch, as far as the first screen: onboarding or home, never a crash. */
 async function launchToFirstScreen(): Promise<StartupViewModel> {
-  await setupServices(server.client(), learner());
-  const model = new StartupViewModel({ httpClient: server.client() });
+  await setupServices(backend.server.client(), learner());
+  const model = new StartupViewModel({ httpClient: backend.server.client() });
   const state = new MyAppState();
   const runs = jest.spyOn(model, 'runFuture');
   render(
