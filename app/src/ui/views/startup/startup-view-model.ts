@@ -1,16 +1,14 @@
 // The one view model every screen shares: content, progress, cursors and the practice state. Its
-// fields and route changes are in startup-view-model-state.ts; each operation here hands its work
-// to the service of its concern.
+// fields and route changes are in startup-view-model-state.ts, the practice operations in
+// startup-view-model-practice.ts; each operation here hands its work to the service of its concern.
 import type { AxiosResponse } from 'axios';
 
-import type { RecordedAudio } from '@/platform/audio/audio-recorder';
 import { registeredConnectionNotice } from '@/platform/connection-notice';
 import { describeError } from '@/platform/http-client';
 import type { IdentityUser } from '@/platform/identity';
 import { getLocalStorage } from '@/platform/local-storage';
 import type { CategoryRecord } from '@/models/category';
 import type { CursorMap, ProgressMap } from '@/models/progress';
-import type { JsonObject } from '@/models/record-json';
 import type { Word } from '@/models/word';
 import { AccountSession } from '@/services/account-session';
 import { SignIn, type SignedInEvent } from '@/services/account/sign-in';
@@ -24,19 +22,16 @@ import {
   wordsChecksumKey,
   wordsFile,
 } from '@/services/content-sync';
-import { PracticeAssessment, type AssessmentReply } from '@/services/practice-assessment';
-import { PracticeFlow } from '@/services/practice-flow';
 import { namesOf, ProgressStore } from '@/services/progress-store';
 import type { Question } from '@/models/question';
 import type { ProgressToTestOn } from '@/services/quiz/quiz-sources';
 import { QuizStart } from '@/services/quiz/quiz-start';
-import { StartupViewModelState, type StartupViewModelOptions } from './startup-view-model-state';
+import { StartupViewModelPractice } from './startup-view-model-practice';
+import type { StartupViewModelOptions } from './startup-view-model-state';
 
-export class StartupViewModel extends StartupViewModelState {
+export class StartupViewModel extends StartupViewModelPractice {
   private readonly contentSync: ContentSync;
   private readonly progressStore: ProgressStore;
-  private readonly practiceFlow: PracticeFlow;
-  private readonly practiceAssessment: PracticeAssessment;
   readonly accountSession: AccountSession;
   private readonly signIn: SignIn;
   private readonly signOutFlow: SignOut;
@@ -48,8 +43,6 @@ export class StartupViewModel extends StartupViewModelState {
     super(options);
     this.contentSync = new ContentSync(this);
     this.progressStore = new ProgressStore(this);
-    this.practiceFlow = new PracticeFlow(this);
-    this.practiceAssessment = new PracticeAssessment(this);
     this.accountSession = new AccountSession(this);
     this.signIn = new SignIn(this);
     this.signOutFlow = new SignOut(this);
@@ -216,86 +209,6 @@ export class StartupViewModel extends StartupViewModelState {
 
   logout(): Promise<void> {
     return this.signOutFlow.logout();
-  }
-
-  // Practice: the words of a category, its cursor, progress and the assessment exchange.
-
-  /** The words of the selected category, in file order. */
-  get categoryWords(): Word[] {
-    return this.practiceFlow.categoryWords;
-  }
-
-  /** The word at the selected category's cursor; undefined once the category is finished. */
-  get currentWord(): Word | undefined {
-    return this.practiceFlow.currentWord;
-  }
-
-  /** The cursor of `category` (0 without one), never beyond its number of words. */
-  cursorOf(category: string): number {
-    return this.practiceFlow.cursorOf(category);
-  }
-
-  getCurrentWordAudio(): string {
-    return this.practiceFlow.getCurrentWordAudio();
-  }
-
-  setSelectedCategory(name: string): Promise<void> {
-    return this.practiceFlow.setSelectedCategory(name);
-  }
-
-  goPracticeSelectedCategory(): Promise<void> {
-    return this.practiceFlow.goPracticeSelectedCategory();
-  }
-
-  next(): Promise<void> {
-    return this.practiceFlow.next();
-  }
-
-  prev(): void {
-    this.practiceFlow.prev();
-  }
-
-  replay(): void {
-    this.practiceFlow.replay();
-  }
-
-  reset(): void {
-    this.practiceFlow.reset();
-  }
-
-  updateProgress(category: string, score: number, wordId: string): void {
-    this.practiceFlow.updateProgress(category, score, wordId);
-  }
-
-  saveCurrentWordInCategoryIndex(forward: boolean): Promise<void> {
-    return this.practiceFlow.saveCurrentWordInCategoryIndex(forward);
-  }
-
-  updateAudio(audio: string): void {
-    this.practiceFlow.updateAudio(audio);
-  }
-
-  getDeviceId(): Promise<string | undefined> {
-    return this.practiceAssessment.getDeviceId();
-  }
-
-  getFeedback(word: Word): Promise<AxiosResponse<JsonObject> | undefined> {
-    return this.practiceAssessment.getFeedback(word);
-  }
-
-  /** The upload with the reason it failed, for screens that tell the learner. */
-  requestAssessment(word: Word): Promise<AssessmentReply> {
-    return this.practiceAssessment.requestAssessment(word);
-  }
-
-  showFeedback(word: Word): Promise<void> {
-    return this.practiceAssessment.showFeedback(word);
-  }
-
-  /** The word card's hand-over: keeps the recording and shows its assessment. */
-  recordAnswer(file: RecordedAudio, word: Word): Promise<void> {
-    this.recordedFile = file;
-    return this.showFeedback(word);
   }
 
   // Quizzes.
