@@ -32,7 +32,7 @@ const RECORDED: Calibration = {
  * Words of the whole store, nearest by sketch, that join the given candidates: a recording of a
  * word from another category must be able to beat the target.
  */
-export const OUTSIDERS = 3;
+const OUTSIDERS = 3;
 
 export type { LetterVerdict };
 

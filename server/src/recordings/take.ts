@@ -25,6 +25,8 @@ const TARGET_RMS_DB = -20;
 const PEAK_CEILING_DB = -1.5;
 const FADE_IN_SECONDS = 0.005;
 const FADE_OUT_SECONDS = 0.02;
+/** The last loud frame's 25 ms window reaches this far past its 10 ms hop. */
+const WINDOW_PAST_HOP = 240;
 
 export type TakeResult = { ok: true; samples: Float32Array } | { ok: false; reason: string };
 
@@ -99,7 +101,7 @@ export function prepareTake(bytes: Buffer): TakeResult {
     return { ok: false, reason: `too short: ${utterance.speechSeconds.toFixed(2)} s of sound` };
   }
   const soundStart = utterance.features.offset * HOP;
-  const soundEnd = soundStart + Math.round(utterance.speechSeconds * SAMPLE_RATE) + 240;
+  const soundEnd = soundStart + Math.round(utterance.speechSeconds * SAMPLE_RATE) + WINDOW_PAST_HOP;
   const from = Math.max(0, soundStart - Math.round(LEAD_IN_SECONDS * SAMPLE_RATE));
   const to = Math.min(samples.length, soundEnd + Math.round(TAIL_SECONDS * SAMPLE_RATE));
   return { ok: true, samples: level(samples.slice(from, to), soundStart - from, soundEnd - from) };
