@@ -147,6 +147,7 @@ export const AppLocalizationsEn = Object.freeze({
   scoreboard: 'Scoreboard',
   customizations: 'Customizations',
   appLanguage: 'App language',
+  credits: 'Credits',
   signedInAs: 'Signed in as',
   signOut: 'Sign out',
   signOutUnsavedTitle: 'Progress not saved',

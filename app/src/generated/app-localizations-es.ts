@@ -150,6 +150,7 @@ export const AppLocalizationsEs = Object.freeze({
   scoreboard: 'Tabla de Puntuación',
   customizations: 'Personalizaciones',
   appLanguage: 'Idioma de la aplicación',
+  credits: 'Créditos',
   signedInAs: 'Sesión iniciada como',
   signOut: 'Cerrar sesión',
   signOutUnsavedTitle: 'Progreso sin guardar',

@@ -151,6 +151,7 @@ export const AppLocalizationsFr = Object.freeze({
   scoreboard: 'Tableau des Scores',
   customizations: 'Personnalisations',
   appLanguage: "Langue de l'application",
+  credits: 'Crédits',
   signedInAs: 'Connecté en tant que',
   signOut: 'Se déconnecter',
   signOutUnsavedTitle: 'Progression non enregistrée',

@@ -146,6 +146,7 @@ export const AppLocalizationsTr = Object.freeze({
   scoreboard: 'Skor Tablosu',
   customizations: 'Özelleştirmeler',
   appLanguage: 'Uygulama dili',
+  credits: 'Emeği geçenler',
   signedInAs: 'Giriş yapan hesap',
   signOut: 'Çıkış yap',
   signOutUnsavedTitle: 'İlerleme kaydedilmedi',

@@ -54,6 +54,14 @@ describe('SettingsView', () => {
     fireEvent.press(screen.getByTestId('settings-scoreboard'));
     expect(app.routes.map((route) => route.request.name)).toEqual(['/scoreboard']);
   });
+
+  test('credits the recordings, the pictures and the font', async () => {
+    const app = await offlineLaunch();
+    await renderScreen(<SettingsView />, app.model);
+    const lines = screen.getAllByTestId('settings-credit').map((line) => line.props.children);
+    expect(lines.join('\n')).toMatch(/Arabic Speech Commands.*CC BY 4\.0/);
+    expect(lines.join('\n')).toMatch(/Twemoji.*CC-BY 4\.0/);
+  });
 });
 
 test('the expertise-level screen says there are no difficulties', async () => {

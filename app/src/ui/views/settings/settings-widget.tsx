@@ -4,9 +4,10 @@ import { AppLocalizations } from '@/generated/app-localizations';
 import { LeaderboardIcon } from '@/ui/components/icons';
 import { colors } from '@/ui/theme';
 import { useStartupViewModel } from '@/ui/views/startup/startup-view-model-context';
+import { credits } from './credits';
 import { LocaleSelector } from './locale-selector';
 
-/** The scoreboard entry, then the customisations: the app language. */
+/** The scoreboard entry, the customisations (the app language), then the credits. */
 export function SettingsWidget() {
   const texts = AppLocalizations.of();
   const model = useStartupViewModel();
@@ -28,6 +29,14 @@ export function SettingsWidget() {
         <Text style={styles.label}>{texts.appLanguage}</Text>
         <LocaleSelector />
       </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        {texts.credits}
+      </Text>
+      {credits.map((line) => (
+        <Text key={line} style={styles.credit} testID="settings-credit">
+          {line}
+        </Text>
+      ))}
     </View>
   );
 }
@@ -49,4 +58,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   label: { fontSize: 18, color: colors.text, flexShrink: 1 },
+  credit: { fontSize: 12, color: colors.grey, marginBottom: 6 },
 });
