@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppLocalizationsEn } from '@/generated/app-localizations-en';
-import { createHttpClient } from '@/platform/http-client';
 import { getLocalStorage } from '@/platform/local-storage';
 import { captureLogs, setupServices, type Services } from '@/testing/app-harness';
 import { serveAccount } from '@/testing/content-backend';
 import { FakeIdentity, identityUser } from '@/testing/fake-identity';
-import { nodeHttpAdapter } from '@/testing/node-http-adapter';
-import { ScriptedServer, unreachableApiUrl } from '@/testing/scripted-server';
+import { ScriptedServer } from '@/testing/scripted-server';
+import { unreachableClient } from '@/testing/unreachable-backend';
 
 let server: ScriptedServer;
 let logs: ReturnType<typeof captureLogs>;
@@ -65,10 +64,7 @@ describe('AuthenticationService', () => {
   );
 
   test('an unreachable "/me" clears the token; only the connection notice tells', async () => {
-    const offline = await setupServices(
-      createHttpClient(await unreachableApiUrl(), { adapter: nodeHttpAdapter }),
-      new FakeIdentity(),
-    );
+    const offline = await setupServices(await unreachableClient(), new FakeIdentity());
     await offline.authenticationService.setToken('access-0');
 
     await offline.authenticationService.fetchUser('uid-amal');

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { launch, storedState } from '@/testing/app-harness';
-import { unreachableClient } from '@/testing/unreachable-backend';
 import { categoryJson, contentFiles, wordJson } from '@/testing/content-backend';
 import { setUpContentTest } from '@/testing/content-test';
+import { unreachableClient } from '@/testing/unreachable-backend';
 
 const categoriesPath = 'data/categories.json';
 const wordsPath = 'data/words.json';

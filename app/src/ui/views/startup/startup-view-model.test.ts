@@ -1,8 +1,8 @@
 import { launch, storedState, type RouteCall } from '@/testing/app-harness';
-import { unreachableClient } from '@/testing/unreachable-backend';
 import { serveAccount } from '@/testing/content-backend';
 import { setUpContentTest } from '@/testing/content-test';
 import { FakeIdentity, identityUser } from '@/testing/fake-identity';
+import { unreachableClient } from '@/testing/unreachable-backend';
 import type { StartupViewModel } from './startup-view-model';
 
 const categoriesPath = 'data/categories.json';
