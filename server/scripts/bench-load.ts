@@ -4,7 +4,6 @@
 // assessments per second, latency per endpoint, errors by status, "/health" latency and the
 // server's peak memory. Bounded by BENCH_MAX_LEARNERS and BENCH_STEP_SECONDS; stops by itself.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join, resolve } from 'node:path';
 
 import { createPasswordAccount } from '../test/support/emulator.js';
@@ -12,9 +11,9 @@ import { call } from '../test/support/http.js';
 import { createDatabase } from '../test/support/postgres.js';
 import { spawnServer, type ServerProcess } from '../test/support/server-process.js';
 import { loadAverage, machineLine, startBenchStack } from './bench-stack.js';
-import { Crowd } from './load/crowd.js';
+import { ThreadedCrowd } from './load/threaded-crowd.js';
 import type { LoadWord } from './load/learner.js';
-import { formatLatency, latency, Recorder, summarise, type Sample } from './load/stats.js';
+import { formatLatency, latency, now, Recorder, summarise, type Sample } from './load/stats.js';
 import { writeBurst } from './load/writes.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
@@ -23,6 +22,7 @@ const HUMAN_SPEECH = process.env.BENCH_RECORDINGS ?? '/work/shared/data/arabic-s
 const STEP_SECONDS = Number(process.env.BENCH_STEP_SECONDS ?? 6);
 const MAX_LEARNERS = Number(process.env.BENCH_MAX_LEARNERS ?? 4000);
 const START_LEARNERS = Number(process.env.BENCH_START_LEARNERS ?? 20);
+const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
 const THINK_MS: [number, number] = [2500, 3500];
 const TARGET_P99_MS = 1000;
 const MAX_REFUSED = 0.01;
@@ -73,12 +73,12 @@ function probeHealth(origin: string, recorder: Recorder): () => Promise<void> {
   let running = true;
   const loop = (async () => {
     while (running) {
-      const started = performance.now();
+      const started = now();
       const status = await fetch(`${origin}/health`, { signal: AbortSignal.timeout(30_000) }).then(
         async (response) => (await response.arrayBuffer(), response.status),
         () => 0,
       );
-      const at = performance.now();
+      const at = now();
       recorder.add({ endpoint: '/health', status, ms: at - started, at });
       await sleep(100);
     }
@@ -105,16 +105,12 @@ interface Window {
   samples: Sample[];
   health: Sample[];
   seconds: number;
-  /** p99 of this process's event-loop delay during the window. */
+  /** Worst p99 of the client threads' event-loop delay: when high, the client limits the figures. */
   clientDelayMs: number;
 }
 
-/** This process's own event-loop delay: when it is high, the client is what limits the figures. */
-const clientDelay = monitorEventLoopDelay({ resolution: 10 });
-clientDelay.enable();
-
 async function hold(
-  crowd: Crowd,
+  crowd: ThreadedCrowd,
   count: number,
   seconds: number,
   recorder: Recorder,
@@ -123,15 +119,18 @@ async function hold(
   await crowd.resize(count);
   // New learners sign in first; measure once they practise.
   await sleep((seconds * 1000) / 3);
-  const from = performance.now();
-  clientDelay.reset();
+  await crowd.delayMs();
+  const from = now();
   await sleep((seconds * 2000) / 3);
-  const to = performance.now();
+  const to = now();
+  const clientDelayMs = await crowd.delayMs();
+  // Samples of the window's last moments are still on their way from the client threads.
+  await sleep(300);
   return {
     samples: recorder.between(from, to),
     health: health.between(from, to),
     seconds: (to - from) / 1000,
-    clientDelayMs: clientDelay.percentile(99) / 1e6,
+    clientDelayMs,
   } satisfies Window;
 }
 
@@ -189,15 +188,18 @@ async function benchDatabase(label: string, env: Record<string, string>, emulato
   const health = new Recorder();
   const words = contentWords();
   const recorded = recordings();
-  const crowd = new Crowd({
-    api: server.api,
-    emulatorHost,
-    words,
-    recordings: recorded,
+  const crowd = new ThreadedCrowd(
+    {
+      api: server.api,
+      emulatorHost,
+      words,
+      recordings: recorded,
+      thinkMs: THINK_MS,
+      name: `load.${label.toLowerCase()}.${Date.now()}`,
+    },
     recorder,
-    thinkMs: THINK_MS,
-    name: `load.${label.toLowerCase()}.${Date.now()}`,
-  });
+    CLIENT_THREADS,
+  );
   const pid = server.child.pid ?? 0;
   const stopProbe = probeHealth(server.origin, health);
   try {
@@ -244,7 +246,6 @@ async function benchDatabase(label: string, env: Record<string, string>, emulato
     );
   } finally {
     await stopProbe();
-    await crowd.stop();
     await server.stop();
   }
 }

@@ -18,7 +18,11 @@ describe('settings', () => {
       port: 8080,
       firebaseProjectId: 'demo-lafzio',
       firebaseAuthEmulatorHost: null,
-      database: { kind: 'sqlite', file: expect.stringMatching(/lafzio\.sqlite$/) },
+      database: {
+        kind: 'sqlite',
+        file: expect.stringMatching(/lafzio\.sqlite$/),
+        queueLimit: 256,
+      },
       headersTimeoutMs: 10_000,
       requestTimeoutMs: 30_000,
       updateRateLimitPerMinute: 120,

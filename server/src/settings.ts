@@ -8,8 +8,10 @@ import { SHIPPED_MODEL } from './assessment/shipped-model.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/** `queueLimit`: requests that may wait for the SQLite writer or a PostgreSQL connection. */
 export type DatabaseSettings =
-  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize: number };
+  | { kind: 'sqlite'; file: string; queueLimit: number }
+  | { kind: 'postgres'; url: string; poolSize: number; queueLimit: number };
 
 export interface Settings {
   host: string;
@@ -127,14 +129,17 @@ function directory(env: Env, name: string, fallback: string): string {
 
 function database(env: Env, dataDir: string): DatabaseSettings {
   const url = text(env, 'DATABASE_URL');
-  if (url === undefined) return { kind: 'sqlite', file: join(dataDir, 'lafzio.sqlite') };
+  const queueLimit = integer(env, 'LAFZIO_DB_QUEUE', 256, 1, 1_000_000);
+  if (url === undefined)
+    return { kind: 'sqlite', file: join(dataDir, 'lafzio.sqlite'), queueLimit };
   if (/^postgres(ql)?:\/\//.test(url)) {
-    return { kind: 'postgres', url, poolSize: integer(env, 'LAFZIO_DB_POOL_SIZE', 10, 1, 500) };
+    const poolSize = integer(env, 'LAFZIO_DB_POOL_SIZE', 10, 1, 500);
+    return { kind: 'postgres', url, poolSize, queueLimit };
   }
   if (url.startsWith('sqlite:')) {
     const file = url.slice('sqlite:'.length).replace(/^\/\//, '');
     if (file === '') throw new SettingsError('DATABASE_URL "sqlite:" needs a file path');
-    return { kind: 'sqlite', file: resolve(file) };
+    return { kind: 'sqlite', file: resolve(file), queueLimit };
   }
   throw new SettingsError('DATABASE_URL must start with postgres:// (or be absent for SQLite)');
 }

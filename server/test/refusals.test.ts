@@ -82,23 +82,49 @@ describe('refusals that say what is wrong', () => {
   });
 });
 
+/** Holds the database's writer until the returned release is called. */
+async function holdWriter(
+  server: TestServer,
+): Promise<{ release: () => void; done: Promise<void> }> {
+  let release: () => void = () => undefined;
+  let held: () => void = () => undefined;
+  const holding = new Promise<void>((resolve) => (held = resolve));
+  const done = writeTransaction(server.app.db, async () => {
+    held();
+    await new Promise<void>((resolve) => (release = resolve));
+  });
+  await holding;
+  return { release, done };
+}
+
 describe('reads beside writes', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer();
+    server = await startServer({ env: { LAFZIO_DB_QUEUE: '2' } });
   });
   afterAll(() => server.close());
 
+  it('answers 503 busy at once when more writes wait than the queue holds', async () => {
+    const learners = await Promise.all([1, 2, 3].map(() => signIn(server.api)));
+    const writer = await holdWriter(server);
+    const update = (token: string) =>
+      call(`${server.api}/updateUser`, {
+        token,
+        body: { progress: { A: { w: { t: 1, s: 0.5 } } } },
+      });
+    const waiting = [update(learners[0]!.accessToken), update(learners[1]!.accessToken)];
+    const refused = await update(learners[2]!.accessToken);
+    expect(refused.status).toBe(503);
+    expect(refused.body).toMatchObject({ message: 'The server is busy, try again shortly' });
+    expect(refused.headers.get('retry-after')).toBe('1');
+    writer.release();
+    await writer.done;
+    expect((await Promise.all(waiting)).map((response) => response.status)).toEqual([200, 200]);
+  });
+
   it('answers "/me" and "/health" while a write holds the database, and writes after it', async () => {
     const learner = await signIn(server.api);
-    let release: () => void = () => undefined;
-    let held: () => void = () => undefined;
-    const holding = new Promise<void>((done) => (held = done));
-    const writer = writeTransaction(server.app.db, async () => {
-      held();
-      await new Promise<void>((done) => (release = done));
-    });
-    await holding;
+    const writer = await holdWriter(server);
     let updated = false;
     const update = call(`${server.api}/updateUser`, {
       token: learner.accessToken,
@@ -108,8 +134,8 @@ describe('reads beside writes', () => {
     expect(me.status).toBe(200);
     expect((await fetch(`${server.origin}/health`)).status).toBe(200);
     expect(updated).toBe(false);
-    release();
-    await writer;
+    writer.release();
+    await writer.done;
     expect((await update).status).toBe(200);
   });
 });

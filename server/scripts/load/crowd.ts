@@ -11,6 +11,9 @@ export interface CrowdOptions {
   thinkMs: [number, number];
   /** Prefix of the accounts' e-mail addresses, unique per run. */
   name: string;
+  /** Learner numbers are first, first + stride, ...: threads of the client never share one. */
+  first: number;
+  stride: number;
 }
 
 /** A seeded generator, so two runs send the same words and recordings in the same order. */
@@ -39,7 +42,8 @@ export class Crowd {
     return this.active.length;
   }
 
-  private async create(n: number): Promise<Learner> {
+  private async create(index: number): Promise<Learner> {
+    const n = this.options.first + index * this.options.stride;
     const account = await createPasswordAccount(
       this.options.emulatorHost,
       `${this.options.name}.${n}@example.org`,

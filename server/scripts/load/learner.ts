@@ -1,4 +1,4 @@
-import type { Recorder } from './stats.js';
+import { now, type Recorder } from './stats.js';
 
 export interface LoadWord {
   id: string;
@@ -51,7 +51,7 @@ export class Learner {
     path: string,
     init: RequestInit = {},
   ): Promise<Response | null> {
-    const started = performance.now();
+    const started = now();
     const headers = new Headers(init.headers);
     headers.set('x-forwarded-for', this.options.address);
     headers.set('accept', 'application/json');
@@ -62,11 +62,11 @@ export class Learner {
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
       const body = await response.arrayBuffer();
-      const at = performance.now();
+      const at = now();
       this.options.recorder.add({ endpoint, status: response.status, ms: at - started, at });
       return new Response(body, { status: response.status });
     } catch {
-      const at = performance.now();
+      const at = now();
       this.options.recorder.add({ endpoint, status: 0, ms: at - started, at });
       return null;
     }

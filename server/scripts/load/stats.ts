@@ -4,9 +4,12 @@ export interface Sample {
   /** HTTP status, or 0 when the connection failed. */
   status: number;
   ms: number;
-  /** performance.now() when the answer arrived. */
+  /** now() when the answer arrived. */
   at: number;
 }
+
+/** Milliseconds on one clock for every thread of the client (each has its own performance.now). */
+export const now = () => performance.timeOrigin + performance.now();
 
 export function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;

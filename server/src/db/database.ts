@@ -1,4 +1,4 @@
-import { Kysely, Migrator, PostgresAdapter, PostgresDialect, sql } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -6,14 +6,19 @@ import { dirname } from 'node:path';
 import { migrations } from '../migrations/index.js';
 import type { DatabaseSettings } from '../settings.js';
 import type { Database } from './schema.js';
-import { sqliteWorkerDialect } from './sqlite-worker.js';
+import { sqliteDialect } from './sqlite-dialect.js';
 
 /** The database the backend runs on; one handle for every query of the process. */
 export type Db = Kysely<Database>;
 
-function openSqlite(file: string): Kysely<Database> {
+function openSqlite(file: string, queueLimit: number): Kysely<Database> {
   mkdirSync(dirname(file), { recursive: true });
-  return new Kysely<Database>({ dialect: sqliteWorkerDialect(file) });
+  return new Kysely<Database>({ dialect: sqliteDialect(file, queueLimit) });
+}
+
+/** Too many requests are waiting for a PostgreSQL connection already. */
+export class PoolQueuedError extends Error {
+  readonly code = 'POOL_QUEUED';
 }
 
 /** How long a request waits for a PostgreSQL connection before it fails (503). */
@@ -22,6 +27,7 @@ const CONNECT_TIMEOUT_MS = 5000;
 function openPostgres(
   url: string,
   poolSize: number,
+  queueLimit: number,
   onConnectionLost: (error: Error) => void,
 ): Kysely<Database> {
   const pool = new pg.Pool({
@@ -32,7 +38,15 @@ function openPostgres(
   // An idle connection that the server drops (a restart, a failover) is reported here; without
   // a listener the process would die of it. The pool opens a new one on the next request.
   pool.on('error', onConnectionLost);
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  // Beyond `queueLimit` waiting, a request is refused at once rather than queued.
+  const bounded = {
+    connect: () =>
+      pool.waitingCount >= queueLimit
+        ? Promise.reject(new PoolQueuedError(`${pool.waitingCount} requests wait for a connection`))
+        : pool.connect(),
+    end: () => pool.end(),
+  };
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: bounded }) });
 }
 
 export async function migrate(db: Kysely<Database>): Promise<void> {
@@ -51,8 +65,8 @@ export async function openDatabase(
 ): Promise<Db> {
   const db =
     settings.kind === 'sqlite'
-      ? openSqlite(settings.file)
-      : openPostgres(settings.url, settings.poolSize, onConnectionLost);
+      ? openSqlite(settings.file, settings.queueLimit)
+      : openPostgres(settings.url, settings.poolSize, settings.queueLimit, onConnectionLost);
   try {
     await migrate(db);
   } catch (error) {
@@ -67,24 +81,10 @@ export function isPostgres(db: Db): boolean {
 }
 
 /**
- * Runs `work` in a transaction that holds the write lock from its first statement:
- * SQLite's database lock (BEGIN IMMEDIATE) or, on PostgreSQL, the row locks the work takes
- * with `forUpdate`. Read-modify-write sequences inside it are atomic across requests.
+ * Runs `work` in a transaction that holds the write lock from its first statement: on SQLite
+ * the one writer (sqlite-dialect.ts), on PostgreSQL the row locks the work takes with
+ * `forUpdate`. Read-modify-write sequences inside it are atomic across requests.
  */
 export function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  if (isPostgres(db)) return db.transaction().execute((trx) => work(trx));
-  // Kysely's plain BEGIN is deferred; IMMEDIATE takes the write lock before the first read.
-  return db.connection().execute(async (connection) => {
-    await sql`begin immediate`.execute(connection);
-    try {
-      const result = await work(connection);
-      await sql`commit`.execute(connection);
-      return result;
-    } catch (error) {
-      // A failed statement may have ended the transaction itself (a full disk does): the
-      // rollback's own failure must not hide why.
-      await sql`rollback`.execute(connection).catch(() => undefined);
-      throw error;
-    }
-  });
+  return db.transaction().execute((trx) => work(trx));
 }

@@ -30,10 +30,11 @@ const UNAVAILABLE_CODES = new Set([
   'EAI_AGAIN',
   'SQLITE_BUSY',
   'SQLITE_LOCKED',
-  'WORKER_STOPPED',
 ]);
 const UNAVAILABLE_MESSAGES = /^(timeout exceeded when trying to connect|Connection terminated)/;
 const FULL_CODES = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT', '53100']);
+// Our own refusals when too many requests wait for the database already.
+const QUEUED_CODES = new Set(['WRITES_QUEUED', 'POOL_QUEUED']);
 
 export function databaseFailure(error: unknown): DatabaseFailure | null {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
@@ -44,6 +45,14 @@ export function databaseFailure(error: unknown): DatabaseFailure | null {
       retryAfter: 60,
       level: 'error',
       reason: `Storage is full: ${text}`,
+    };
+  }
+  if (typeof code === 'string' && QUEUED_CODES.has(code)) {
+    return {
+      message: 'The server is busy, try again shortly',
+      retryAfter: 1,
+      level: 'warn',
+      reason: `Database busy: ${text}`,
     };
   }
   if (
