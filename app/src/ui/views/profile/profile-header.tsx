@@ -20,7 +20,7 @@ export function ProfileHeader({
       <Pressable
         onPress={onBack}
         accessibilityRole="button"
-        accessibilityLabel="back"
+        accessibilityLabel={texts.back}
         testID="profile-back"
         style={styles.button}
       >

@@ -104,7 +104,12 @@ function QuizPage({
   return (
     <View style={styles.screen} testID={`quiz-page-${controller.questionNumber.value}`}>
       <View style={styles.header}>
-        <Pressable onPress={onLeave} accessibilityRole="button" testID="quiz-back">
+        <Pressable
+          onPress={onLeave}
+          accessibilityRole="button"
+          accessibilityLabel={texts.back}
+          testID="quiz-back"
+        >
           <BackArrowIcon />
         </Pressable>
         <Text style={[styles.title, { fontSize: share.width(0.06) }]}>{texts.quizTitle}</Text>

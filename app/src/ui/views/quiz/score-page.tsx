@@ -22,7 +22,7 @@ export function ScorePage({
         onPress={onClose}
         style={styles.close}
         accessibilityRole="button"
-        accessibilityLabel="close"
+        accessibilityLabel={texts.close}
         testID="score-close"
       >
         <CloseIcon size={32} color={colors.primary} />

@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet } from 'react-native';
 
-import { supportedLocales } from '@/generated/app-localizations';
+import { AppLocalizations, supportedLocales } from '@/generated/app-localizations';
 import type { Locale } from '@/platform/locale';
 import { useMyAppState } from '@/ui/layouts/my-app-context';
 import { MyApp } from '@/ui/layouts/my-app';
@@ -28,10 +28,11 @@ const noneSelected = '';
 export function LocaleSelector() {
   const context = useMyAppState();
   const current = MyApp.getAppLocale(context);
+  const texts = AppLocalizations.of();
   return (
     <Picker
       testID="locale-selector"
-      accessibilityLabel="App language"
+      accessibilityLabel={texts.appLanguage}
       selectedValue={current?.languageCode ?? noneSelected}
       onValueChange={(code) => {
         if (code !== noneSelected) MyApp.setLocale(context, { languageCode: String(code) });

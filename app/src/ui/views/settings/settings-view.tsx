@@ -19,7 +19,7 @@ export function SettingsView() {
           <Pressable
             onPress={() => model.navigationService.back()}
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={texts.back}
             testID="settings-back"
             style={styles.back}
           >
