@@ -143,6 +143,13 @@ test(
       (await page.getByTestId('progress-text').first().textContent())?.split('/')[1],
     );
     for (let cursor = 2; cursor <= total; cursor += 1) {
+      await page.waitForFunction(
+        `document.querySelector('[data-testid="progress-text"]')?.textContent === '${cursor}/${total}'`,
+      );
+      // One word card at a time.
+      assert.equal(await page.getByTestId('word-card').count(), 1);
+      // The last word of the category is its longest: its text shrinks to fit the card.
+      if (cursor === total) await screenshot(page, 'practice-word-card-last');
       await page.getByTestId('practice-skip').click();
     }
     await waitForTestId(page, 'end-of-category');

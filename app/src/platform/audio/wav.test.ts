@@ -1,4 +1,4 @@
-import { toAssessmentWav } from './assessment-format';
+import { ensureAssessmentWav, toAssessmentWav } from './assessment-format';
 import { resample } from './resample';
 import { decodeWav, encodeWav, readWavFormat } from './wav';
 
@@ -182,5 +182,31 @@ describe('resampling to 16 kHz', () => {
       dataLength: 32000,
     });
     expect(dominantFrequency(decodeWav(bytes).samples, 16000)).toBe(1000);
+  });
+
+  test('a phone recording already in the format is kept as it is; another format is converted', () => {
+    const right = encodeWav(tone(1000, 16000, 0.25), 16000);
+    expect(ensureAssessmentWav(right)).toBe(right);
+
+    const stereoFloat = new Uint8Array(44 + 44100 * 8 * 0.25);
+    const view = new DataView(stereoFloat.buffer);
+    stereoFloat.set(right.subarray(0, 44));
+    view.setUint16(20, 3, true);
+    view.setUint16(22, 2, true);
+    view.setUint32(24, 44100, true);
+    view.setUint16(34, 32, true);
+    view.setUint32(40, stereoFloat.length - 44, true);
+    const samples = tone(1000, 44100, 0.25);
+    samples.forEach((sample, i) => {
+      view.setFloat32(44 + i * 8, sample, true);
+      view.setFloat32(48 + i * 8, sample, true);
+    });
+    const converted = ensureAssessmentWav(stereoFloat);
+    expect(readWavFormat(converted)).toMatchObject({
+      channels: 1,
+      sampleRate: 16000,
+      bitsPerSample: 16,
+    });
+    expect(dominantFrequency(decodeWav(converted).samples, 16000)).toBe(1000);
   });
 });

@@ -148,13 +148,16 @@ export function AnswerWidget({ model }: { model: StartupViewModel }) {
           <Text style={styles.skipText}>{t.practiceSkip}</Text>
         </Pressable>
       </View>
-      <WordCard key={word.id} word={word} audio={model.currentWordAudio} />
+      <WordCard key={`card-${word.id}`} word={word} audio={model.currentWordAudio} />
       {model.practiceProblem && (
         <Text style={styles.problem} testID="practice-problem" accessibilityLiveRegion="polite">
           {t[practiceProblemTexts[model.practiceProblem]]}
         </Text>
       )}
-      <AnswerWidgetAudio key={word.id} onStop={(file) => model.recordAnswer(file, word)} />
+      <AnswerWidgetAudio
+        key={`recorder-${word.id}`}
+        onStop={(file) => model.recordAnswer(file, word)}
+      />
     </View>
   );
 }
