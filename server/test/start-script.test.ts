@@ -32,6 +32,9 @@ describe('npm start', () => {
   });
 });
 
+// What npm start and its emulator print when a port chosen for them was taken meanwhile.
+const PORT_LOST = /is already in use|is not open on|port taken|EADDRINUSE/;
+
 interface Started {
   child: ChildProcess;
   /** Everything it printed so far. */
@@ -98,9 +101,21 @@ describe('"npm start" side by side and across restarts', () => {
 
   /**
    * An "npm start" once it has printed its address. Every port is chosen free, so emulators that
-   * other test runs hold on this machine can't get in the way.
+   * other test runs hold on this machine can't get in the way. A port is free when chosen, but
+   * another process may bind it before the start does: that start ends saying so and is tried
+   * again on new ports.
    */
   async function startOn(dataDir: string) {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await startOnce(dataDir);
+      } catch (error) {
+        if (attempt === 3 || !PORT_LOST.test(String(error))) throw error;
+      }
+    }
+  }
+
+  async function startOnce(dataDir: string) {
     const [port, emulatorPort, hubPort, loggingPort] = [
       await freePort(),
       await freePort(),
