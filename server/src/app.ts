@@ -40,6 +40,12 @@ const REDACTED = [
 /** How often the server looks for requests past their timeout. */
 const CONNECTION_CHECK_MS = 1000;
 
+/**
+ * How long a plugin may take to start: a guard against a hang only. Fastify's 10 s default
+ * stopped the start on a busy machine, where the SQLite thread loading its module took longer.
+ */
+const PLUGIN_START_MS = 120_000;
+
 /** The whole service, ready to listen (or to answer `inject`), with its database migrated. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
@@ -47,6 +53,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     forceCloseConnections: 'idle',
+    pluginTimeout: PLUGIN_START_MS,
     // A client that holds a half-sent request is cut off, so it cannot pin descriptors for ever.
     requestTimeout: settings.requestTimeoutMs,
     http: {
