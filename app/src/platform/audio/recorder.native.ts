@@ -5,6 +5,7 @@
 import { File } from 'expo-file-system';
 
 import { ensureAssessmentWav, assessmentSampleRate } from './assessment-format';
+import { fileUri } from './file-uri';
 import {
   levelOf,
   recordingFileName,
@@ -126,7 +127,7 @@ class NativeAudioRecorder implements AudioRecorder {
     this._state = 'stopped';
     const recording = await studio().stopRecording();
     if (!recording?.fileUri) return undefined;
-    const file = new File(recording.fileUri);
+    const file = new File(fileUri(recording.fileUri));
     const bytes = new Uint8Array(await file.arrayBuffer());
     const wav = ensureAssessmentWav(bytes);
     if (wav !== bytes) file.write(wav);
