@@ -8,9 +8,14 @@ import { screenshot, waitForTestId } from './browser';
 /**
  * Plays the quiz on screen to its score page: each multiple-choice question gets its first answer,
  * shown with its markers, then the next question; any other question is skipped. The first
- * question and its reviewed answer are saved as `<name>-question` and `<name>-answer`.
+ * question and its reviewed answer are saved as `<name>-question` and `<name>-answer`, every
+ * question as `<name>-page-<n>`, and `check`, when given, looks at each of them and the score page.
  */
-export async function answerQuiz(page: Page, name: string): Promise<number> {
+export async function answerQuiz(
+  page: Page,
+  name: string,
+  check: (screen: string) => Promise<void> = async () => undefined,
+): Promise<number> {
   await page
     .locator('[data-testid="quiz-page-1"], [data-testid="quiz-empty"]')
     .first()
@@ -26,6 +31,7 @@ export async function answerQuiz(page: Page, name: string): Promise<number> {
   for (let number = 1; number <= total; number += 1) {
     await waitForTestId(page, `quiz-page-${number}`);
     await screenshot(page, `${name}-page-${number}`);
+    await check(`quiz question ${number}`);
     const option = page.getByTestId('option-0');
     if ((await option.count()) > 0) {
       if (number === 1) await screenshot(page, `${name}-question`);
@@ -35,9 +41,12 @@ export async function answerQuiz(page: Page, name: string): Promise<number> {
         .first()
         .waitFor();
       if (number === 1) await screenshot(page, `${name}-answer`);
+      await check(`quiz answer ${number}`);
     }
     await page.getByTestId('quiz-skip').click();
   }
   await waitForTestId(page, 'score-page');
+  await screenshot(page, `${name}-score`);
+  await check('quiz score');
   return total;
 }

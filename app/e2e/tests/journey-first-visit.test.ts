@@ -87,7 +87,6 @@ test(
 
       await page.getByTestId('end-practice').click();
       await answerQuiz(page, 'journey1-quiz');
-      await screenshot(page, 'journey1-quiz-score');
       await page.getByTestId('score-close').click();
 
       // Home, then the scoreboard: the category first, with the XP of its best scores.

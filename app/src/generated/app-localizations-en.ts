@@ -50,6 +50,7 @@ export const AppLocalizationsEn = Object.freeze({
     'so that you can learn the correct pronunciation by comparing to expert articulation',
   introGetStarted: 'Get started with practicing and learning your Arabic',
   close: 'Close',
+  loading: 'Loading',
 
   // home
   homeQuiz: 'Quiz',

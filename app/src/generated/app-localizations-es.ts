@@ -52,6 +52,7 @@ export const AppLocalizationsEs = Object.freeze({
     'para que puedas aprender la pronunciación correcta al compararla con la articulación de expertos.',
   introGetStarted: 'Comienza a practicar y aprender tu árabe',
   close: 'Cerrar',
+  loading: 'Cargando',
 
   // home
   homeQuiz: 'Quiz',

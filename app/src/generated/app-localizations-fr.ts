@@ -51,6 +51,7 @@ export const AppLocalizationsFr = Object.freeze({
     "afin que vous puissiez apprendre la prononciation correcte en la comparant à l'articulation d'experts.",
   introGetStarted: 'Commencez à pratiquer et à apprendre votre arabe',
   close: 'Fermer',
+  loading: 'Chargement',
 
   // home
   homeQuiz: 'Quiz',

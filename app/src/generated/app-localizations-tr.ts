@@ -48,6 +48,7 @@ export const AppLocalizationsTr = Object.freeze({
   introCompare: 'bu sayede doğru telaffuzu öğrenirken uzman telaffuzuyla karşılaştırabilirsiniz.',
   introGetStarted: 'Pratik yapmaya ve Arapçanızı öğrenmeye başlayın',
   close: 'Kapat',
+  loading: 'Yükleniyor',
 
   // home
   homeQuiz: 'Sınav',

@@ -130,7 +130,14 @@ const styles = StyleSheet.create({
   percent: { fontSize: 35, fontWeight: 'bold', color: colors.black },
   centred: { textAlign: 'center', color: colors.black },
   legend: { fontSize: 13, color: colors.grey, textAlign: 'center' },
-  evenRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  // Two buttons whose labels may not fit side by side in every language: the second wraps.
+  evenRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+    rowGap: 10,
+  },
   ownRecording: { marginTop: 10 },
   aroundRow: {
     flexDirection: 'row',

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppLocalizations } from '@/generated/app-localizations';
 import type { FutureViewModel } from '@/platform/view-model';
 import { useViewModel } from '@/platform/use-view-model';
 import { colors } from '@/ui/theme';
@@ -15,6 +16,7 @@ const started = new WeakSet<FutureViewModel>();
 
 /** The screen of "/": waits for the start-up sequence, then shows the onboarding or home. */
 export function StartupView() {
+  const texts = AppLocalizations.of();
   const model = useViewModel(useStartupViewModel());
 
   useEffect(() => {
@@ -30,7 +32,7 @@ export function StartupView() {
     body = (
       <ActivityIndicator
         testID="startup-progress"
-        accessibilityLabel="Loading"
+        accessibilityLabel={texts.loading}
         size="large"
         color={colors.primary}
       />
