@@ -26,7 +26,6 @@ const noneSelected = '';
 
 /** A drop-down of the four languages showing the app's; nothing is selected until it is read. */
 export function LocaleSelector() {
-  const texts = AppLocalizations.of();
   const context = useMyAppState();
   const current = MyApp.getAppLocale(context);
   const texts = AppLocalizations.of();
