@@ -61,8 +61,11 @@ test(
             .waitFor();
           if (screenshotsTaken === 0) await screenshot(page, 'quiz-reviewed-answer');
           screenshotsTaken += 1;
+          // The review moves on by itself: a skip pressed as it does would skip the next question.
+          await waitForTestId(page, number < total ? `quiz-page-${number + 1}` : 'score-page');
+        } else {
+          await page.getByTestId('quiz-skip').click();
         }
-        await page.getByTestId('quiz-skip').click();
       }
       await waitForTestId(page, 'score-page');
       const score = await page.getByTestId('score-value').innerText();
