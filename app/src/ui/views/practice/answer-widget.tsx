@@ -64,7 +64,7 @@ function WordCard({ word, audio }: { word: Word; audio: string }) {
       <Text style={[styles.translation, { fontSize: screen.height(0.02) }]}>
         {word.translation}
       </Text>
-      <View style={[styles.fitBox, { height: screen.height(0.09) }]}>
+      <View style={[styles.fitBox, styles.arabicBox, { height: screen.height(0.09) }]}>
         <FitText
           maxFontSize={Math.round(screen.height(0.065))}
           minFontSize={Math.round(screen.height(0.03))}
@@ -186,6 +186,8 @@ const styles = StyleSheet.create({
   title: { color: colors.black, fontWeight: 'bold' },
   translation: { color: colors.grey, fontWeight: 'bold' },
   fitBox: { alignSelf: 'stretch', justifyContent: 'center' },
+  // Room above for the vowel marks of the word's first line.
+  arabicBox: { marginTop: 8 },
   arabic: {
     fontFamily: arabicFontFamily,
     fontWeight: 'bold',
