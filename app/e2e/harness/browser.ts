@@ -3,7 +3,13 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { screenshotsDir } from './paths';
 
@@ -75,7 +81,19 @@ export async function openApp(browser: Browser, options: AppPageOptions): Promis
 
 /** Waits until `text` is visible on the page. */
 export async function waitForText(page: Page, text: string, timeout = 30_000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+  await page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout });
+}
+
+/**
+ * The element with this test id on the page in front: pages further down the stack stay in the
+ * document, hidden, with their own copies.
+ */
+export function front(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:visible`).first();
 }
 
 /**
@@ -83,10 +101,7 @@ export async function waitForText(page: Page, text: string, timeout = 30_000): P
  * in the document, hidden).
  */
 export async function waitForTestId(page: Page, testId: string, timeout = 30_000): Promise<void> {
-  await page
-    .locator(`[data-testid="${testId}"]:visible`)
-    .first()
-    .waitFor({ state: 'visible', timeout });
+  await front(page, testId).waitFor({ state: 'visible', timeout });
 }
 
 /** Saves a full-page screenshot as e2e/screenshots/<name>.png and returns its path. */

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Browser, Page, Request, Response } from 'playwright-core';
 
 import { decodeWav, encodeWav } from '../../src/platform/audio/wav';
-import { launchBrowser, openApp, waitForTestId, type AppPage } from './browser';
+import { front, launchBrowser, openApp, waitForTestId, type AppPage } from './browser';
 import { contentDir } from './paths';
 import type { Stack } from './stack';
 
@@ -87,7 +87,7 @@ export function openDevice(browser: Browser, stack: Stack, path = '/'): Promise<
 /** From the onboarding's first slide, its close button, to the sign-in screen. */
 export async function closeOnboarding(page: Page): Promise<void> {
   await waitForTestId(page, 'intro-view');
-  await page.getByTestId('intro-close').click();
+  await front(page, 'intro-close').click();
   await waitForTestId(page, 'login-view');
 }
 
@@ -97,16 +97,16 @@ export async function submitLogin(
   mode: 'signIn' | 'register',
   email: string,
 ): Promise<void> {
-  if (mode === 'register') await page.getByTestId('login-switch').click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
+  if (mode === 'register') await front(page, 'login-switch').click();
+  await front(page, 'login-email').fill(email);
+  await front(page, 'login-password').fill(password);
+  await front(page, 'login-submit').click();
 }
 
 /** Opens a category from the category list, scrolling to its tile. */
 export async function openCategory(page: Page, category: string): Promise<void> {
   await waitForTestId(page, 'categories-view');
-  const tile = page.getByTestId(`category-${category}`);
+  const tile = front(page, `category-${category}`);
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
   await waitForTestId(page, 'word-card');
@@ -114,7 +114,7 @@ export async function openCategory(page: Page, category: string): Promise<void> 
 
 /** The word card's counter: the 1-based number of the current word and the category's size. */
 export async function wordNumber(page: Page): Promise<{ current: number; total: number }> {
-  const text = (await page.getByTestId('progress-text').first().textContent()) ?? '';
+  const text = (await front(page, 'progress-text').textContent()) ?? '';
   const [current, total] = text.split('/').map(Number);
   return { current: current!, total: total! };
 }
@@ -171,7 +171,7 @@ export async function holdAndSay(
   wordId: string,
 ): Promise<AnswerSeen> {
   microphone.say(wordId);
-  const button = page.getByTestId('record-button').first();
+  const button = front(page, 'record-button');
   const box = await button.boundingBox();
   assert.ok(box, 'the record button is on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -213,12 +213,9 @@ export function experiencePoints(scores: number[]): number {
   return Math.round(sum * 100);
 }
 
-/**
- * Taps the element with this test id on the page in front: pages further down the stack stay in
- * the document, hidden, with their own copies.
- */
+/** Taps the element with this test id on the page in front. */
 export async function tap(page: Page, testId: string): Promise<void> {
-  await page.locator(`[data-testid="${testId}"]:visible`).first().click();
+  await front(page, testId).click();
 }
 
 /** Home → profile → settings → scoreboard. */
@@ -231,7 +228,7 @@ export async function openScoreboard(page: Page): Promise<void> {
 
 /** Waits for a snackbar with this title and message. */
 export async function waitForSnackbar(page: Page, title: string, message: string): Promise<void> {
-  const snackbar = page.getByTestId('snackbar');
+  const snackbar = front(page, 'snackbar');
   await snackbar.getByText(title, { exact: true }).waitFor({ state: 'visible' });
   await snackbar.getByText(message, { exact: true }).waitFor({ state: 'visible' });
 }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, waitForTestId } from './browser';
+import { front, screenshot, waitForTestId } from './browser';
 
 /**
  * Plays the quiz on screen to its score page: each multiple-choice question gets its first answer,
@@ -16,17 +16,8 @@ export async function answerQuiz(
   name: string,
   check: (screen: string) => Promise<void> = async () => undefined,
 ): Promise<number> {
-  await page
-    .locator('[data-testid="quiz-page-1"], [data-testid="quiz-empty"]')
-    .first()
-    .waitFor({ state: 'visible', timeout: 30_000 })
-    .catch(async (error: unknown) => {
-      await screenshot(page, `${name}-not-started`);
-      throw error;
-    });
-  if ((await page.getByTestId('quiz-empty').count()) > 0) await screenshot(page, `${name}-empty`);
   await waitForTestId(page, 'quiz-page-1');
-  const total = Number((await page.getByTestId('progress-text').first().innerText()).split('/')[1]);
+  const total = Number((await front(page, 'progress-text').innerText()).split('/')[1]);
   assert.ok(total > 0, 'the quiz has questions');
   for (let number = 1; number <= total; number += 1) {
     await waitForTestId(page, `quiz-page-${number}`);
@@ -36,14 +27,11 @@ export async function answerQuiz(
     if ((await option.count()) > 0) {
       if (number === 1) await screenshot(page, `${name}-question`);
       await option.click();
-      await page
-        .getByTestId(/^marker-/)
-        .first()
-        .waitFor();
+      await page.locator('[data-testid^="marker-"]:visible').first().waitFor();
       if (number === 1) await screenshot(page, `${name}-answer`);
       await check(`quiz answer ${number}`);
     }
-    await page.getByTestId('quiz-skip').click();
+    await front(page, 'quiz-skip').click();
   }
   await waitForTestId(page, 'score-page');
   await screenshot(page, `${name}-score`);

@@ -135,8 +135,8 @@ test(
       await categoryPicturesDrawn(page);
 
       // The network back: practice goes on where it was, and the server gets all of it.
+      // The assessment waits for its references to load.
       await stack.backend.resume();
-      await stack.backend.waitForLine(/reference recordings of \d+ words loaded/);
       await context.setOffline(false);
       await openCategory(page, category);
       assert.equal((await wordNumber(page)).current, 2);
