@@ -98,9 +98,8 @@ export class Learner {
     const token = await this.request('/token', '/token', {
       headers: { authorization: `Bearer ${this.options.idToken}` },
     });
-    if (token?.status === 200) {
-      this.accessToken = ((await token.json()) as { access_token: string }).access_token;
-    }
+    if (token?.status !== 200) return;
+    this.accessToken = ((await token.json()) as { access_token: string }).access_token;
     await this.request('/me', '/me', { headers: { authorization: `Bearer ${this.accessToken}` } });
   }
 
@@ -132,6 +131,11 @@ export class Learner {
 
   private async run(): Promise<void> {
     await this.signIn();
+    // As the app: without an access token the account calls are not made; it signs in again.
+    while (this.accessToken === '' && !this.stopped) {
+      await this.think();
+      await this.signIn();
+    }
     // Learners who start together do not answer in step: the first pause is anywhere in a cycle.
     await this.think(0);
     while (!this.stopped) {

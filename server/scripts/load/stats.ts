@@ -68,12 +68,13 @@ export function summarise(samples: Sample[], seconds: number): string[] {
         : `; 429/503 answered in ${formatLatency(latency(refused.map((s) => s.ms)))}`;
     return `  ${endpoint.padEnd(12)} ${rate.padStart(7)}/s ok  ${formatLatency(latency(ok.map((s) => s.ms)))}${refusedText}`;
   });
-  const errors = new Map<number, number>();
-  for (const s of samples)
-    if (s.status < 200 || s.status >= 300) errors.set(s.status, (errors.get(s.status) ?? 0) + 1);
-  const errorText = [...errors]
-    .sort(([a], [b]) => a - b)
-    .map(([status, n]) => `${status === 0 ? 'connection failed' : status}: ${n}`);
+  const errors = new Map<string, number>();
+  for (const s of samples) {
+    if (s.status >= 200 && s.status < 300) continue;
+    const key = `${s.endpoint} ${s.status === 0 ? 'connection failed' : s.status}`;
+    errors.set(key, (errors.get(key) ?? 0) + 1);
+  }
+  const errorText = [...errors].sort().map(([key, n]) => `${key}: ${n}`);
   lines.push(`  errors by status: ${errorText.length === 0 ? 'none' : errorText.join(', ')}`);
   return lines;
 }

@@ -21,6 +21,10 @@ class FifoMutex {
     return this.waiting.length;
   }
 
+  get busy(): boolean {
+    return this.held;
+  }
+
   async lock(): Promise<void> {
     if (!this.held) {
       this.held = true;
@@ -59,6 +63,8 @@ export interface WriteUnit {
 export class SqliteWriter {
   private readonly mutex: FifoMutex;
   private batch: Batch | null = null;
+  private commitScheduled = false;
+  private commitWhenFree = false;
   private units = 0;
   private readonly statements = new Map<string, SqliteDriver.Statement>();
 
@@ -135,24 +141,39 @@ export class SqliteWriter {
     this.handOver();
   }
 
-  /** The next waiting unit joins the open transaction; with none, it is committed now. */
+  /**
+   * The next waiting unit joins the open transaction. With none waiting, the commit waits for the
+   * end of this turn of the event loop, so that the other requests read in the same turn join it:
+   * one wait for the disk per turn, however many learners wrote.
+   */
   private handOver(): void {
     const batch = this.batch;
-    if (batch !== null && this.mutex.queued > 0 && batch.done.length < MAX_BATCH) {
-      this.mutex.unlock();
-      return;
+    if (batch !== null && batch.done.length >= MAX_BATCH) this.commitBatch();
+    else if (batch !== null && !this.commitScheduled) {
+      this.commitScheduled = true;
+      setImmediate(() => {
+        this.commitScheduled = false;
+        // A unit holding the writer then commits when it hands over.
+        if (!this.mutex.busy) this.commitBatch();
+        else this.commitWhenFree = true;
+      });
     }
-    this.batch = null;
-    if (batch !== null) {
-      try {
-        this.db.exec('commit');
-        for (const unit of batch.done) unit.resolve();
-      } catch (error) {
-        if (this.db.inTransaction) this.db.exec('rollback');
-        for (const unit of batch.done) unit.reject(error);
-      }
-    }
+    if (this.commitWhenFree && this.mutex.queued === 0) this.commitBatch();
     this.mutex.unlock();
+  }
+
+  private commitBatch(): void {
+    const batch = this.batch;
+    this.batch = null;
+    this.commitWhenFree = false;
+    if (batch === null) return;
+    try {
+      this.db.exec('commit');
+      for (const unit of batch.done) unit.resolve();
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('rollback');
+      for (const unit of batch.done) unit.reject(error);
+    }
   }
 
   private failBatch(error: unknown): void {
