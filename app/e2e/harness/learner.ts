@@ -196,15 +196,31 @@ export async function practiseWord(
   return answer.accuracy!;
 }
 
-/** The ids of a category's words in the content's order. */
-export function wordsOf(category: string): { id: string; word: string; translation: string }[] {
+interface ContentWord {
+  id: string;
+  category: string;
+  word: string;
+  translation: string;
+}
+
+function contentWords(): ContentWord[] {
   const words = JSON.parse(readFileSync(join(contentDir, 'data', 'words.json'), 'utf8')) as Record<
     string,
-    { category: string; word: string; translation: string }
+    Omit<ContentWord, 'id'>
   >;
-  return Object.entries(words)
-    .filter(([, word]) => word.category === category)
-    .map(([id, word]) => ({ id, word: word.word, translation: word.translation }));
+  return Object.entries(words).map(([id, word]) => ({ id, ...word }));
+}
+
+/** A category's words in the content's order. */
+export function wordsOf(category: string): ContentWord[] {
+  return contentWords().filter((word) => word.category === category);
+}
+
+/** The id of the content word written `arabic`. */
+export function wordIdOf(arabic: string): string {
+  const word = contentWords().find((candidate) => candidate.word === arabic);
+  assert.ok(word, `${arabic} is a word of the content`);
+  return word.id;
 }
 
 /** Experience points of a sum of scores, as the scoreboard counts them. */

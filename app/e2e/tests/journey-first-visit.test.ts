@@ -86,7 +86,7 @@ test(
       await screenshot(page, 'journey1-end-of-category');
 
       await page.getByTestId('end-practice').click();
-      await answerQuiz(page, 'journey1-quiz');
+      await answerQuiz(page, 'journey1-quiz', { microphone });
       await page.getByTestId('score-close').click();
 
       // Home, then the scoreboard: the category first, with the XP of its best scores.

@@ -127,9 +127,10 @@ for (const language of ['es', 'fr', 'tr', 'en'] as const) {
 
     // Its quiz, the score page and the scoreboard.
     await tap(page, 'end-practice');
-    await answerQuiz(page, `journey5-${language}-quiz`, (screen) =>
-      english.look(page, screen, verdicts),
-    );
+    await answerQuiz(page, `journey5-${language}-quiz`, {
+      microphone,
+      check: (screen) => english.look(page, screen, verdicts),
+    });
     await tap(page, 'score-close');
     await tap(page, 'home-profile');
     await tap(page, 'profile-settings');
