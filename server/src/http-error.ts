@@ -11,3 +11,6 @@ export class HttpError extends Error {
     this.name = 'HttpError';
   }
 }
+
+/** What a refusal for lack of capacity says, whichever part of the server is full. */
+export const BUSY_MESSAGE = 'The server is busy, try again shortly';

@@ -74,6 +74,11 @@ export class AssessmentService {
     return this.pool.size;
   }
 
+  /** True when an assessment asked for now would be refused as busy. */
+  get saturated(): boolean {
+    return this.pool.saturated;
+  }
+
   /** Rejects with PoolBusyError when the queue is full. */
   assess(audio: Buffer, targetId: string, candidateIds: string[]): Promise<TaskOutcome> {
     const copy = new Uint8Array(audio);

@@ -67,10 +67,15 @@ export class WorkerPool<TResult, TReady> {
     return this.queue.length;
   }
 
+  /** True when a task sent now would be refused: no idle worker and the queue full. */
+  get saturated(): boolean {
+    return !this.slots.some((s) => s.ready && !s.current) && this.queue.length >= this.queueLimit;
+  }
+
   run(message: unknown, transfer: Transferable[] = []): Promise<TResult> {
     if (this.closed) return Promise.reject(new WorkerFailedError('The pool is closed'));
+    if (this.saturated) return Promise.reject(new PoolBusyError());
     const idle = this.slots.find((s) => s.ready && !s.current);
-    if (!idle && this.queue.length >= this.queueLimit) return Promise.reject(new PoolBusyError());
     return new Promise<TResult>((resolve, reject) => {
       const task = { message, transfer, resolve, reject };
       if (idle) this.dispatch(idle, task);

@@ -1,3 +1,5 @@
+import { BUSY_MESSAGE } from '../http-error.js';
+
 /** A database failure that is the server's condition, not a fault in the code: answered 503. */
 export interface DatabaseFailure {
   /** What the caller is told. */
@@ -49,7 +51,7 @@ export function databaseFailure(error: unknown): DatabaseFailure | null {
   }
   if (typeof code === 'string' && QUEUED_CODES.has(code)) {
     return {
-      message: 'The server is busy, try again shortly',
+      message: BUSY_MESSAGE,
       retryAfter: 1,
       level: 'warn',
       reason: `Database busy: ${text}`,

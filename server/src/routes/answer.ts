@@ -6,7 +6,7 @@ import { insertAssessment, keepAssessmentAudio } from '../accounts/assessments.j
 import { answerBody, roundedAccuracy } from '../assessment/answer-body.js';
 import { candidatesFor, findWord } from '../assessment/word-lookup.js';
 import { PoolBusyError } from '../assessment/worker-pool.js';
-import { HttpError } from '../http-error.js';
+import { BUSY_MESSAGE, HttpError } from '../http-error.js';
 import { assessmentReady } from '../plugins/assessment.js';
 import { errorResponses } from '../plugins/errors.js';
 import { readAnswerUpload, UPLOAD_LIMITS } from './answer-upload.js';
@@ -24,6 +24,13 @@ export const answerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     API_PATHS.answer,
     {
       config: { rateLimit: { max: settings.answerRateLimitPerMinute, timeWindow: '1 minute' } },
+      // Refused before the upload is read when no worker could take it: a quick answer, and no
+      // parsing spent on a recording that would be turned away.
+      preHandler: async (_request, reply) => {
+        if (!app.assessment.saturated) return;
+        reply.header('retry-after', '1');
+        throw new HttpError(503, BUSY_MESSAGE);
+      },
       schema: { response: { 200: AnswerResponseSchema, ...errorResponses } },
     },
     async (request, reply) => {
@@ -45,7 +52,7 @@ export const answerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       } catch (error) {
         if (error instanceof PoolBusyError) {
           reply.header('retry-after', '1');
-          throw new HttpError(503, 'The server is busy, try again shortly');
+          throw new HttpError(503, BUSY_MESSAGE);
         }
         throw error;
       }
