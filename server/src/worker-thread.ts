@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { Worker, type ResourceLimits } from 'node:worker_threads';
 
 /**
  * The ESM loader of tsx, for workers started from TypeScript sources: a worker does not inherit
@@ -18,12 +18,16 @@ function tsxLoaderUrl(): string {
 }
 
 /** A worker thread running `entry`, a .js module or (under tsx) a .ts one. */
-export function startWorker(entry: URL, workerData: unknown): Worker {
-  if (!entry.pathname.endsWith('.ts')) return new Worker(entry, { workerData });
+export function startWorker(
+  entry: URL,
+  workerData: unknown,
+  resourceLimits: ResourceLimits = {},
+): Worker {
+  if (!entry.pathname.endsWith('.ts')) return new Worker(entry, { workerData, resourceLimits });
   const code =
     `import(${JSON.stringify(tsxLoaderUrl())})` +
     `.then((tsx) => { tsx.register(); return import(${JSON.stringify(entry.href)}); });`;
-  return new Worker(code, { eval: true, workerData });
+  return new Worker(code, { eval: true, workerData, resourceLimits });
 }
 
 /** The sibling module `name` of `base`, in the same language (.ts under tsx, .js once built). */

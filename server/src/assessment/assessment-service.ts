@@ -44,6 +44,13 @@ const workerEntry = new URL(
   import.meta.url,
 );
 
+/**
+ * A young generation of 8 MB instead of V8's default: loading the references leaves each worker
+ * holding a large reserved heap otherwise. Measured with the content's references and 8 workers:
+ * 87 against 121 MB per worker, the same assessments per second.
+ */
+const WORKER_LIMITS = { maxYoungGenerationSizeMb: 8 };
+
 /** Assessments run in a pool of worker threads, each holding its own copy of the references. */
 export class AssessmentService {
   private readonly pool: WorkerPool<TaskOutcome, StoreInfo>;
@@ -60,6 +67,7 @@ export class AssessmentService {
       } satisfies WorkerInput,
       options.workers,
       options.queueLimit,
+      WORKER_LIMITS,
     );
     this.ready = this.pool.ready.then((info) => (this.loaded = info));
     this.ready.catch(() => undefined);

@@ -1,4 +1,4 @@
-import type { Transferable, Worker } from 'node:worker_threads';
+import type { ResourceLimits, Transferable, Worker } from 'node:worker_threads';
 
 import { startWorker } from '../worker-thread.js';
 
@@ -52,6 +52,7 @@ export class WorkerPool<TResult, TReady> {
     private readonly workerData: unknown,
     readonly size: number,
     readonly queueLimit: number,
+    private readonly resourceLimits: ResourceLimits = {},
   ) {
     this.ready = new Promise((resolve, reject) => {
       this.resolveReady = resolve;
@@ -98,7 +99,7 @@ export class WorkerPool<TResult, TReady> {
 
   private spawn(): Slot<TResult> {
     const slot: Slot<TResult> = {
-      worker: startWorker(this.entry, this.workerData),
+      worker: startWorker(this.entry, this.workerData, this.resourceLimits),
       ready: false,
       current: null,
     };
