@@ -25,7 +25,9 @@ async function openHome(
     appUrl: backend.url,
     apiUrl: backend.url,
   });
-  await page.evaluate(
+  // Written before the reloaded page's scripts run: the first page's own start-up may still be
+  // storing its empty progress when a write from here would land.
+  await context.addInitScript(
     (stored) => {
       window.localStorage.setItem('introShown', 'b:true');
       if (stored) window.localStorage.setItem('progress', `s:${stored}`);
