@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationsContext } from '@/generated/app-localizations';
+import { AppLocalizationsEn } from '@/generated/app-localizations-en';
 import { AppLocalizationsTr } from '@/generated/app-localizations-tr';
 import { SnackbarService, SnackbarType } from '@/platform/snackbars';
 import { phone } from '@/testing/render-screen';
@@ -63,4 +64,15 @@ test("a backend snackbar is shown in the learner's language", () => {
   act(() => service.showSnackbar({ title: 'Error', message: 'Something went wrong.' }));
   expect(screen.getByText('Hata')).toBeTruthy();
   expect(screen.getByText('Bir şeyler ters gitti.')).toBeTruthy();
+
+  // The connection notice speaks English to the host, like every service.
+  fireEvent.press(screen.getByTestId('snackbar'));
+  act(() =>
+    service.showSnackbar({
+      title: AppLocalizationsEn.offlineTitle,
+      message: AppLocalizationsEn.offlineMessage,
+    }),
+  );
+  expect(screen.getByText(AppLocalizationsTr.offlineTitle)).toBeTruthy();
+  expect(screen.getByText(AppLocalizationsTr.offlineMessage)).toBeTruthy();
 });
