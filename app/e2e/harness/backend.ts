@@ -17,8 +17,13 @@ export interface Backend {
    * request and waits for its log line, which comes after all earlier ones.
    */
   settle(): Promise<void>;
-  /** Resolves with the first log line (raw, as printed) that matches, past or future. */
-  waitForLine(pattern: RegExp): Promise<string>;
+  /**
+   * Resolves with the first log line (raw, as printed) that matches, past or future; with
+   * `since`, only from that line on (see `linesLogged`).
+   */
+  waitForLine(pattern: RegExp, since?: number): Promise<string>;
+  /** How many lines the backend has logged so far, over all its starts. */
+  linesLogged(): number;
   /** The backend's own data directory (SQLite, kept recordings), removed by stop. */
   dataDir: string;
   /** Stops the process, keeping its data: its address answers nothing until `resume`. */
@@ -151,8 +156,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     await fetch(`${url}${path}`).then((response) => response.arrayBuffer());
     await logged;
   };
-  const waitForLine = (pattern: RegExp) => {
-    const seen = output.find((line) => pattern.test(line));
+  const waitForLine = (pattern: RegExp, since = 0) => {
+    const seen = output.slice(since).find((line) => pattern.test(line));
     return seen !== undefined
       ? Promise.resolve(seen)
       : new Promise<string>((done) => lineWaiters.push({ pattern, done }));
@@ -162,6 +167,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     requests,
     settle,
     waitForLine,
+    linesLogged: () => output.length,
     dataDir,
     pause,
     resume,

@@ -177,8 +177,10 @@ test(
     assert.deepEqual(await storedProgress(page), before);
 
     // Up again, on the same address with the same data: the session and practice go on.
-    // The assessment waits for its references to load.
+    // Once its assessment has loaded its references again (before, "/answer" answers 503).
+    const logged = stack.backend.linesLogged();
     await stack.backend.resume();
+    await stack.backend.waitForLine(/reference recordings of \d+ words loaded/, logged);
     const score = await practiseWord(page, microphone, second!.id);
     await screenshot(page, 'journey6-backend-back');
     await tap(page, 'feedback-next');

@@ -135,8 +135,10 @@ test(
       await categoryPicturesDrawn(page);
 
       // The network back: practice goes on where it was, and the server gets all of it.
-      // The assessment waits for its references to load.
+      // Once its assessment has loaded its references again (before, "/answer" answers 503).
+      const logged = stack.backend.linesLogged();
       await stack.backend.resume();
+      await stack.backend.waitForLine(/reference recordings of \d+ words loaded/, logged);
       await context.setOffline(false);
       await openCategory(page, category);
       assert.equal((await wordNumber(page)).current, 2);
