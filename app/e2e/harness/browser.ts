@@ -108,6 +108,18 @@ export async function waitForTestId(page: Page, testId: string, timeout = 30_000
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotsDir, { recursive: true });
   const path = join(screenshotsDir, `${name}.png`);
+  // Pictures still loading would show as spinners: a person looking wants the screen as it
+  // settles, so wait a little for the visible ones (a picture that never comes is shown as it is).
+  await page
+    .waitForFunction(
+      () =>
+        [...document.images]
+          .filter((image) => image.getClientRects().length > 0)
+          .every((image) => image.complete),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   await page.screenshot({ path, fullPage: true });
   return path;
 }

@@ -162,8 +162,8 @@ function nextAnswer(page: Page): Promise<AnswerSeen> {
 
 /**
  * Holds the record button while the microphone says `wordId`, lets go, and resolves with the
- * outcome of the upload. The hold is real time: the microphone plays at
- * its own pace, so it lasts as long as the recording.
+ * outcome of the upload. The hold is real time: the microphone plays at its own pace, so it lasts
+ * as long as the recording.
  */
 export async function holdAndSay(
   page: Page,
