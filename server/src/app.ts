@@ -7,6 +7,7 @@ import errorsPlugin from './plugins/errors.js';
 import identityPlugin from './plugins/identity.js';
 import jsonBodyPlugin from './plugins/json-body.js';
 import limitsPlugin from './plugins/limits.js';
+import loadSheddingPlugin from './plugins/load-shedding.js';
 import schemasPlugin from './plugins/schemas.js';
 import webBuildPlugin from './plugins/web-build.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -67,6 +68,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(errorsPlugin);
   await app.register(schemasPlugin);
   await app.register(jsonBodyPlugin);
+  await app.register(loadSheddingPlugin, { settings });
   await app.register(limitsPlugin, { settings });
   await app.register(databasePlugin, { settings });
   await app.register(contentPlugin, { settings });

@@ -26,6 +26,7 @@ describe('settings', () => {
       headersTimeoutMs: 10_000,
       requestTimeoutMs: 30_000,
       updateRateLimitPerMinute: 120,
+      maxEventLoopDelayMs: 50,
       meRateLimitPerMinute: 60,
     });
   });

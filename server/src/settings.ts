@@ -40,6 +40,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Open connections beyond this are closed at once, so descriptors never run out. */
   maxConnections: number;
+  /** Mean event-loop lag (ms, over a second) past which new requests get 503; 0: never. */
+  maxEventLoopDelayMs: number;
   logLevel: string;
   // Assessment settings (owned by the assessment module) go below this line.
   /** Worker threads that run assessments. */
@@ -244,6 +246,7 @@ export function loadSettings(
     headersTimeoutMs: headersTimeoutSeconds * 1000,
     requestTimeoutMs: requestTimeoutSeconds * 1000,
     maxConnections: maxConnections(env, descriptors),
+    maxEventLoopDelayMs: integer(env, 'LAFZIO_MAX_EVENT_LOOP_DELAY', 50, 0, 60_000),
     logLevel,
     // Assessment settings.
     assessmentWorkers: integer(

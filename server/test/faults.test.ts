@@ -17,19 +17,19 @@ describe.each(databaseKinds())('the backend process on %s, killed mid-burst', (d
         env: { LAFZIO_ASSESSMENT_WORKERS: '1' },
       });
       let server = await restart(env);
-      const learners: BurstLearner[] = [];
-      for (let i = 0; i < 3; i += 1) {
-        learners.push({
-          accessToken: (await signIn(server.api)).accessToken,
-          acknowledged: new Set(),
-        });
-      }
-      for (let cycle = 0; cycle < CYCLES; cycle += 1) {
-        // Killed at a different point of the burst each time.
-        await killDuringBurst(server, learners, cycle, 20, 1 + cycle * 20);
-        server = await restart(env);
-      }
       try {
+        const learners: BurstLearner[] = [];
+        for (let i = 0; i < 3; i += 1) {
+          learners.push({
+            accessToken: (await signIn(server.api)).accessToken,
+            acknowledged: new Set(),
+          });
+        }
+        for (let cycle = 0; cycle < CYCLES; cycle += 1) {
+          // Killed at a different point of the burst each time.
+          await killDuringBurst(server, learners, cycle, 20, 1 + cycle * 20);
+          server = await restart(env);
+        }
         const acknowledged = learners.reduce((n, learner) => n + learner.acknowledged.size, 0);
         expect(acknowledged).toBeGreaterThan(0);
         expect(await missingWords(server.api, learners)).toEqual([]);

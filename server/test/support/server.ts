@@ -51,6 +51,8 @@ export async function testEnv(options: TestServerOptions = {}): Promise<Record<s
     LOG_LEVEL: 'silent',
     // Many servers run at once in a test run; a test that measures the pool sets its own size.
     LAFZIO_ASSESSMENT_WORKERS: '2',
+    // A shared, busy machine lags on its own; the test of shedding turns it on.
+    LAFZIO_MAX_EVENT_LOOP_DELAY: '0',
   };
   if (options.database === 'postgres') {
     const cluster = inject('postgresUrl');

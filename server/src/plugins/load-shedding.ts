@@ -1,0 +1,50 @@
+import fp from 'fastify-plugin';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
+import { BUSY_MESSAGE, HttpError } from '../http-error.js';
+import type { Settings } from '../settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** True while the event loop lags past the limit and new requests are turned away. */
+    overloaded(): boolean;
+  }
+}
+
+/** The window the lag is averaged over: one long pause (a collection) is not an overload. */
+const SAMPLE_MS = 1000;
+
+/** Liveness answers even when every other request is turned away. */
+const isLiveness = (url: string) => /^(\/v2)?\/health(\?|$)/.test(url);
+
+/**
+ * When the event loop lags (every request waits that long before it is even read), new requests
+ * get 503 busy at once instead of joining the wait: the lag stays near the limit, answers stay
+ * prompt, and the server recovers as soon as the load drops. `/health` is never turned away.
+ */
+export default fp(
+  async (app, { settings }: { settings: Settings }) => {
+    const limitMs = settings.maxEventLoopDelayMs;
+    let overloaded = false;
+    app.decorate('overloaded', () => overloaded);
+    if (limitMs === 0) return;
+    const delay = monitorEventLoopDelay({ resolution: 10 });
+    delay.enable();
+    const timer = setInterval(() => {
+      // The mean over the window, less the sampling's own resolution.
+      overloaded = delay.mean / 1e6 - 10 > limitMs;
+      delay.reset();
+    }, SAMPLE_MS);
+    timer.unref();
+    app.addHook('onClose', () => {
+      clearInterval(timer);
+      delay.disable();
+    });
+    app.addHook('onRequest', async (request, reply) => {
+      if (!overloaded || isLiveness(request.url)) return;
+      reply.header('retry-after', '1');
+      throw new HttpError(503, BUSY_MESSAGE);
+    });
+  },
+  { name: 'load-shedding' },
+);
