@@ -50,6 +50,8 @@ async function main(): Promise<void> {
       LAFZIO_TOKEN_RATE_LIMIT: UNLIMITED,
       LAFZIO_QUIZ_RATE_LIMIT: UNLIMITED,
       LAFZIO_ANSWER_RATE_LIMIT: UNLIMITED,
+      LAFZIO_ME_RATE_LIMIT: UNLIMITED,
+      LAFZIO_UPDATE_RATE_LIMIT: UNLIMITED,
       // Bad input is the point here, not load: a busy machine must not turn inputs away.
       LAFZIO_MAX_EVENT_LOOP_DELAY: '0',
     },

@@ -14,6 +14,8 @@ describe('bad input against every endpoint', () => {
         LAFZIO_TOKEN_RATE_LIMIT: UNLIMITED,
         LAFZIO_QUIZ_RATE_LIMIT: UNLIMITED,
         LAFZIO_ANSWER_RATE_LIMIT: UNLIMITED,
+        LAFZIO_ME_RATE_LIMIT: UNLIMITED,
+        LAFZIO_UPDATE_RATE_LIMIT: UNLIMITED,
       },
     });
   });
