@@ -1,10 +1,13 @@
 // Our assessment pool against piscina under overload: the same engine, references and recordings,
 // tasks arriving at twice the rate the pool can assess, a queue of 64. Prints assessments per
-// second, latency of the accepted, how many were refused and how fast, and memory per worker.
+// second, latency of the accepted, how many were refused and how fast, and memory per worker;
+// ours also with V8's default young generation, to show what the smaller one saves.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Piscina } from 'piscina';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 import {
   AssessmentService,
@@ -67,11 +70,16 @@ function nextTask(): AssessmentTask {
   return { audio: bytes, targetId: word.id, candidateIds: [word.id, ...(word.similar ?? [])] };
 }
 
-async function ours(): Promise<Pool> {
-  const service = new AssessmentService({ ...input, workers: WORKERS, queueLimit: QUEUE });
+async function ours(youngGenerationMb?: null): Promise<Pool> {
+  const service = new AssessmentService({
+    ...input,
+    workers: WORKERS,
+    queueLimit: QUEUE,
+    youngGenerationMb,
+  });
   await service.ready;
   return {
-    name: 'ours',
+    name: youngGenerationMb === null ? 'ours, V8 heap' : 'ours',
     run: (task) => service.assess(Buffer.from(task.audio), task.targetId, task.candidateIds),
     close: () => service.close(),
   };
@@ -135,23 +143,38 @@ async function overload(pool: Pool, rate: number) {
   return { accepted, refused, perSecond: accepted.length / seconds };
 }
 
+const POOLS: Record<string, () => Promise<Pool>> = {
+  ours: () => ours(),
+  'ours-v8-heap': () => ours(null),
+  piscina,
+};
+
+/** One pool in this process, which holds nothing else, so its growth is the pool's memory. */
+async function measureOne(name: string, round: string): Promise<void> {
+  const before = rssMb();
+  const pool = await POOLS[name]!();
+  const perWorker = (rssMb() - before) / WORKERS;
+  const rate = 2 * (await capacity(pool));
+  const result = await overload(pool, rate);
+  console.log(
+    `round ${round} ${pool.name.padEnd(13)} ${perWorker.toFixed(0)} MB per worker; offered ${rate.toFixed(0)}/s: ` +
+      `${result.perSecond.toFixed(0)} assessments/s, accepted ${formatLatency(latency(result.accepted))}; ` +
+      `refused ${result.refused.length}, in ${formatLatency(latency(result.refused))}`,
+  );
+  await pool.close();
+}
+
 async function main(): Promise<void> {
+  const [flag, name, round] = process.argv.slice(2);
+  if (flag === '--one' && name !== undefined && round !== undefined) return measureOne(name, round);
   console.log(
     `${availableParallelism()} cores, load ${loadavg()[0]?.toFixed(1)}; ${WORKERS} workers, queue ${QUEUE}, ${audio.length} recordings`,
   );
   for (let round = 1; round <= ROUNDS; round += 1) {
-    for (const make of [ours, piscina]) {
-      const before = rssMb();
-      const pool = await make();
-      const perWorker = (rssMb() - before) / WORKERS;
-      const rate = 2 * (await capacity(pool));
-      const result = await overload(pool, rate);
-      console.log(
-        `round ${round} ${pool.name.padEnd(8)} ${perWorker.toFixed(0)} MB per worker; offered ${rate.toFixed(0)}/s: ` +
-          `${result.perSecond.toFixed(0)} assessments/s, accepted ${formatLatency(latency(result.accepted))}; ` +
-          `refused ${result.refused.length}, in ${formatLatency(latency(result.refused))}`,
-      );
-      await pool.close();
+    for (const pool of Object.keys(POOLS)) {
+      const script = fileURLToPath(import.meta.url);
+      const args = [...process.execArgv, script, '--one', pool, String(round)];
+      spawnSync(process.execPath, args, { stdio: 'inherit' });
     }
   }
 }

@@ -37,6 +37,8 @@ export interface AssessmentServiceOptions {
   maxBytes: number;
   /** What was learnt from human speech; null: the engine without a model. */
   model?: AssessmentModel | null;
+  /** Young generation of each worker's heap in MB; null: V8's default (for comparison). */
+  youngGenerationMb?: number | null;
 }
 
 const workerEntry = new URL(
@@ -46,10 +48,11 @@ const workerEntry = new URL(
 
 /**
  * A young generation of 8 MB instead of V8's default: loading the references leaves each worker
- * holding a large reserved heap otherwise. Measured with the content's references and 8 workers:
- * 87 against 121 MB per worker, the same assessments per second.
+ * holding a large reserved heap otherwise. Measured with the content's references and 14
+ * workers: about 95 against 125 MB per worker, as many assessments per second (npm run
+ * bench:pool).
  */
-const WORKER_LIMITS = { maxYoungGenerationSizeMb: 8 };
+const YOUNG_GENERATION_MB = 8;
 
 /** Assessments run in a pool of worker threads, each holding its own copy of the references. */
 export class AssessmentService {
@@ -67,7 +70,9 @@ export class AssessmentService {
       } satisfies WorkerInput,
       options.workers,
       options.queueLimit,
-      WORKER_LIMITS,
+      options.youngGenerationMb === null
+        ? {}
+        : { maxYoungGenerationSizeMb: options.youngGenerationMb ?? YOUNG_GENERATION_MB },
     );
     this.ready = this.pool.ready.then((info) => (this.loaded = info));
     this.ready.catch(() => undefined);
