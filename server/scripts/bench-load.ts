@@ -18,7 +18,9 @@ import { writeBurst } from './load/writes.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
 const contentDir = resolve(serverDir, '..', 'content');
-const HUMAN_SPEECH = process.env.BENCH_RECORDINGS ?? '/work/shared/data/arabic-speech-commands/val';
+const HUMAN_SPEECH =
+  process.env.BENCH_RECORDINGS ??
+  resolve(serverDir, '..', '..', 'shared', 'data', 'arabic-speech-commands', 'val');
 const STEP_SECONDS = Number(process.env.BENCH_STEP_SECONDS ?? 6);
 const MAX_LEARNERS = Number(process.env.BENCH_MAX_LEARNERS ?? 4000);
 const START_LEARNERS = Number(process.env.BENCH_START_LEARNERS ?? 20);

@@ -21,7 +21,15 @@ import { formatLatency, latency } from './load/stats.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
 const contentDir = resolve(serverDir, '..', 'content');
-const HUMAN_SPEECH = '/work/shared/data/arabic-speech-commands/val';
+const HUMAN_SPEECH = resolve(
+  serverDir,
+  '..',
+  '..',
+  'shared',
+  'data',
+  'arabic-speech-commands',
+  'val',
+);
 const WORKERS = Number(process.env.BENCH_POOL_WORKERS ?? Math.max(1, availableParallelism() - 1));
 const QUEUE = 64;
 const OVERLOAD_SECONDS = Number(process.env.BENCH_POOL_SECONDS ?? 10);

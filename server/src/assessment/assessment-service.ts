@@ -49,8 +49,8 @@ const workerEntry = new URL(
 /**
  * A young generation of 8 MB instead of V8's default: loading the references leaves each worker
  * holding a large reserved heap otherwise. Measured with the content's references and 14
- * workers: about 95 against 125 MB per worker, as many assessments per second (npm run
- * bench:pool).
+ * workers on 15 idle cores: 88-95 against 118-120 MB per worker, for 4-11 % fewer assessments
+ * per second (npm run bench:pool).
  */
 const YOUNG_GENERATION_MB = 8;
 
