@@ -14,6 +14,7 @@ import {
 } from 'kysely';
 
 import { SqliteWriter, type WriteUnit } from './sqlite-writer.js';
+import { WalSync } from './wal-sync.js';
 
 const isRead = ({ query, sql }: CompiledQuery) =>
   SelectQueryNode.is(query) || (RawNode.is(query) && /^\s*select\b/i.test(sql));
@@ -59,6 +60,7 @@ class GroupCommitDriver implements Driver {
   private reader!: SqliteDriver.Database;
   private writerDb!: SqliteDriver.Database;
   private writer!: SqliteWriter;
+  private walSync!: WalSync;
 
   constructor(
     private readonly file: string,
@@ -67,11 +69,13 @@ class GroupCommitDriver implements Driver {
 
   async init(): Promise<void> {
     this.writerDb = new SqliteDriver(this.file);
-    // WAL with synchronous FULL: an acknowledged write is on disk before the reply goes out.
     this.writerDb.pragma('journal_mode = WAL');
-    this.writerDb.pragma('synchronous = FULL');
+    // A commit writes the log without waiting for the disk; the writer then flushes the log off
+    // the event loop and acknowledges only after that, so an acknowledged write is on disk.
+    this.writerDb.pragma('synchronous = NORMAL');
     this.writerDb.pragma('busy_timeout = 5000');
-    this.writer = new SqliteWriter(this.writerDb, this.maxWaiting);
+    this.walSync = new WalSync(`${this.file}-wal`);
+    this.writer = new SqliteWriter(this.writerDb, this.maxWaiting, () => this.walSync.flush());
     this.reader = new SqliteDriver(this.file);
     this.reader.pragma('query_only = true');
   }
@@ -103,6 +107,7 @@ class GroupCommitDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    await this.walSync?.close();
     this.reader?.close();
     this.writerDb?.close();
   }

@@ -56,9 +56,10 @@ export interface WriteUnit {
 
 /**
  * The one connection that writes, with group commit: a unit of work runs in a savepoint of a
- * transaction that stays open while other units are waiting for the writer, and one commit (one
- * wait for the disk) then makes all of them durable. A unit is acknowledged only once that commit
- * has succeeded, so nothing acknowledged can be lost; a unit that fails is rolled back alone.
+ * transaction that stays open while other units are waiting for the writer, and one commit then
+ * holds all of them. A unit is acknowledged only once that commit has succeeded and `flush` has
+ * put it on disk, so nothing acknowledged can be lost; a unit that fails is rolled back alone.
+ * The writer takes the next units while the flush runs.
  */
 export class SqliteWriter {
   private readonly mutex: FifoMutex;
@@ -71,6 +72,8 @@ export class SqliteWriter {
   constructor(
     private readonly db: SqliteDriver.Database,
     maxWaiting: number,
+    /** Resolves once every commit made before the call is on disk. */
+    private readonly flush: () => Promise<void>,
   ) {
     this.mutex = new FifoMutex(maxWaiting);
   }
@@ -169,11 +172,15 @@ export class SqliteWriter {
     if (batch === null) return;
     try {
       this.db.exec('commit');
-      for (const unit of batch.done) unit.resolve();
     } catch (error) {
       if (this.db.inTransaction) this.db.exec('rollback');
       for (const unit of batch.done) unit.reject(error);
+      return;
     }
+    this.flush().then(
+      () => batch.done.forEach((unit) => unit.resolve()),
+      (error: unknown) => batch.done.forEach((unit) => unit.reject(error)),
+    );
   }
 
   private failBatch(error: unknown): void {
