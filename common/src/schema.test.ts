@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AnswerResponseSchema, MeResponseSchema, UpdateUserBodySchema } from './api/index.ts';
-import { spanLettersMismatch, WordRecordSchema } from './content/index.ts';
+import { spanLettersMismatch, WordRecordSchema, WordsFileSchema } from './content/index.ts';
 import { matches, schemaProblems } from './schema.ts';
 
 const word = {
@@ -61,6 +61,36 @@ describe('record shapes', () => {
         feedback: { arabic: [{ letter: 'ب', colorCode: 2 ** 32 }] },
         decoded: '',
       },
+      false,
+    ],
+    [
+      'an update whose category name holds a line break and whose word is null',
+      UpdateUserBodySchema,
+      { progress: { 'A\nB': { w: null } } },
+      false,
+    ],
+    [
+      'an update whose word id holds a carriage return and whose record is null',
+      UpdateUserBodySchema,
+      { progress: { A: { 'w\r': null } } },
+      false,
+    ],
+    [
+      'a cursor under a key with a line separator that is not a number',
+      UpdateUserBodySchema,
+      { categoryCursors: { 'A\u2028': 'x' } },
+      false,
+    ],
+    [
+      'an update with line breaks in its keys and sound records',
+      UpdateUserBodySchema,
+      { progress: { 'A\nB': { 'w\r': { t: 1, s: 0.5 } } } },
+      true,
+    ],
+    [
+      'a words file with a null record under a key with a line break',
+      WordsFileSchema,
+      { 'a\n1': null },
       false,
     ],
   ])('%s: %s', (_label, schema, value, expected) => {

@@ -55,7 +55,21 @@ describe('the routes refuse what breaks their schemas', () => {
       422,
       /^body\/categoryCursors\/Animals /,
     ],
+    [
+      '/updateUser with a null word under a key holding a line break',
+      '/updateUser',
+      { token: true, body: { progress: { 'Ani\nmals': { a1: null } } } },
+      422,
+      /^body\/progress\/Ani\nmals\/a1 /,
+    ],
     ['/quiz without progress', '/quiz', {}, 400, /^querystring\/progress /],
+    [
+      '/quiz with a null word under a key holding a line break',
+      `/quiz?progress=${encodeURIComponent(JSON.stringify({ Animals: { 'a\r1': null } }))}`,
+      {},
+      422,
+      /^progress\.Animals\/a\r1 /,
+    ],
     ['/answer with a JSON body', '/answer', { body: { word: 'x' } }, 400, /Malformed form/],
   ])('%s is refused', async (_label, path, request, status, message) => {
     const response = await call(`${server.api}${path}`, {

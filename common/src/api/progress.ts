@@ -1,5 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
+import { recordOf } from '../record-schema.ts';
+
 /** A learner's record of one word: attempt count "t" (at least 1) and best score "s" (0 to 1). */
 export const WordProgressSchema = Type.Object(
   {
@@ -11,16 +13,15 @@ export const WordProgressSchema = Type.Object(
 export type WordProgress = Static<typeof WordProgressSchema>;
 
 /** The words of one category: word id to progress. */
-export const CategoryProgressSchema = Type.Record(Type.String(), WordProgressSchema);
+export const CategoryProgressSchema = recordOf(WordProgressSchema);
 export type CategoryProgress = Static<typeof CategoryProgressSchema>;
 
 /** Category name to word id to progress. */
-export const ProgressMapSchema = Type.Record(Type.String(), CategoryProgressSchema);
+export const ProgressMapSchema = recordOf(CategoryProgressSchema);
 export type ProgressMap = Static<typeof ProgressMapSchema>;
 
 /** Category name to the 0-based position of the current word. */
-export const CursorMapSchema = Type.Record(
-  Type.String(),
+export const CursorMapSchema = recordOf(
   Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
 );
 export type CursorMap = Static<typeof CursorMapSchema>;

@@ -1,5 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
+import { recordOf } from '../record-schema.ts';
+
 /** A colour text: a 32-bit ARGB value as "0x" and eight hexadecimal digits. */
 export const ColourTextSchema = Type.String({ pattern: '^0x[0-9A-Fa-f]{8}$' });
 
@@ -16,5 +18,5 @@ export const CategoryRecordSchema = Type.Object({
 export type CategoryRecord = Static<typeof CategoryRecordSchema>;
 
 /** data/categories.json: category name to category record, in display order. */
-export const CategoriesFileSchema = Type.Record(Type.String(), CategoryRecordSchema);
+export const CategoriesFileSchema = recordOf(CategoryRecordSchema);
 export type CategoriesFile = Static<typeof CategoriesFileSchema>;

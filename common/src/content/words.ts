@@ -1,5 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
+import { recordOf } from '../record-schema.ts';
+
 /** The keys every word record must carry as text. */
 export const WORD_TEXT_KEYS = [
   'id',
@@ -35,5 +37,5 @@ export const WordRecordSchema = Type.Object({
 export type WordRecord = Static<typeof WordRecordSchema>;
 
 /** data/words.json: word id to word record, in practice order. */
-export const WordsFileSchema = Type.Record(Type.String(), WordRecordSchema);
+export const WordsFileSchema = recordOf(WordRecordSchema);
 export type WordsFile = Static<typeof WordsFileSchema>;
