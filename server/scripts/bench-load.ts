@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 
 import { createPasswordAccount } from '../test/support/emulator.js';
 import { call } from '../test/support/http.js';
+import { waitFor } from '../test/support/ports.js';
 import { createDatabase } from '../test/support/postgres.js';
 import { spawnServer, type ServerProcess } from '../test/support/server-process.js';
 import { loadAverage, machineLine, startBenchStack } from './bench-stack.js';
@@ -171,6 +172,8 @@ async function benchWrites(label: string, env: Record<string, string>, emulatorH
       });
       tokens.push((token.body as { access_token: string }).access_token);
     }
+    // The assessment workers load their references at start: let them finish, or they take the CPU.
+    await waitFor('readiness', async () => (await fetch(`${server.origin}/ready`)).ok, 120_000);
     console.log(`\n${label} writes:`);
     for (const learners of [1, 200]) {
       for (const count of [200, 1000]) {
