@@ -249,6 +249,13 @@ async function benchDatabase(label: string, env: Record<string, string>, emulato
     console.log(
       `${label}: server peak memory ${memoryMb(pid, 'VmHWM')} MB (resident, workers included)`,
     );
+    const episodes = server
+      .output()
+      .split('\n')
+      .filter((line) => line.includes('"Overloaded:'));
+    console.log(
+      `${label}: times the event loop lagged enough to turn requests away: ${episodes.length}`,
+    );
   } finally {
     await stopProbe();
     await server.stop();

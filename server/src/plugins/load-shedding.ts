@@ -32,8 +32,16 @@ export default fp(
     delay.enable();
     const timer = setInterval(() => {
       // The mean over the window, less the sampling's own resolution.
-      overloaded = delay.mean / 1e6 - 10 > limitMs;
+      const lagMs = delay.mean / 1e6 - 10;
       delay.reset();
+      if (lagMs > limitMs === overloaded) return;
+      overloaded = !overloaded;
+      if (overloaded) {
+        app.log.warn(
+          { lagMs: Math.round(lagMs), limitMs },
+          'Overloaded: new requests get 503 until the event loop catches up',
+        );
+      } else app.log.info('No longer overloaded: new requests are served again');
     }, SAMPLE_MS);
     timer.unref();
     app.addHook('onClose', () => {
