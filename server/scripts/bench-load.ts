@@ -12,7 +12,7 @@ import { waitFor } from '../test/support/ports.js';
 import { createDatabase } from '../test/support/postgres.js';
 import { spawnServer, type ServerProcess } from '../test/support/server-process.js';
 import { loadAverage, machineLine, startBenchStack } from './bench-stack.js';
-import { ThreadedCrowd } from './load/threaded-crowd.js';
+import { ThreadedCrowd, type ClientDelay } from './load/threaded-crowd.js';
 import type { LoadWord } from './load/learner.js';
 import { formatLatency, latency, now, Recorder, summarise, type Sample } from './load/stats.js';
 import { writeBurst } from './load/writes.js';
@@ -108,8 +108,7 @@ interface Window {
   samples: Sample[];
   health: Sample[];
   seconds: number;
-  /** Worst p99 of the client threads' event-loop delay: when high, the client limits the figures. */
-  clientDelayMs: number;
+  clientDelay: ClientDelay;
 }
 
 async function hold(
@@ -122,18 +121,18 @@ async function hold(
   await crowd.resize(count);
   // New learners sign in first; measure once they practise.
   await sleep((seconds * 1000) / 3);
-  await crowd.delayMs();
+  await crowd.delay();
   const from = now();
   await sleep((seconds * 2000) / 3);
   const to = now();
-  const clientDelayMs = await crowd.delayMs();
+  const clientDelay = await crowd.delay();
   // Samples of the window's last moments are still on their way from the client threads.
   await sleep(300);
   return {
     samples: recorder.between(from, to),
     health: health.between(from, to),
     seconds: (to - from) / 1000,
-    clientDelayMs,
+    clientDelay,
   } satisfies Window;
 }
 
@@ -152,7 +151,8 @@ function report(title: string, window: Window): void {
   console.log(`${title}:`);
   for (const line of summarise(window.samples, window.seconds)) console.log(line);
   console.log(`  /health      ${formatLatency(latency(window.health.map((s) => s.ms)))}`);
-  console.log(`  client event-loop delay p99 ${Math.round(window.clientDelayMs)} ms`);
+  const { p99Ms, maxMs } = window.clientDelay;
+  console.log(`  client event-loop delay p99 ${Math.round(p99Ms)} / max ${Math.round(maxMs)} ms`);
 }
 
 /** Bursts of progress uploads from one learner and from 200, with the per-learner limit lifted. */
@@ -220,7 +220,7 @@ async function benchDatabase(label: string, env: Record<string, string>, emulato
       const { p99, perSecond, refusedShare } = answerFigures(window);
       console.log(
         `  ${String(count).padStart(5)} learners: ${perSecond.toFixed(1)} assessments/s, /answer p99 ` +
-          `${Math.round(p99)} ms, ${(refusedShare * 100).toFixed(1)} % refused, server ${memoryMb(pid, 'VmRSS')} MB, client delay ${Math.round(window.clientDelayMs)} ms`,
+          `${Math.round(p99)} ms, ${(refusedShare * 100).toFixed(1)} % refused, server ${memoryMb(pid, 'VmRSS')} MB, client delay p99 ${Math.round(window.clientDelay.p99Ms)} / max ${Math.round(window.clientDelay.maxMs)} ms`,
       );
       if (p99 > TARGET_P99_MS || refusedShare > MAX_REFUSED) break;
       held = count;

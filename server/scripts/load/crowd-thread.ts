@@ -41,7 +41,7 @@ port.on('message', async (command: CrowdCommand) => {
   }
   if (command.type === 'lost') value = await crowd.lostUpdates();
   if (command.type === 'delay') {
-    value = delay.percentile(99) / 1e6;
+    value = { p99Ms: delay.percentile(99) / 1e6, maxMs: delay.max / 1e6 };
     delay.reset();
   }
   port.postMessage({ type: 'done', id: command.id, value } satisfies CrowdReply);

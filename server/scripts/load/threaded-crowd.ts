@@ -6,6 +6,12 @@ import type { Recorder } from './stats.js';
 type Worker = ReturnType<typeof startWorker>;
 
 /** The learners spread over several client threads, so the client is not what limits the load. */
+/** Event-loop delay of the client, in ms: when high, the client limits the figures. */
+export interface ClientDelay {
+  p99Ms: number;
+  maxMs: number;
+}
+
 export class ThreadedCrowd {
   private readonly workers: Worker[] = [];
   private nextId = 1;
@@ -60,12 +66,15 @@ export class ThreadedCrowd {
     this.size = 0;
   }
 
-  /** The worst p99 of the client threads' event-loop delay since the last call, in ms. */
-  async delayMs(): Promise<number> {
-    const delays = await Promise.all(
+  /** The worst p99 and the longest of the client threads' event-loop delays since the last call. */
+  async delay(): Promise<ClientDelay> {
+    const delays = (await Promise.all(
       this.workers.map((worker) => this.send(worker, { type: 'delay' })),
-    );
-    return Math.max(...(delays as number[]));
+    )) as ClientDelay[];
+    return {
+      p99Ms: Math.max(...delays.map((d) => d.p99Ms)),
+      maxMs: Math.max(...delays.map((d) => d.maxMs)),
+    };
   }
 
   async lostUpdates(): Promise<{ acknowledged: number; lost: number }> {
