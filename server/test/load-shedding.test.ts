@@ -38,4 +38,19 @@ describe('an event loop that lags behind', () => {
     await waitFor('the recovery', async () => !server.app.overloaded());
     expect((await call(`${server.api}/checksum?filepath=data/words.json`)).status).toBe(200);
   });
+
+  it('turns nothing away after one long pause, as a start-up step or a collection makes', async () => {
+    await waitFor('a calm loop', async () => !server.app.overloaded());
+    const end = performance.now() + 2500;
+    while (performance.now() < end) {
+      // one pause longer than the window
+    }
+    const seen: boolean[] = [];
+    for (let i = 0; i < 25; i += 1) {
+      seen.push(server.app.overloaded());
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(seen).not.toContain(true);
+    expect((await call(`${server.api}/checksum?filepath=data/words.json`)).status).toBe(200);
+  });
 });

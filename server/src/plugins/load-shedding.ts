@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import { BUSY_MESSAGE, HttpError } from '../http-error.js';
 import type { Settings } from '../settings.js';
@@ -11,8 +11,12 @@ declare module 'fastify' {
   }
 }
 
-/** The window the lag is averaged over: one long pause (a collection) is not an overload. */
+/** The window the lag is averaged over. */
 const SAMPLE_MS = 1000;
+/** Share of a window the loop must spend on its own work for its lag to count. */
+const BUSY_SHARE = 0.9;
+/** Lagging windows in a row before requests are turned away. */
+const WINDOWS_IN_A_ROW = 2;
 
 /** Liveness answers even when every other request is turned away. */
 const isLiveness = (url: string) => /^(\/v2)?\/health(\?|$)/.test(url);
@@ -30,11 +34,20 @@ export default fp(
     if (limitMs === 0) return;
     const delay = monitorEventLoopDelay({ resolution: 10 });
     delay.enable();
+    let lastUse = performance.eventLoopUtilization();
+    let lagging = 0;
     const timer = setInterval(() => {
       // The mean over the window, less the sampling's own resolution.
       const lagMs = delay.mean / 1e6 - 10;
       delay.reset();
-      if (lagMs > limitMs === overloaded) return;
+      const use = performance.eventLoopUtilization();
+      const busy = performance.eventLoopUtilization(use, lastUse).utilization;
+      lastUse = use;
+      // Lag alone may be one long pause (a start-up step, a collection) or other processes
+      // taking the CPU while this loop waits idle; an overload keeps the loop busy with its own
+      // work, window after window.
+      lagging = lagMs > limitMs && busy > BUSY_SHARE ? lagging + 1 : 0;
+      if (lagging >= WINDOWS_IN_A_ROW === overloaded) return;
       overloaded = !overloaded;
       if (overloaded) {
         app.log.warn(
