@@ -32,10 +32,9 @@ describe('a full assessment queue', () => {
     const server = await spawnServer(env);
     try {
       const { encodeWav16 } = await import('../src/assessment/testing/synthetic-speech.js');
-      // Long recordings keep the one worker busy while the others arrive.
-      const long = encodeWav16(
-        Float32Array.from({ length: 14 * 16000 }, (_, i) => Math.sin(i / 7)),
-      );
+      // The one worker is busy with the first while the others arrive together; a short
+      // recording keeps the test quick where assessment threads yield to a busy machine.
+      const long = encodeWav16(Float32Array.from({ length: 3 * 16000 }, (_, i) => Math.sin(i / 7)));
       const post = () => {
         const body = new FormData();
         body.append('word', 'قِطَّة');
