@@ -40,7 +40,7 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Open connections beyond this are closed at once, so descriptors never run out. */
   maxConnections: number;
-  /** Mean event-loop lag (ms, over a second) past which new requests get 503; 0: never. */
+  /** Mean event-loop lag (ms) that, two busy seconds in a row, turns new requests away; 0: never. */
   maxEventLoopDelayMs: number;
   logLevel: string;
   // Assessment settings (owned by the assessment module) go below this line.
