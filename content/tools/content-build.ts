@@ -15,16 +15,16 @@ import {
 import { availableParallelism } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
-import type { SpanFile } from '@lafzio/common/content';
+import type { PictureSource, PictureSources, SpanFile } from '@lafzio/common/content';
 import { isRecord } from '@lafzio/common/json';
 import cliProgress from 'cli-progress';
 
 import { encodeRecording, OUTPUT_RATE, soxAvailable } from './audio-encode.ts';
 import { synthesisText } from './synthesis-text.ts';
-import { contentPaths, type ContentPaths, readJson, type PictureSources } from './content-files.ts';
+import { contentPaths, type ContentPaths, readJson } from './content-files.ts';
 import { MISSING_TOOLS_HINT, synthesise, type VoiceSettings } from './espeak-synth.ts';
 import { letterSpans, type TimedPhoneme } from './letter-spans.ts';
-import { emojiSvgPath, renderPicture, type PictureSource } from './pictures.ts';
+import { emojiSvgPath, renderPicture } from './pictures.ts';
 import { withStopClosures } from './stop-closures.ts';
 import { readPcm16 } from './wav-file.ts';
 

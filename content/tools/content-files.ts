@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { PictureSource } from './pictures.ts';
+import { PICTURE_SOURCES_FILE } from '@lafzio/common/content';
 
 export const CONTENT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -13,7 +13,7 @@ export const contentPaths = (root: string) => ({
   words: join(root, 'data', 'words.json'),
   categories: join(root, 'data', 'categories.json'),
   quiz: join(root, 'data', 'quiz.json'),
-  pictureSources: join(root, 'source', 'pictures.json'),
+  pictureSources: join(root, PICTURE_SOURCES_FILE),
   credits: join(root, 'source', 'speakers.json'),
   pictures: join(root, 'data', 'pictures'),
   categoryPictures: join(root, 'data', 'categories_pictures'),
@@ -23,11 +23,6 @@ export const contentPaths = (root: string) => ({
 });
 
 export type ContentPaths = ReturnType<typeof contentPaths>;
-
-export interface PictureSources {
-  pictures: Record<string, PictureSource>;
-  categories_pictures: Record<string, PictureSource>;
-}
 
 export function readJson(path: string): unknown {
   return JSON.parse(readFileSync(path, 'utf8')) as unknown;

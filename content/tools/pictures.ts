@@ -5,11 +5,10 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import { isArabicMark } from '@lafzio/common/arabic';
+import type { PictureSource } from '@lafzio/common/content';
 import { Resvg } from '@resvg/resvg-js';
 
 export const PICTURE_SIZE = 512;
-
-export type PictureSource = { emoji: string } | { abstract: { text: string; color: string } };
 
 const require = createRequire(import.meta.url);
 const FONT_FILE = require.resolve('@expo-google-fonts/amiri/700Bold/Amiri_700Bold.ttf');

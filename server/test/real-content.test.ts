@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { QUESTION_TYPES } from '@lafzio/common/content';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { call } from './support/api-client.js';
@@ -38,5 +39,21 @@ describe.skipIf(!present)("the repo's content", () => {
       expect(quiz.length, category).toBe(ids.length >= 4 ? 4 : 0);
       for (const [id] of quiz) expect(ids).toContain(id);
     }
+  });
+
+  it('never asks "picture to word" with a picture that spells the word', async () => {
+    // Greetings have no emoji: their pictures are tiles with the word written on them.
+    const tiles = ['greet_yes', 'greet_no', 'greet_welcome', 'greet_how'];
+    const entry = Object.fromEntries(tiles.map((id) => [id, { t: 1, s: 0.5 }]));
+    const asked: number[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      const response = await call(
+        `${server.api}/quiz?progress=${encodeURIComponent(JSON.stringify({ Greetings: entry }))}`,
+      );
+      const quiz = (response.body as { quiz: [string, number][] }).quiz;
+      asked.push(...quiz.filter(([id]) => tiles.includes(id)).map(([, type]) => type));
+    }
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked).not.toContain(QUESTION_TYPES.pictureToWord);
   });
 });

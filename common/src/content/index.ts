@@ -1,4 +1,5 @@
 export * from './categories.ts';
+export * from './pictures.ts';
 export * from './quiz.ts';
 export * from './spans.ts';
 export * from './words.ts';

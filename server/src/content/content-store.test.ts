@@ -58,4 +58,27 @@ describe('the content store', () => {
       expect.stringMatching(/^data\/words\.json: word "w3" left out: \/similar/),
     ]);
   });
+
+  it('knows the text on each tile picture, and reads the file again when it changes', async () => {
+    const warnings: string[] = [];
+    const store = await createContentStore(root, { warn: (message) => warnings.push(message) });
+    expect((await store.snapshot()).pictureTexts.size).toBe(0);
+    const sources = join(root, 'source', 'pictures.json');
+    mkdirSync(join(root, 'source'), { recursive: true });
+    writeFileSync(
+      sources,
+      JSON.stringify({
+        pictures: {
+          'w1.png': { abstract: { text: 'بَاب', color: '0xFF000000' } },
+          'w3.png': { emoji: '270f' },
+        },
+        categories_pictures: {},
+      }),
+    );
+    expect([...(await store.snapshot()).pictureTexts]).toEqual([['w1.png', 'بَاب']]);
+    writeFileSync(sources, '{"pictures": []}');
+    expect((await store.snapshot()).pictureTexts.size).toBe(0);
+    expect(warnings).toContainEqual(expect.stringMatching(/^source\/pictures\.json does not have/));
+    rmSync(sources);
+  });
 });

@@ -3,7 +3,9 @@ import { statSync, type BigIntStats } from 'node:fs';
 import { readFile, realpath } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { PICTURE_SOURCES_FILE, PictureSourcesFileSchema } from '@lafzio/common/content';
 import { isRecord } from '@lafzio/common/json';
+import { matches } from '@lafzio/common/schema';
 
 import { HttpError } from '../http-error.js';
 import { checkRelativePath, resolveInside } from './content-path.js';
@@ -25,6 +27,8 @@ export interface ContentSnapshot {
   words: ReadonlyMap<string, ContentWord>;
   /** Category names of "data/categories.json", in file order. */
   categories: readonly string[];
+  /** The text written on each word picture that is a tile, by file name (source/pictures.json). */
+  pictureTexts: ReadonlyMap<string, string>;
 }
 
 export interface ContentStore {
@@ -160,15 +164,42 @@ export async function createContentStore(
     return { checksum: found.checksum, read };
   };
 
-  // Parsed again only when a file's checksum changed.
+  // Not served: what the pictures show, as the build drew them.
+  const picturesPath = join(root, PICTURE_SOURCES_FILE);
+  const pictureTexts = async (): Promise<Map<string, string>> => {
+    const texts = new Map<string, string>();
+    let value: unknown;
+    try {
+      value = JSON.parse(await readFile(picturesPath, 'utf8'));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return texts;
+      warn(`${PICTURE_SOURCES_FILE} could not be read (${(error as Error).message}): ignored`);
+      return texts;
+    }
+    if (!matches(PictureSourcesFileSchema, value)) {
+      warn(`${PICTURE_SOURCES_FILE} does not have the shape the build reads: ignored`);
+      return texts;
+    }
+    for (const [name, source] of Object.entries(value.pictures)) {
+      if ('abstract' in source) texts.set(name, source.abstract.text);
+    }
+    return texts;
+  };
+
+  // Parsed again only when a file changed.
   const snapshot = async (): Promise<ContentSnapshot> => {
     const [words, categories] = await Promise.all([
       optionalJson(WORDS_FILE),
       optionalJson(CATEGORIES_FILE),
     ]);
-    const key = `${words.checksum}:${categories.checksum}`;
+    const pictures = statSync(picturesPath, { bigint: true, throwIfNoEntry: false });
+    const key = `${words.checksum}:${categories.checksum}:${pictures ? statKey(pictures) : 'absent'}`;
     if (cachedSnapshot?.key !== key) {
-      const [wordsValue, categoriesValue] = await Promise.all([words.read(), categories.read()]);
+      const [wordsValue, categoriesValue, texts] = await Promise.all([
+        words.read(),
+        categories.read(),
+        pictureTexts(),
+      ]);
       cachedSnapshot = {
         key,
         value: {
@@ -176,6 +207,7 @@ export async function createContentStore(
             warn(`${WORDS_FILE}: word "${id}" left out: ${reason}`),
           ),
           categories: isRecord(categoriesValue) ? Object.keys(categoriesValue) : [],
+          pictureTexts: texts,
         },
       };
     }

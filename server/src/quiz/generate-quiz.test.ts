@@ -18,10 +18,14 @@ function word(id: string, overrides: Partial<ContentWord> = {}): ContentWord {
 }
 
 function snapshot(words: ContentWord[]): ContentSnapshot {
-  return { words: new Map(words.map((w) => [w.id, w])), categories: ['A', 'B'] };
+  return {
+    words: new Map(words.map((w) => [w.id, w])),
+    categories: ['A', 'B'],
+    pictureTexts: new Map(),
+  };
 }
 
-const allMedia = async () => ({ audio: true, picture: true });
+const allMedia = async () => ({ audio: true, picture: true, pictureText: null });
 
 /** A small deterministic generator, so that the statistics below do not flake. */
 function seeded(seed: number): () => number {
@@ -33,11 +37,16 @@ function seeded(seed: number): () => number {
 }
 
 describe('question types', () => {
+  const artwork = { pictureText: null };
   it.each([
-    [{ audio: true, picture: true }, 'kalb', [0, 1, 2, 3, 4, 5]],
-    [{ audio: true, picture: false }, 'kalb', [0, 1, 3, 5]],
-    [{ audio: false, picture: true }, 'kalb', [4, 5]],
-    [{ audio: false, picture: false }, '', []],
+    [{ audio: true, picture: true, ...artwork }, 'kalb', [0, 1, 2, 3, 4, 5]],
+    [{ audio: true, picture: false, ...artwork }, 'kalb', [0, 1, 3, 5]],
+    [{ audio: false, picture: true, ...artwork }, 'kalb', [4, 5]],
+    [{ audio: false, picture: false, ...artwork }, '', []],
+    // A tile that spells the word (marks or none) would show the answer; a digit doesn't.
+    [{ audio: true, picture: true, pictureText: 'كلب' }, 'kalb', [0, 1, 2, 3, 5]],
+    [{ audio: true, picture: true, pictureText: 'كَلْب' }, 'kalb', [0, 1, 2, 3, 5]],
+    [{ audio: true, picture: true, pictureText: '٣' }, 'kalb', [0, 1, 2, 3, 4, 5]],
   ])('with media %j and transliteration "%s": %j', (media, transliteration, types) => {
     expect(supportedTypes(word('w', { transliteration }), media)).toEqual(types);
   });
@@ -83,6 +92,7 @@ describe('generated quiz', () => {
     const quiz = await generateQuiz({ key: 'A', entry }, snapshot(words), async (w) => ({
       audio: w.id !== 'bare',
       picture: false,
+      pictureText: null,
     }));
     expect(quiz.map(([id]) => id).sort()).toEqual(['w0', 'w1', 'w2', 'w3']);
   });

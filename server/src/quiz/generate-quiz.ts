@@ -1,5 +1,5 @@
 import type { QuizItem } from '@lafzio/common/api';
-import { containsLetter, letterForms } from '@lafzio/common/arabic';
+import { containsLetter, letterForms, stripVowelMarks } from '@lafzio/common/arabic';
 import { QUESTION_TYPES } from '@lafzio/common/content';
 import { isRecord } from '@lafzio/common/json';
 
@@ -19,6 +19,15 @@ export interface QuizRequest {
 export interface WordMedia {
   audio: boolean;
   picture: boolean;
+  /** The text written on the picture when it is a tile; null for artwork. */
+  pictureText: string | null;
+}
+
+/** A picture that spells its own word would give away a question that shows it. */
+function spellsWord(text: string | null, word: string): boolean {
+  const bare = (value: string) =>
+    stripVowelMarks(value.normalize('NFC')).replace(/\s+/g, ' ').trim();
+  return text !== null && bare(text) === bare(word);
 }
 
 export const QUIZ_LENGTH = 10;
@@ -55,7 +64,9 @@ export function supportedTypes(word: ContentWord, media: WordMedia): number[] {
     types.push(QUESTION_TYPES.pronunciation, QUESTION_TYPES.prosody, QUESTION_TYPES.soundToWord);
     if (media.picture) types.push(QUESTION_TYPES.soundToPicture);
   }
-  if (media.picture) types.push(QUESTION_TYPES.pictureToWord);
+  if (media.picture && !spellsWord(media.pictureText, word.word)) {
+    types.push(QUESTION_TYPES.pictureToWord);
+  }
   if (word.transliteration.trim() !== '') types.push(QUESTION_TYPES.transliterationToWord);
   return types.sort((a, b) => a - b);
 }

@@ -1,17 +1,18 @@
 import { API_PATHS, QuizQuerySchema, QuizResponseSchema } from '@lafzio/common/api';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import type { ContentSnapshot } from '../content/content-store.js';
 import type { ContentWord } from '../content/words.js';
 import { errorResponses } from '../plugins/errors.js';
 import { generateQuiz, parseQuizRequest } from '../quiz/generate-quiz.js';
 
 export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const mediaOf = async (word: ContentWord) => {
+  const mediaOf = (content: ContentSnapshot) => async (word: ContentWord) => {
     const [audio, picture] = await Promise.all([
       app.content.exists(`data/audio/${word.id}.wav`),
       word.picture === '' ? false : app.content.exists(`data/pictures/${word.picture}`),
     ]);
-    return { audio, picture };
+    return { audio, picture, pictureText: content.pictureTexts.get(word.picture) ?? null };
   };
 
   app.get(
@@ -25,7 +26,8 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const quizRequest = parseQuizRequest(request.query.progress);
-      return { quiz: await generateQuiz(quizRequest, await app.content.snapshot(), mediaOf) };
+      const content = await app.content.snapshot();
+      return { quiz: await generateQuiz(quizRequest, content, mediaOf(content)) };
     },
   );
 };
