@@ -114,6 +114,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     LAFZIO_WEB_DIR: distDir,
     FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost ?? '127.0.0.1:9099',
     LOG_LEVEL: 'info',
+    // Browsers and backends share this machine and keep it busy; the backend's tests cover shedding.
+    LAFZIO_MAX_EVENT_LOOP_DELAY: '0',
     ...options.env,
   };
   const requests: string[] = [];
