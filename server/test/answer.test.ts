@@ -1,18 +1,9 @@
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { getPriority, tmpdir } from 'node:os';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { GRADE_COLOURS } from '../src/assessment/letters.js';
-import { ASSESSMENT_NICENESS } from '../src/assessment/thread-priority.js';
 import {
   encodeWav16,
   SPEAKERS,
@@ -229,30 +220,6 @@ describe('POST /v2/answer under load and with settings', () => {
       await server.close();
     }
   });
-
-  it.runIf(process.platform === 'linux')(
-    'assesses on threads below the main thread, so a busy machine still answers at once',
-    async () => {
-      const server = await startServer({ contentDir, env: { LAFZIO_ASSESSMENT_WORKERS: '2' } });
-      try {
-        expect((await postAnswer(server, 'أسا', learnerSays('w_asa'), 'w_asa_u_d')).status).toBe(
-          200,
-        );
-        // Field 19 of a thread's stat is its nice value; the name before it is in parentheses.
-        const niceness = readdirSync('/proc/self/task').map((thread) =>
-          Number(
-            readFileSync(`/proc/self/task/${thread}/stat`, 'utf8').split(') ')[1].split(' ')[16],
-          ),
-        );
-        expect(
-          niceness.filter((nice) => nice === ASSESSMENT_NICENESS).length,
-        ).toBeGreaterThanOrEqual(2);
-        expect(getPriority(process.pid)).toBe(0);
-      } finally {
-        await server.close();
-      }
-    },
-  );
 
   it('answers 503 with Retry-After when the queue is full, and limits each client', async () => {
     const server = await startServer({

@@ -2,11 +2,9 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import type { AssessmentTask, StoreInfo, TaskOutcome, WorkerInput } from './assessment-service.js';
 import { loadReferences, runAssessment } from './assessment-task.js';
-import { ASSESSMENT_NICENESS, lowerThisThreadPriority } from './thread-priority.js';
 import type { WorkerReply } from './worker-pool.js';
 
 const port = parentPort!;
-lowerThisThreadPriority(ASSESSMENT_NICENESS);
 const { store, info } = loadReferences(workerData as WorkerInput);
 port.postMessage({ type: 'ready', info } satisfies WorkerReply<TaskOutcome, StoreInfo>);
 
