@@ -28,6 +28,7 @@ describe('settings', () => {
       updateRateLimitPerMinute: 120,
       maxEventLoopDelayMs: 50,
       meRateLimitPerMinute: 60,
+      accountCheckSeconds: 60,
     });
   });
 

@@ -32,6 +32,8 @@ export interface Settings {
   updateRateLimitPerMinute: number;
   /** "/me" requests per learner per minute. */
   meRateLimitPerMinute: number;
+  /** How long the identity provider's answer that an account exists is reused. */
+  accountCheckSeconds: number;
   trustProxy: boolean;
   bodyLimitBytes: number;
   /** The request line and headers must arrive within this. */
@@ -241,6 +243,7 @@ export function loadSettings(
     quizRateLimitPerMinute: integer(env, 'LAFZIO_QUIZ_RATE_LIMIT', 60, 1, 1_000_000),
     updateRateLimitPerMinute: integer(env, 'LAFZIO_UPDATE_RATE_LIMIT', 120, 1, 1_000_000),
     meRateLimitPerMinute: integer(env, 'LAFZIO_ME_RATE_LIMIT', 60, 1, 1_000_000),
+    accountCheckSeconds: integer(env, 'LAFZIO_ACCOUNT_RECHECK', 60, 0, 3600),
     trustProxy: flag(env, 'LAFZIO_TRUST_PROXY'),
     bodyLimitBytes: integer(env, 'LAFZIO_BODY_LIMIT', 1_048_576, 1024, 100 * 1_048_576),
     headersTimeoutMs: headersTimeoutSeconds * 1000,

@@ -2,8 +2,14 @@ import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { ACCESS_TOKEN_AUDIENCE, ACCESS_TOKEN_ISSUER } from '../src/accounts/access-tokens.js';
-import { call } from './support/api-client.js';
-import { createAnonymousAccount, createPasswordAccount } from './support/emulator.js';
+import { call, signIn } from './support/api-client.js';
+import {
+  createAnonymousAccount,
+  createPasswordAccount,
+  deleteAccount,
+  disableAccount,
+} from './support/emulator.js';
+import { freePort } from './support/ports.js';
 import { startServer, TEST_SECRET, type TestServer } from './support/server.js';
 
 const key = (secret: string) => new TextEncoder().encode(secret);
@@ -98,6 +104,61 @@ describe('identity', () => {
       expect(statuses).toEqual([401, 401, 401, 429, 429]);
     } finally {
       await limited.close();
+    }
+  });
+
+  describe('an account removed at the identity provider', () => {
+    let checked: TestServer;
+    beforeAll(async () => {
+      // Every request asks the provider, so the refusal shows at once.
+      checked = await startServer({ env: { LAFZIO_ACCOUNT_RECHECK: '0' } });
+    });
+    afterAll(() => checked.close());
+
+    it.each([
+      ['deleted', deleteAccount],
+      ['disabled', disableAccount],
+    ])(
+      'is refused with 401 once %s, though its tokens have not expired',
+      async (_label, remove) => {
+        const learner = await signIn(checked.api);
+        const write = () =>
+          call(`${checked.api}/updateUser`, {
+            token: learner.accessToken,
+            body: { categoryCursors: { Animals: 1 } },
+          });
+        expect((await write()).status).toBe(200);
+        await remove(inject('emulatorHost'), learner.uid);
+        const refused = [
+          await call(`${checked.api}/me`, { token: learner.accessToken }),
+          await write(),
+          await call(`${checked.api}/token`, { token: learner.idToken }),
+        ];
+        expect(refused.map((response) => response.status)).toEqual([401, 401, 401]);
+      },
+    );
+
+    it('keeps the answer for the account-check time', async () => {
+      // The default time: the deletion is not seen until it has passed.
+      const learner = await signIn(server.api);
+      await deleteAccount(inject('emulatorHost'), learner.uid);
+      expect((await call(`${server.api}/me`, { token: learner.accessToken })).status).toBe(200);
+    });
+  });
+
+  it('answers 503 with Retry-After while the identity provider cannot be asked', async () => {
+    const cut = await startServer({
+      env: { FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${await freePort()}` },
+    });
+    try {
+      const token = await cut.app.identity.accessTokens.issue('someone');
+      const response = await fetch(`${cut.api}/me`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(response.status).toBe(503);
+      expect(response.headers.get('retry-after')).toBe('5');
+    } finally {
+      await cut.close();
     }
   });
 });

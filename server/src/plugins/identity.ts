@@ -6,6 +6,7 @@ import { decodeJwt, decodeProtectedHeader } from 'jose';
 import { randomUUID } from 'node:crypto';
 
 import { createAccessTokens, type AccessTokens } from '../accounts/access-tokens.js';
+import { createAccountCheck } from '../accounts/account-check.js';
 import type { Identity } from '../accounts/users.js';
 import { HttpError } from '../http-error.js';
 import type { Settings } from '../settings.js';
@@ -14,6 +15,11 @@ export interface IdentityService {
   /** Verifies an identity-provider ID token; null when it is not valid. */
   verifyIdToken(idToken: string): Promise<Identity | null>;
   accessTokens: AccessTokens;
+  /**
+   * Refuses with 401 when the account is gone or disabled at the identity provider (answers reused
+   * for the account-check time), with 503 when the provider cannot be asked.
+   */
+  requireAccount(uid: string, reply: FastifyReply): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -70,6 +76,18 @@ export default fp(
     const auth = getAuth(firebase);
     app.addHook('onClose', () => deleteApp(firebase));
 
+    const accounts = createAccountCheck({
+      ttlMs: settings.accountCheckSeconds * 1000,
+      lookup: async (uid) => {
+        try {
+          return !(await auth.getUser(uid)).disabled;
+        } catch (error) {
+          if ((error as { code?: unknown } | null)?.code === 'auth/user-not-found') return false;
+          throw error;
+        }
+      },
+    });
+
     const identity: IdentityService = {
       verifyIdToken: async (idToken) => {
         if (!isWellFormedJwt(idToken)) return null;
@@ -86,12 +104,27 @@ export default fp(
         }
       },
       accessTokens: createAccessTokens(settings.tokenSecret),
+      requireAccount: async (uid, reply) => {
+        let exists: boolean;
+        try {
+          exists = await accounts.exists(uid);
+        } catch (error) {
+          app.log.error(
+            { err: error },
+            'The identity provider could not be asked about an account',
+          );
+          reply.header('retry-after', '5');
+          throw new HttpError(503, 'The account cannot be checked right now, try again shortly');
+        }
+        if (!exists) throw new HttpError(401, 'The account no longer exists');
+      },
     };
     app.decorate('identity', identity);
     app.decorateRequest('uid', '');
-    app.decorate('authenticate', async (request: FastifyRequest) => {
+    app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
       const uid = await identity.accessTokens.verify(bearerToken(request));
       if (uid === null) throw new HttpError(401, 'The access token is not valid');
+      await identity.requireAccount(uid, reply);
       request.uid = uid;
     });
   },

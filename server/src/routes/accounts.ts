@@ -38,9 +38,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       schema: { response: { 200: TokenResponseSchema, ...errorResponses } },
     },
-    async (request) => {
+    async (request, reply) => {
       const identity = await app.identity.verifyIdToken(bearerToken(request));
       if (identity === null) throw new HttpError(401, 'The ID token is not valid');
+      // An ID token stays valid for an hour after its account is deleted.
+      await app.identity.requireAccount(identity.uid, reply);
       await ensureUser(app.db, identity);
       return { access_token: await app.identity.accessTokens.issue(identity.uid) };
     },

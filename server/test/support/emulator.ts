@@ -143,3 +143,26 @@ export function createPasswordAccount(host: string, email: string): Promise<Emul
 export function createAnonymousAccount(host: string): Promise<EmulatorAccount> {
   return signUp(host, {});
 }
+
+/** Deletes the account at the emulator, as an administrator would. */
+export async function deleteAccount(host: string, uid: string): Promise<void> {
+  await administer(host, 'delete', { localId: uid });
+}
+
+/** Disables the account at the emulator, as an administrator would. */
+export async function disableAccount(host: string, uid: string): Promise<void> {
+  await administer(host, 'update', { localId: uid, disableUser: true });
+}
+
+async function administer(host: string, action: string, body: object): Promise<void> {
+  const response = await fetch(
+    `http://${host}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:${action}`,
+    {
+      method: 'POST',
+      // The emulator takes "owner" as an administrator's credential.
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify(body),
+    },
+  );
+  if (!response.ok) throw new Error(`emulator ${action} failed: ${await response.text()}`);
+}
