@@ -64,6 +64,24 @@ describe('record shapes', () => {
       false,
     ],
     [
+      'an answer from a backend that sends no verdict',
+      AnswerResponseSchema,
+      { id: 1, accuracy: 0.5, feedback: { arabic: [] }, decoded: '' },
+      true,
+    ],
+    [
+      'an answer saying no speech was heard',
+      AnswerResponseSchema,
+      { id: 1, accuracy: 0, feedback: { arabic: [] }, decoded: '', verdict: 'no_speech' },
+      true,
+    ],
+    [
+      'an answer with a verdict it does not know',
+      AnswerResponseSchema,
+      { id: 1, accuracy: 0, feedback: { arabic: [] }, decoded: '', verdict: 'silence' },
+      false,
+    ],
+    [
       'an update whose category name holds a line break and whose word is null',
       UpdateUserBodySchema,
       { progress: { 'A\nB': { w: null } } },

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { GRADE_COLOURS } from '../src/assessment/letters.js';
+import { GRADE_COLOURS, NOT_ASSESSED_GRADE } from '../src/assessment/letters.js';
 import {
   encodeWav16,
   SPEAKERS,
@@ -102,6 +102,7 @@ describe.each(databaseKinds())('POST /v2/answer on %s', (database) => {
         arabic: ['أَ', 'سَ', 'ا'].map((letter) => ({ letter, colorCode: expect.any(Number) })),
       },
       decoded: WORDS.w_asa.text,
+      verdict: 'accepted',
     });
     expect(Number.isInteger(right.body.id)).toBe(true);
     const colours = (right.body.feedback as { arabic: { colorCode: number }[] }).arabic;
@@ -115,6 +116,7 @@ describe.each(databaseKinds())('POST /v2/answer on %s', (database) => {
     );
     expect(wrong.status).toBe(200);
     expect(wrong.body.accuracy as number).toBeLessThan(right.body.accuracy as number);
+    expect(wrong.body.verdict).toBe('rejected');
 
     const rows = await server.app.db
       .selectFrom('assessments')
@@ -170,14 +172,18 @@ describe.each(databaseKinds())('POST /v2/answer on %s', (database) => {
     expect(response.body.message).toMatch(message);
   });
 
-  it('answers silence with accuracy 0, every letter red and nothing recognised', async () => {
+  it('answers silence as no speech: accuracy 0, letters not assessed, nothing recognised', async () => {
     const response = await postAnswer(server, 'أسا', silence, 'w_asa_u_d');
     expect(response.status).toBe(200);
     expect(response.body).toMatchObject({
       accuracy: 0,
       decoded: '',
+      verdict: 'no_speech',
       feedback: {
-        arabic: Array(3).fill({ letter: expect.any(String), colorCode: GRADE_COLOURS.poor }),
+        arabic: Array(3).fill({
+          letter: expect.any(String),
+          colorCode: GRADE_COLOURS[NOT_ASSESSED_GRADE],
+        }),
       },
     });
   });

@@ -76,11 +76,27 @@ export const LetterColourSchema = Type.Object({
 });
 export type LetterColour = Static<typeof LetterColourSchema>;
 
-/** POST /answer: the stored assessment's id, the score 0 to 1, the letters, what was heard. */
+/**
+ * The word-level judgement of an attempt: the word was said, maybe (a rival word or a middle
+ * score), not said, or nothing that is speech was heard (silence, a cough, too quiet).
+ */
+export const VerdictSchema = Type.Union([
+  Type.Literal('accepted'),
+  Type.Literal('unsure'),
+  Type.Literal('rejected'),
+  Type.Literal('no_speech'),
+]);
+export type Verdict = Static<typeof VerdictSchema>;
+
+/**
+ * POST /answer: the stored assessment's id, the score 0 to 1, the letters, what was heard, and
+ * the verdict (optional: backends before it sent none, and apps before it ignore it).
+ */
 export const AnswerResponseSchema = Type.Object({
   id: Type.Integer(),
   accuracy: Type.Number({ minimum: 0, maximum: 1 }),
   feedback: Type.Object({ arabic: Type.Array(LetterColourSchema) }),
   decoded: Type.String(),
+  verdict: Type.Optional(VerdictSchema),
 });
 export type AnswerResponse = Static<typeof AnswerResponseSchema>;

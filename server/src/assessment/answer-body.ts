@@ -11,6 +11,7 @@ export function answerBody(id: number, assessment: Assessment): AnswerResponse {
       arabic: assessment.letters.map(({ letter, colorCode }) => ({ letter, colorCode })),
     },
     decoded: assessment.decoded,
+    verdict: assessment.verdict,
   };
 }
 

@@ -5,7 +5,7 @@ import { wordLetters } from '@lafzio/common/arabic';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { assess, PreparedRecording } from './engine.js';
-import { GRADE_COLOURS } from './letters.js';
+import { GRADE_COLOURS, NOT_ASSESSED_GRADE } from './letters.js';
 import {
   buildReferenceStore,
   listContentReferences,
@@ -120,14 +120,17 @@ describe('the assessment engine', () => {
   it.each([
     ['digital silence', new Float32Array(16000)],
     ['faint hiss', Float32Array.from({ length: 16000 }, (_, i) => 0.0005 * Math.sin(i * 12.9898))],
-  ])('gives %s accuracy 0, every letter poor and no recognised word', (_name, samples) => {
+  ])('gives %s no speech: accuracy 0, letters not assessed, no word', (_name, samples) => {
     const result = assess(new PreparedRecording(store, samples), 'asa', IDS);
+    expect(result.verdict).toBe('no_speech');
     expect(result.accuracy).toBe(0);
     expect(result.decoded).toBe('');
     expect(result.letters).toEqual(
       wordLetters(TEXTS.asa).map((letter) =>
-        expect.objectContaining({ letter, grade: 'poor', colorCode: GRADE_COLOURS.poor }),
+        expect.objectContaining({ letter, colorCode: GRADE_COLOURS[NOT_ASSESSED_GRADE] }),
       ),
     );
+    expect(result.letters[0].colorCode).not.toBe(GRADE_COLOURS.good);
+    expect(result.letters[0].colorCode).not.toBe(GRADE_COLOURS.poor);
   });
 });

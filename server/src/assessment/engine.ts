@@ -1,6 +1,9 @@
 import type { Calibration } from './calibration.js';
 import { extractFeatures, type FeatureMatrix, type Utterance } from './features.js';
+import type { Verdict } from '@lafzio/common/api';
+
 import { failedLetter, letterVerdicts, type LetterVerdict } from './letter-verdicts.js';
+import { NOT_ASSESSED_GRADE } from './letters.js';
 import { project } from './projection.js';
 import { summarise, summaryDistance } from './summary.js';
 import type { ReferenceStore, ReferenceWord } from './reference-store.js';
@@ -34,10 +37,20 @@ const RECORDED: Calibration = {
  */
 const OUTSIDERS = 3;
 
+/** Accuracy from which the word counts as said, and under which it counts as not said. */
+export const ACCEPTED_ACCURACY = 0.8;
+export const REJECTED_ACCURACY = 0.3;
+
 export type { LetterVerdict };
+
+export function verdictOf(accuracy: number): Verdict {
+  if (accuracy >= ACCEPTED_ACCURACY) return 'accepted';
+  return accuracy < REJECTED_ACCURACY ? 'rejected' : 'unsure';
+}
 
 export interface Assessment {
   accuracy: number;
+  verdict: Verdict;
   letters: LetterVerdict[];
   /** Text of the recognised word, '' when nothing matched well. */
   decoded: string;
@@ -131,21 +144,25 @@ export function assess(
   const { store, utterance } = recording;
   const target = store.words.get(targetId);
   if (!target) throw new Error(`No references for word ${targetId}`);
-  const failed: Assessment = {
+  const failed = (verdict: Verdict): Assessment => ({
     accuracy: 0,
-    letters: target.letters.map((l) => failedLetter(l)),
+    verdict,
+    letters: target.letters.map((l) =>
+      failedLetter(l, verdict === 'no_speech' ? NOT_ASSESSED_GRADE : 'poor'),
+    ),
     decoded: '',
     decodedId: null,
     nearestId: null,
     speechSeconds: utterance.speechSeconds,
     relativeDistance: Infinity,
-  };
-  if (utterance.silent || target.recordings.length === 0) return failed;
+  });
+  if (utterance.silent) return failed('no_speech');
+  if (target.recordings.length === 0) return failed('rejected');
   const calibration = target.calibration ?? RECORDED;
   const { words: candidates, given } = candidateWords(recording, target, candidateIds);
   const distances = recording.distancesTo(candidates);
   const nearest = argmin(distances);
-  if (!Number.isFinite(distances[nearest])) return failed;
+  if (!Number.isFinite(distances[nearest])) return failed('rejected');
   // The target has a head start (the learner was asked to say it), outsiders a handicap.
   const { temperature, targetBias, outsiderHandicap } = calibration;
   const effective = distances.map(
@@ -165,6 +182,7 @@ export function assess(
       : null;
   return {
     accuracy,
+    verdict: verdictOf(accuracy),
     letters: letterVerdicts(recording.query, target, accuracy, store.soundBank),
     decoded: decodedWord?.text ?? '',
     decodedId: decodedWord?.id ?? null,

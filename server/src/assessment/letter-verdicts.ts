@@ -47,14 +47,15 @@ export interface LetterVerdict {
   colorCode: number;
 }
 
-export function failedLetter(letter: string): LetterVerdict {
+/** A letter that could not be judged against the word: `grade` says how it is shown. */
+export function failedLetter(letter: string, grade: Grade = 'poor'): LetterVerdict {
   return {
     letter,
     cost: Infinity,
     contrast: null,
     score: 0,
-    grade: 'poor',
-    colorCode: GRADE_COLOURS.poor,
+    grade,
+    colorCode: GRADE_COLOURS[grade],
   };
 }
 

@@ -22,6 +22,9 @@ export const GRADE_COLOURS: Record<Grade, number> = {
   poor: 0xfff44336,
 };
 
+/** Letters of an attempt in which no speech was found: not judged, so neither green nor red. */
+export const NOT_ASSESSED_GRADE: Grade = 'fair';
+
 const VOWELS = [FATHA, DAMMA, KASRA];
 const TANWIN_MARKS = [FATHATAN, DAMMATAN, KASRATAN];
 const LONG_VOWEL_LETTERS = [ALEF, WAW, YEH, ALEF_MAKSURA, ALEF_MADDA];
