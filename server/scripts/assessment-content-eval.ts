@@ -1,28 +1,40 @@
 // Measures the content as it ships on human speech: recordings of the data set's words that the
 // curriculum holds (val speakers by default), each assessed as the word itself, as every
 // curriculum word whose similar words name it, and as every such word of another category, with
-// the candidates "/answer" uses. The last line printed is one JSON object with the figures.
-//   tsx scripts/assessment-content-eval.ts [--content DIR] [--queries DIR] [--model FILE] [--errors]
+// the candidates "/answer" uses. With --conditions, each recording is first put through the ways
+// a phone records (phone-conditions.ts) and every figure is given per condition. One JSON object
+// per condition is printed, each on its own line, the last line holding all of them.
+//   tsx scripts/assessment-content-eval.ts [--content DIR] [--queries DIR] [--model FILE]
+//     [--conditions clean,room,...|all] [--skip-takes 01,03] [--errors]
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { readReference } from '../src/assessment/audio-input.js';
+import { readReference, readRecording } from '../src/assessment/audio-input.js';
 import { assess, PreparedRecording, type Assessment } from '../src/assessment/engine.js';
+import { HOP, SAMPLE_RATE } from '../src/assessment/features.js';
 import { readModel } from '../src/assessment/model.js';
 import { buildReferenceStore, listContentReferences } from '../src/assessment/reference-store.js';
 import { SHIPPED_MODEL } from '../src/assessment/shipped-model.js';
 import { candidatesFor } from '../src/assessment/word-lookup.js';
 import { parseWords } from '../src/content/words.js';
+import { applyCondition, CONDITIONS } from './phone-conditions.js';
 import { CONTENT_IDS, REPO_ROOT, SPEECH_COMMANDS_DIR } from './speech-commands.js';
 
 const { values } = parseArgs({
   options: {
     content: { type: 'string', default: join(REPO_ROOT, 'content') },
     queries: { type: 'string', default: join(SPEECH_COMMANDS_DIR, 'val') },
+    conditions: { type: 'string', default: 'clean' },
+    // Takes the content already holds, when measuring on its own speakers for tuning.
+    'skip-takes': { type: 'string', default: '' },
     errors: { type: 'boolean' },
     model: { type: 'string' },
   },
 });
+const conditions =
+  values.conditions === 'all' ? Object.keys(CONDITIONS) : values.conditions!.split(',');
+for (const c of conditions) if (!CONDITIONS[c]) throw new Error(`Unknown condition ${c}`);
+const skipTakes = new Set(values['skip-takes']!.split(',').filter(Boolean));
 const contentDir = values.content!;
 const words = parseWords(JSON.parse(readFileSync(join(contentDir, 'data', 'words.json'), 'utf8')));
 const started = Date.now();
@@ -42,38 +54,109 @@ const said = Object.entries(CONTENT_IDS).filter(
 const targets = said.map(([, id]) => id);
 const candidates = new Map(targets.map((id) => [id, candidatesFor(words.get(id)!, words)]));
 const noRed = (a: Assessment) => a.letters.every((l) => l.grade !== 'poor');
+const green = (a: Assessment) => a.letters.some((l) => l.grade === 'good');
 
-const correct = { n: 0, high: 0, noRed: 0, recognised: 0, all: 0 };
-const similar: number[] = [];
-const otherCategory: number[] = [];
-const times: number[] = [];
-for (const [folder, id] of said) {
-  const files = readdirSync(join(values.queries!, folder)).filter((f) => f.endsWith('.wav'));
-  for (const file of files.sort()) {
-    const samples = readReference(readFileSync(join(values.queries!, folder, file)));
-    const t0 = performance.now();
-    const recording = new PreparedRecording(store, samples);
-    const own = assess(recording, id, candidates.get(id)!);
-    times.push(performance.now() - t0);
-    correct.n++;
-    const high = own.accuracy >= 0.8;
-    const recognised = own.decodedId === id;
-    if (high) correct.high++;
-    if (noRed(own)) correct.noRed++;
-    if (recognised) correct.recognised++;
-    if (high && noRed(own) && recognised) correct.all++;
-    if (values.errors && !(high && recognised)) {
-      console.log(`${id}/${file}: ${own.accuracy.toFixed(3)} heard ${own.decodedId}`);
+/** Seconds from the start of the recording to the speech found, and its length. */
+function speechSpan(recording: PreparedRecording): [number, number] {
+  const start = (recording.utterance.features.offset * HOP) / SAMPLE_RATE;
+  return [start, start + recording.utterance.speechSeconds];
+}
+
+class Tally {
+  correct = { n: 0, high: 0, noRed: 0, recognised: 0, all: 0, found: 0 };
+  verdicts: Record<string, number> = {};
+  similar: number[] = [];
+  otherCategory: number[] = [];
+  rejectedWithGreen = 0;
+  rejected = 0;
+  times: number[] = [];
+
+  wrong(a: Assessment, isSimilar: boolean, isOther: boolean) {
+    if (isSimilar) this.similar.push(a.accuracy);
+    if (isOther) this.otherCategory.push(a.accuracy);
+    this.count(a);
+  }
+
+  count(a: Assessment) {
+    if (a.accuracy < 0.3) {
+      this.rejected++;
+      if (green(a)) this.rejectedWithGreen++;
     }
-    for (const target of targets) {
-      if (target === id) continue;
-      const word = words.get(target)!;
-      const accuracy = assess(recording, target, candidates.get(target)!).accuracy;
-      if (word.similar?.includes(id)) similar.push(accuracy);
-      if (word.category !== words.get(id)!.category) {
-        otherCategory.push(accuracy);
-        if (values.errors && accuracy > 0.3) {
-          console.log(`${id}/${file} as ${target}: ${accuracy.toFixed(3)}`);
+  }
+
+  figures(condition: string) {
+    const round = (x: number) => Math.round(x * 10000) / 10000;
+    const low = (xs: number[]) => round(xs.filter((a) => a <= 0.3).length / xs.length);
+    const c = this.correct;
+    const times = [...this.times].sort((a, b) => a - b);
+    return {
+      condition,
+      words: targets.length,
+      queries: c.n,
+      share_true_ge_0_8: round(c.high / c.n),
+      share_true_no_red: round(c.noRed / c.n),
+      share_true_recognised: round(c.recognised / c.n),
+      share_true_all_three: round(c.all / c.n),
+      share_word_found: round(c.found / c.n),
+      true_verdicts: this.verdicts,
+      similar_attempts: this.similar.length,
+      share_similar_le_0_3: low(this.similar),
+      other_category_attempts: this.otherCategory.length,
+      share_other_category_le_0_3: low(this.otherCategory),
+      rejected_with_green_letter: this.rejectedWithGreen,
+      rejected_attempts: this.rejected,
+      ms_p50: round(times[Math.floor(times.length / 2)]),
+    };
+  }
+}
+
+const tallies = new Map(conditions.map((c) => [c, new Tally()]));
+for (const [folder, id] of said) {
+  const files = readdirSync(join(values.queries!, folder)).filter(
+    (f) => f.endsWith('.wav') && !skipTakes.has(/_NO_(\d+)\.wav$/.exec(f)?.[1] ?? ''),
+  );
+  for (const file of files.sort()) {
+    const clean = readReference(readFileSync(join(values.queries!, folder, file)));
+    const cleanSpan = speechSpan(new PreparedRecording(store, clean));
+    for (const condition of conditions) {
+      const tally = tallies.get(condition)!;
+      const conditioned = applyCondition({ samples: clean, name: `${folder}/${file}` }, condition);
+      // Read as "/answer" reads an upload.
+      const samples = readRecording(Buffer.from(conditioned.wav));
+      const t0 = performance.now();
+      const recording = new PreparedRecording(store, samples);
+      const own = assess(recording, id, candidates.get(id)!);
+      tally.times.push(performance.now() - t0);
+      const c = tally.correct;
+      c.n++;
+      const high = own.accuracy >= 0.8;
+      const recognised = own.decodedId === id;
+      if (high) c.high++;
+      if (noRed(own)) c.noRed++;
+      if (recognised) c.recognised++;
+      if (high && noRed(own) && recognised) c.all++;
+      tally.verdicts[own.verdict] = (tally.verdicts[own.verdict] ?? 0) + 1;
+      tally.count(own);
+      // The word is found when the speech found covers most of the clean clip's speech and
+      // adds little room around it.
+      const expected = cleanSpan.map((t) => conditioned.lead + t * conditioned.stretch);
+      const [from, to] = own.verdict === 'no_speech' ? [0, 0] : speechSpan(recording);
+      const overlap = Math.max(0, Math.min(to, expected[1]) - Math.max(from, expected[0]));
+      const length = expected[1] - expected[0];
+      if (overlap >= 0.8 * length && to - from <= length + 0.3) c.found++;
+      if (values.errors && !(high && recognised)) {
+        console.log(
+          `${condition} ${id}/${file}: ${own.accuracy.toFixed(3)} ${own.verdict} heard ${own.decodedId} speech ${from.toFixed(2)}-${to.toFixed(2)} expected ${expected.map((t) => t.toFixed(2)).join('-')}`,
+        );
+      }
+      for (const target of targets) {
+        if (target === id) continue;
+        const word = words.get(target)!;
+        const other = assess(recording, target, candidates.get(target)!);
+        const isOther = word.category !== words.get(id)!.category;
+        tally.wrong(other, word.similar?.includes(id) ?? false, isOther);
+        if (values.errors && isOther && other.accuracy > 0.3) {
+          console.log(`${condition} ${id}/${file} as ${target}: ${other.accuracy.toFixed(3)}`);
         }
       }
     }
@@ -81,21 +164,6 @@ for (const [folder, id] of said) {
   process.stderr.write(`${id} `);
 }
 process.stderr.write('\n');
-const round = (x: number) => Math.round(x * 10000) / 10000;
-const low = (xs: number[]) => round(xs.filter((a) => a <= 0.3).length / xs.length);
-times.sort((a, b) => a - b);
-console.log(
-  JSON.stringify({
-    words: targets.length,
-    queries: correct.n,
-    share_true_ge_0_8: round(correct.high / correct.n),
-    share_true_no_red: round(correct.noRed / correct.n),
-    share_true_recognised: round(correct.recognised / correct.n),
-    share_true_all_three: round(correct.all / correct.n),
-    similar_attempts: similar.length,
-    share_similar_le_0_3: low(similar),
-    other_category_attempts: otherCategory.length,
-    share_other_category_le_0_3: low(otherCategory),
-    ms_p50: round(times[Math.floor(times.length / 2)]),
-  }),
-);
+const all = conditions.map((c) => tallies.get(c)!.figures(c));
+for (const figures of all) console.log(JSON.stringify(figures));
+if (all.length > 1) console.log(JSON.stringify(all));
