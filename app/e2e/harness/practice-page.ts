@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { decodeWav, encodeWav } from '../../src/platform/audio/wav';
 import { launchBrowser, screenshot, waitForTestId, waitForText } from './browser';
@@ -45,17 +45,31 @@ const instrument = `
   };
 `;
 
+export interface OpenOptions {
+  /** A phone's touch screen (a mobile context with touch), and taps on the way in. */
+  touch?: boolean;
+}
+
 /** Opens `category` from the home screen through the category list, the app served at `url`. */
-export async function openCategory(browser: Browser, url: string, category: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+export async function openCategory(
+  browser: Browser,
+  url: string,
+  category: string,
+  options: OpenOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    ...(options.touch ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}),
+  });
   await context.addInitScript(instrument);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto(url);
   await waitForText(page, 'Common Words');
-  await page.getByText('Common Words', { exact: true }).first().click();
-  await page.getByTestId(`category-${category}`).first().click();
+  const press = (locator: Locator) => (options.touch ? locator.tap() : locator.click());
+  await press(page.getByText('Common Words', { exact: true }).first());
+  await press(page.getByTestId(`category-${category}`).first());
   await waitForTestId(page, 'word-card');
   assert.deepEqual(pageErrors, []);
   return page;
@@ -118,6 +132,47 @@ export async function holdAndRelease(page: Page, name?: string): Promise<Attempt
     (await page.getByTestId('score-percent').first().textContent())?.replace('%', ''),
   );
   return { percent, releaseToLetters: marks.letters - marks.release, sawHangOn: marks.hangOn > 0 };
+}
+
+/**
+ * A finger on a touch screen, through the browser's own touch input: down at a point, moved, and
+ * lifted where it last was.
+ */
+export class Finger {
+  private at = { x: 0, y: 0 };
+  private constructor(private readonly session: CDPSession) {}
+
+  static async of(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+
+  /** Puts the finger down on the centre of the element with this test id. */
+  async downOnCentreOf(page: Page, testId: string): Promise<void> {
+    const box = await page.getByTestId(testId).first().boundingBox();
+    assert.ok(box, `${testId} is on screen`);
+    this.at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await this.touch('touchStart', [this.at]);
+  }
+
+  /** Slides the finger by (dx, dy) in a few steps, as a finger moves. */
+  async slide(dx: number, dy: number): Promise<void> {
+    const from = this.at;
+    for (let step = 1; step <= 5; step += 1) {
+      this.at = { x: from.x + (dx * step) / 5, y: from.y + (dy * step) / 5 };
+      await this.touch('touchMove', [this.at]);
+    }
+  }
+
+  async lift(): Promise<void> {
+    await this.touch('touchEnd', []);
+  }
+
+  private async touch(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: { x: number; y: number }[],
+  ): Promise<void> {
+    await this.session.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  }
 }
 
 export function quantile(values: number[], q: number): number {

@@ -112,6 +112,7 @@ export const AppLocalizationsEn = Object.freeze({
   problemTryAgainSoon: 'The server is busy. Please try again in a moment.',
   problemFailed: 'Something went wrong. Please try again.',
   problemHoldWhileSpeaking: 'Hold the button while you speak, and let go when you have finished.',
+  problemHoldShorter: 'That was longer than 15 seconds: hold shorter, just while you say the word.',
   problemMicrophoneNeeded: 'Lafzio needs the microphone to hear you. Allow it and try again.',
   problemRecorderFailed: 'The microphone could not be started. Please try again.',
 

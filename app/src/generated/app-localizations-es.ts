@@ -114,6 +114,8 @@ export const AppLocalizationsEs = Object.freeze({
   problemTryAgainSoon: 'El servidor está ocupado. Inténtalo de nuevo en un momento.',
   problemFailed: 'Algo salió mal. Inténtalo de nuevo.',
   problemHoldWhileSpeaking: 'Mantén presionado el botón mientras hablas y suéltalo al terminar.',
+  problemHoldShorter:
+    'Eso duró más de 15 segundos: mantén presionado menos tiempo, solo mientras dices la palabra.',
   problemMicrophoneNeeded:
     'Lafzio necesita el micrófono para oírte. Permítelo e inténtalo de nuevo.',
   problemRecorderFailed: 'No se pudo activar el micrófono. Inténtalo de nuevo.',

@@ -115,6 +115,8 @@ export const AppLocalizationsFr = Object.freeze({
   problemTryAgainSoon: 'Le serveur est occupé. Réessayez dans un instant.',
   problemFailed: 'Un problème est survenu. Veuillez réessayer.',
   problemHoldWhileSpeaking: 'Maintenez le bouton pendant que vous parlez, et relâchez-le à la fin.',
+  problemHoldShorter:
+    "C'était plus long que 15 secondes : maintenez moins longtemps, juste le temps de dire le mot.",
   problemMicrophoneNeeded:
     'Lafzio a besoin du micro pour vous entendre. Autorisez-le et réessayez.',
   problemRecorderFailed: "Le micro n'a pas pu démarrer. Veuillez réessayer.",

@@ -110,6 +110,8 @@ export const AppLocalizationsTr = Object.freeze({
   problemTryAgainSoon: 'Sunucu meşgul. Lütfen birazdan tekrar deneyin.',
   problemFailed: 'Bir şeyler ters gitti. Lütfen tekrar deneyin.',
   problemHoldWhileSpeaking: 'Konuşurken düğmeyi basılı tutun, bitince bırakın.',
+  problemHoldShorter:
+    'Bu 15 saniyeden uzun sürdü: daha kısa basılı tutun, yalnızca kelimeyi söylerken.',
   problemMicrophoneNeeded:
     "Lafzio'nun sizi duyması için mikrofon gerekli. İzin verip tekrar deneyin.",
   problemRecorderFailed: 'Mikrofon başlatılamadı. Lütfen tekrar deneyin.',

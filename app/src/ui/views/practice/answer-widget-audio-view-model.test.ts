@@ -141,7 +141,7 @@ describe('presses that give no recording', () => {
   });
 });
 
-test('a recording stops by itself after 15 seconds and is handed over', async () => {
+test('a recording stops by itself after 15 seconds, is not sent, and asks to hold shorter', async () => {
   jest.useFakeTimers();
   const { model, recorder, handed } = control();
   recorder.recordingSeconds = 15;
@@ -151,9 +151,20 @@ test('a recording stops by itself after 15 seconds and is handed over', async ()
   await jest.advanceTimersByTimeAsync(1);
   expect(model.isRecording).toBe(false);
   expect(recorder.state).toBe('stopped');
-  expect(handed).toHaveLength(1);
-  // The finger that lifts later stops nothing more.
+  // The server takes nothing longer: sending it would only come back as "not assessed".
+  expect(handed).toHaveLength(0);
+  expect(model.problem).toBe('holdShorter');
+  // The finger that lifts later stops nothing more and keeps the message.
   await model.stopRecorder();
+  expect(handed).toHaveLength(0);
+  expect(model.problem).toBe('holdShorter');
+  // The next hold is an ordinary one again.
+  jest.useRealTimers();
+  recorder.recordingSeconds = 2;
+  await model.startRecorder();
+  expect(model.problem).toBeUndefined();
+  await model.stopRecorder();
+  await settle();
   expect(handed).toHaveLength(1);
 });
 

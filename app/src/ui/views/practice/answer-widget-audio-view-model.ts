@@ -13,11 +13,15 @@ import { ViewModel } from '@/platform/view-model';
 
 /** Shorter recordings cannot hold a word: the learner let go too early. */
 export const shortestRecordingMs = 300;
-/** A recording stops by itself after this long, as if the button had been let go. */
+/**
+ * A recording stops by itself after this long; the server takes nothing longer, so it is not sent
+ * and the learner is told to hold shorter.
+ */
 export const longestRecordingMs = 15000;
 
 /** What kept the last press from giving a recording, as the control tells the learner. */
-export type RecorderProblem = 'holdWhileSpeaking' | 'microphoneNeeded' | 'recorderFailed';
+export type RecorderProblem =
+  'holdWhileSpeaking' | 'holdShorter' | 'microphoneNeeded' | 'recorderFailed';
 
 export interface AnswerWidgetAudioOptions {
   recorder?: AudioRecorder;
@@ -38,6 +42,8 @@ export class AnswerWidgetAudioViewModel extends ViewModel {
   /** The start of the current press, until it has settled. */
   private starting: Promise<void> | undefined;
   private autoStop: ReturnType<typeof setTimeout> | undefined;
+  /** The running recording reached the time limit. */
+  private cutAtLimit = false;
 
   constructor(
     readonly onStop: (file: RecordedAudio) => unknown,
@@ -84,7 +90,9 @@ export class AnswerWidgetAudioViewModel extends ViewModel {
     try {
       const file = await this.recorder.stop();
       this.cancelRecorderSubscriptions();
-      if (file && file.durationMs < shortestRecordingMs) {
+      if (file && this.cutAtLimit) {
+        this.problem = 'holdShorter';
+      } else if (file && file.durationMs < shortestRecordingMs) {
         this.problem = 'holdWhileSpeaking';
       } else if (file) {
         this.handOver(file);
@@ -92,6 +100,7 @@ export class AnswerWidgetAudioViewModel extends ViewModel {
     } catch (error) {
       this.log.debug('stopRecorder error: ', error);
     }
+    this.cutAtLimit = false;
     this.isRecording = false;
     this.level = 0;
     this.notifyListeners();
@@ -130,7 +139,10 @@ export class AnswerWidgetAudioViewModel extends ViewModel {
         this.level = progress.level;
         this.notifyListeners();
       });
-      this.autoStop = setTimeout(() => void this.stopRecorder(), longestRecordingMs);
+      this.autoStop = setTimeout(() => {
+        this.cutAtLimit = true;
+        void this.stopRecorder();
+      }, longestRecordingMs);
       this.notifyListeners();
     } catch (error) {
       if (!(error instanceof Error)) throw error;

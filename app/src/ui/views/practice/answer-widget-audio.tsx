@@ -1,9 +1,10 @@
 // The hold-to-speak control: press to record, let go to hand the recording over.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, type MessageKey } from '@/generated/app-localizations';
 import type { RecordedAudio } from '@/platform/audio/audio-recorder';
+import { useHoldGesture } from '@/ui/components/hold-gesture';
 import { MicIcon, StopIcon } from '@/ui/components/icons';
 import { useScreenShare } from '@/ui/components/screen-share';
 import { useScreenViewModel } from '@/ui/components/use-screen-view-model';
@@ -19,6 +20,7 @@ const ringSpread = 16.5;
 
 export const recorderProblemTexts: Record<RecorderProblem, MessageKey> = {
   holdWhileSpeaking: 'problemHoldWhileSpeaking',
+  holdShorter: 'problemHoldShorter',
   microphoneNeeded: 'problemMicrophoneNeeded',
   recorderFailed: 'problemRecorderFailed',
 };
@@ -73,6 +75,11 @@ export function AnswerWidgetAudio({ onStop }: AnswerWidgetAudioProps) {
     return () => loop.stop();
   }, [pulse]);
 
+  const hold = useHoldGesture({
+    onStart: () => void model.startRecorder(),
+    onEnd: () => void model.stopRecorder(),
+  });
+
   const buttonSize = screen.height(0.07);
   const recording = model.recorderState !== 'stopped';
   const hint = model.isRecording ? t.releaseToStop : t.holdToSpeak;
@@ -93,27 +100,26 @@ export function AnswerWidgetAudio({ onStop }: AnswerWidgetAudioProps) {
       <View style={[styles.buttonBox, { width: screen.height(0.08), height: screen.height(0.07) }]}>
         {recording && <Ring index={2} pulse={pulse} size={buttonSize} />}
         {recording && <Ring index={1} pulse={pulse} size={buttonSize} />}
-        <Pressable
+        <View
           testID="record-button"
           accessibilityRole="button"
           accessibilityLabel={hint}
-          onPressIn={() => void model.startRecorder()}
-          onPressOut={() => void model.stopRecorder()}
-          // The press starts at once: the default delay would swallow a quick tap (react-native-web
-          // names it delayPressIn).
-          unstable_pressDelay={0}
-          {...{ delayPressIn: 0 }}
+          {...hold.props}
           style={[
             styles.button,
+            hold.style,
             { width: buttonSize, height: buttonSize, borderRadius: buttonSize / 2 },
           ]}
         >
-          {recording ? (
-            <StopIcon size={40} color={colors.white} testID="record-stop-icon" />
-          ) : (
-            <MicIcon size={40} color={colors.white} testID="record-mic-icon" />
-          )}
-        </Pressable>
+          {/* The icons never take the press: it stays the button's from down to up. */}
+          <View pointerEvents="none">
+            {recording ? (
+              <StopIcon size={40} color={colors.white} testID="record-stop-icon" />
+            ) : (
+              <MicIcon size={40} color={colors.white} testID="record-mic-icon" />
+            )}
+          </View>
+        </View>
       </View>
       <Text style={styles.hint} testID="record-hint">
         {hint}
