@@ -1,7 +1,7 @@
 // Adds native speakers' recordings to the content:  npm run content:add-recordings -- DIR
 // DIR holds <word id>/<speaker>-<take>.wav and speakers.json; see content/README.md.
 import { isAbsolute, join, resolve } from 'node:path';
-import { addRecordings } from '../src/recordings/add-recordings.js';
+import { addRecordings } from '../tools/recordings/add-recordings.js';
 import { REPO_ROOT } from './speech-commands.js';
 
 const [dirArg] = process.argv.slice(2);

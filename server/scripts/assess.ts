@@ -3,12 +3,15 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { answerBody } from '../src/assessment/answer-body.js';
-import { AudioError } from '../src/assessment/audio-error.js';
-import { readRecording } from '../src/assessment/audio-input.js';
-import { assess, PreparedRecording } from '../src/assessment/engine.js';
-import { buildReferenceStore, listContentReferences } from '../src/assessment/reference-store.js';
-import { candidatesFor } from '../src/assessment/word-lookup.js';
+import { answerBody } from '../src/assessment/scoring/answer-body.js';
+import { AudioError } from '../src/assessment/audio/audio-error.js';
+import { readRecording } from '../src/assessment/audio/audio-input.js';
+import { assess, PreparedRecording } from '../src/assessment/scoring/engine.js';
+import {
+  buildReferenceStore,
+  listContentReferences,
+} from '../src/assessment/references/reference-store.js';
+import { candidatesFor } from '../src/assessment/scoring/word-lookup.js';
 import { parseWords } from '../src/content/words.js';
 
 const [wordId, file] = process.argv.slice(2);

@@ -9,16 +9,20 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { readReference, readRecording } from '../src/assessment/audio-input.js';
-import { assess, PreparedRecording, type Assessment } from '../src/assessment/engine.js';
-import { HOP, SAMPLE_RATE } from '../src/assessment/features.js';
-import { readModel } from '../src/assessment/model.js';
-import { buildReferenceStore, listContentReferences } from '../src/assessment/reference-store.js';
-import { SHIPPED_MODEL } from '../src/assessment/shipped-model.js';
-import { candidatesFor } from '../src/assessment/word-lookup.js';
+import { readReference, readRecording } from '../src/assessment/audio/audio-input.js';
+import { assess, PreparedRecording } from '../src/assessment/scoring/engine.js';
+import { HOP, SAMPLE_RATE } from '../src/assessment/features/features.js';
+import { readModel } from '../src/assessment/references/model.js';
+import {
+  buildReferenceStore,
+  listContentReferences,
+} from '../src/assessment/references/reference-store.js';
+import { SHIPPED_MODEL } from '../src/assessment/references/shipped-model.js';
+import { candidatesFor } from '../src/assessment/scoring/word-lookup.js';
 import { parseWords } from '../src/content/words.js';
 import { applyCondition, CONDITIONS } from './phone-conditions.js';
 import { CONTENT_IDS, REPO_ROOT, SPEECH_COMMANDS_DIR } from './speech-commands.js';
+import type { Assessment } from '../src/assessment/types.js';
 
 const { values } = parseArgs({
   options: {

@@ -4,7 +4,7 @@ import { shaddaFirst } from '@lafzio/common/arabic';
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { readReference } from '../src/assessment/audio-input.js';
+import { readReference } from '../src/assessment/audio/audio-input.js';
 import { encodeWav16 } from '../src/assessment/testing/synthetic-speech.js';
 
 export interface Voice {

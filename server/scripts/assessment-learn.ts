@@ -7,9 +7,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { readReference } from '../src/assessment/audio-input.js';
-import { corpusWords, learnModel } from '../src/assessment/learn.js';
-import { serialiseModel } from '../src/assessment/model.js';
+import { readReference } from '../src/assessment/audio/audio-input.js';
+import { corpusWords, learnModel } from '../tools/learn/learn.js';
+import { serialiseModel } from '../src/assessment/references/model.js';
 import { REFERENCE_VOICES, runAll, synthesise } from './assessment-espeak.js';
 import { readKeywords, VOCALISED_KEYWORDS } from './speech-commands.js';
 

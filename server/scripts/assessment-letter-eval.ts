@@ -14,10 +14,13 @@ import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { readReference } from '../src/assessment/audio-input.js';
-import { assess, PreparedRecording, type Assessment } from '../src/assessment/engine.js';
-import { buildReferenceStore, listContentReferences } from '../src/assessment/reference-store.js';
-import { candidatesFor } from '../src/assessment/word-lookup.js';
+import { readReference } from '../src/assessment/audio/audio-input.js';
+import { assess, PreparedRecording } from '../src/assessment/scoring/engine.js';
+import {
+  buildReferenceStore,
+  listContentReferences,
+} from '../src/assessment/references/reference-store.js';
+import { candidatesFor } from '../src/assessment/scoring/word-lookup.js';
 import { parseWords } from '../src/content/words.js';
 import {
   ATTEMPT_VOICES,
@@ -28,6 +31,7 @@ import {
 } from './assessment-espeak.js';
 import { REPO_ROOT } from './speech-commands.js';
 import { synthesisText } from '../../content/tools/synthesis-text.ts';
+import type { Assessment } from '../src/assessment/types.js';
 
 const PAIRS = ['حه', 'قك', 'صس', 'طت', 'ضد', 'عأ', 'غخ', 'ثس', 'ذز'];
 const GRADE_ORDER = { poor: 0, fair: 1, good: 2 } as const;

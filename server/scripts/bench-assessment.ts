@@ -5,16 +5,16 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AssessmentService } from '../src/assessment/assessment-service.js';
-import { readReference } from '../src/assessment/audio-input.js';
-import { assess, PreparedRecording } from '../src/assessment/engine.js';
+import { AssessmentService } from '../src/assessment/runtime/assessment-service.js';
+import { readReference } from '../src/assessment/audio/audio-input.js';
+import { assess, PreparedRecording } from '../src/assessment/scoring/engine.js';
 import {
   buildReferenceStore,
   listContentReferences,
-  type ReferenceSource,
-} from '../src/assessment/reference-store.js';
+} from '../src/assessment/references/reference-store.js';
 import { encodeWav16 } from '../src/assessment/testing/synthetic-speech.js';
 import { parseWords } from '../src/content/words.js';
+import type { ReferenceSource } from '../src/assessment/types.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dataDir = join(repoRoot, '..', 'shared', 'data', 'arabic-speech-commands');

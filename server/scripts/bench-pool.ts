@@ -9,13 +9,13 @@ import { Piscina } from 'piscina';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
+import { listContentReferences } from '../src/assessment/references/reference-store.js';
 import {
   AssessmentService,
   type AssessmentTask,
   type TaskOutcome,
   type WorkerInput,
-} from '../src/assessment/assessment-service.js';
-import { listContentReferences } from '../src/assessment/reference-store.js';
+} from '../src/assessment/runtime/assessment-service.js';
 import { parseWords } from '../src/content/words.js';
 import { formatLatency, latency } from './load/stats.js';
 

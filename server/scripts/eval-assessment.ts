@@ -3,11 +3,14 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { readReference } from '../src/assessment/audio-input.js';
-import { assess, PreparedRecording } from '../src/assessment/engine.js';
-import { readModel } from '../src/assessment/model.js';
-import { SHIPPED_MODEL } from '../src/assessment/shipped-model.js';
-import { buildReferenceStore, listFolderReferences } from '../src/assessment/reference-store.js';
+import { readReference } from '../src/assessment/audio/audio-input.js';
+import { assess, PreparedRecording } from '../src/assessment/scoring/engine.js';
+import { readModel } from '../src/assessment/references/model.js';
+import { SHIPPED_MODEL } from '../src/assessment/references/shipped-model.js';
+import {
+  buildReferenceStore,
+  listFolderReferences,
+} from '../src/assessment/references/reference-store.js';
 import { readKeywords } from './speech-commands.js';
 
 const NEAR_PAIRS: [string, string][] = [

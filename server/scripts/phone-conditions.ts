@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 
 import { toAssessmentWav } from '../../app/src/platform/audio/assessment-format.ts';
 import { encodeWav } from '../../app/src/platform/audio/wav.ts';
-import { resample } from '../src/assessment/resample.js';
+import { resample } from '../src/assessment/audio/resample.js';
 
 const RATE = 16000;
 

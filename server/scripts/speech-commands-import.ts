@@ -8,7 +8,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { addRecordings } from '../src/recordings/add-recordings.js';
+import { addRecordings } from '../tools/recordings/add-recordings.js';
 import {
   CONTENT_IDS,
   REPO_ROOT,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { GRADE_COLOURS, NOT_ASSESSED_GRADE } from '../src/assessment/letters.js';
+import { GRADE_COLOURS, NOT_ASSESSED_GRADE } from '../src/assessment/references/letters.js';
 import {
   encodeWav16,
   SPEAKERS,

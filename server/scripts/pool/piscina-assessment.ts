@@ -1,8 +1,11 @@
 // The assessment worker as piscina runs it: the same references and the same engine as ours.
 import { workerData } from 'node:worker_threads';
 
-import type { AssessmentTask, WorkerInput } from '../../src/assessment/assessment-service.js';
-import { loadReferences, runAssessment } from '../../src/assessment/assessment-task.js';
+import type {
+  AssessmentTask,
+  WorkerInput,
+} from '../../src/assessment/runtime/assessment-service.js';
+import { loadReferences, runAssessment } from '../../src/assessment/runtime/assessment-task.js';
 
 const { store } = loadReferences(workerData as WorkerInput);
 

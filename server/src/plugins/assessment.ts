@@ -2,10 +2,11 @@ import fp from 'fastify-plugin';
 import { join } from 'node:path';
 
 import type { FastifyBaseLogger } from 'fastify';
-import { AssessmentService } from '../assessment/assessment-service.js';
-import { ModelError, readModel, type AssessmentModel } from '../assessment/model.js';
-import { listContentReferences } from '../assessment/reference-store.js';
+import { AssessmentService } from '../assessment/runtime/assessment-service.js';
+import { ModelError, readModel } from '../assessment/references/model.js';
+import { listContentReferences } from '../assessment/references/reference-store.js';
 import type { Settings } from '../settings.js';
+import type { AssessmentModel } from '../assessment/types.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

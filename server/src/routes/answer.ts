@@ -3,9 +3,9 @@ import { AnswerResponseSchema, API_PATHS } from '@lafzio/common/api';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { insertAssessment, keepAssessmentAudio } from '../accounts/assessments.js';
-import { answerBody, roundedAccuracy } from '../assessment/answer-body.js';
-import { candidatesFor, findWord } from '../assessment/word-lookup.js';
-import { PoolBusyError } from '../assessment/worker-pool.js';
+import { PoolBusyError } from '../assessment/runtime/worker-pool.js';
+import { answerBody, roundedAccuracy } from '../assessment/scoring/answer-body.js';
+import { candidatesFor, findWord } from '../assessment/scoring/word-lookup.js';
 import { BUSY_MESSAGE, HttpError } from '../http-error.js';
 import { assessmentReady } from '../plugins/assessment.js';
 import { errorResponses } from '../plugins/errors.js';

@@ -2,7 +2,7 @@
 // voiced segments with formant targets and noise segments, said by "speakers" that differ in
 // pitch, vocal-tract length and tempo.
 
-export { encodeWav16 } from '../wav-encode.js';
+export { encodeWav16 } from '../audio/wav-encode.js';
 
 export interface Speaker {
   pitch: number;

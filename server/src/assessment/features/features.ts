@@ -1,0 +1,187 @@
+import type { FeatureMatrix, Utterance } from '../types.js';
+import { createFft } from './fft.js';
+
+export const SAMPLE_RATE = 16000;
+const FRAME = 400; // 25 ms
+export const HOP = 160; // 10 ms
+const FFT_SIZE = 512;
+const MEL_BANDS = 26;
+export const CEPSTRA = 13;
+const LIFTER = 22;
+const PRE_EMPHASIS = 0.97;
+/** Frames quieter than this many dB under the loudest are silence. */
+const SPEECH_RANGE_DB = 30;
+/**
+ * In a noisy recording frames must also stand this far above the noise (the level of its quietest
+ * tenth), but the noise never pushes the speech floor above NOISE_FLOOR_CAP_DB under the loudest:
+ * in a recording cut tight around the word the quietest tenth is weak speech, not noise.
+ */
+const NOISE_MARGIN_DB = 13;
+const NOISE_FLOOR_CAP_DB = 25;
+/**
+ * Mel energies are floored this far under the loudest frame (spread over the bands) and under each
+ * band's own loudest, so quiet noise weighs alike in clean and noisy recordings.
+ */
+const MEL_FLOOR_DB = 35;
+const BAND_FLOOR_DB = 40;
+/** Anything quieter than this (RMS, full scale 1) is no speech at all. */
+const NO_SPEECH_RMS = 0.003;
+
+const fft = createFft(FFT_SIZE);
+const hamming = Float64Array.from(
+  { length: FRAME },
+  (_, i) => 0.54 - 0.46 * Math.cos((2 * Math.PI * i) / (FRAME - 1)),
+);
+const melFilters = buildMelFilters();
+const dct = buildDct();
+
+function hzToMel(hz: number): number {
+  return 2595 * Math.log10(1 + hz / 700);
+}
+
+function melToHz(mel: number): number {
+  return 700 * (10 ** (mel / 2595) - 1);
+}
+
+function buildMelFilters(): { start: number; weights: Float64Array }[] {
+  const lo = hzToMel(64);
+  const hi = hzToMel(SAMPLE_RATE / 2);
+  const bins = Array.from({ length: MEL_BANDS + 2 }, (_, i) =>
+    Math.floor(((FFT_SIZE + 1) * melToHz(lo + ((hi - lo) * i) / (MEL_BANDS + 1))) / SAMPLE_RATE),
+  );
+  return Array.from({ length: MEL_BANDS }, (_, m) => {
+    const [a, b, c] = [bins[m], bins[m + 1], bins[m + 2]];
+    const weights = new Float64Array(c - a + 1);
+    for (let k = a; k <= c; k++) {
+      weights[k - a] = k <= b ? (k - a) / Math.max(1, b - a) : (c - k) / Math.max(1, c - b);
+    }
+    return { start: a, weights };
+  });
+}
+
+function buildDct(): Float64Array {
+  const table = new Float64Array(CEPSTRA * MEL_BANDS);
+  for (let c = 0; c < CEPSTRA; c++) {
+    const lift = 1 + (LIFTER / 2) * Math.sin((Math.PI * c) / LIFTER);
+    for (let m = 0; m < MEL_BANDS; m++) {
+      table[c * MEL_BANDS + m] = lift * Math.cos((Math.PI * c * (m + 0.5)) / MEL_BANDS);
+    }
+  }
+  return table;
+}
+
+/**
+ * Cepstra of the speech part of a 16 kHz recording: silence before and after trimmed, each
+ * coefficient normalised to zero mean and unit variance over the utterance (speaker and channel
+ * differences shrink), then every two frames averaged to halve the cost of alignment.
+ */
+export function extractFeatures(samples: Float32Array): Utterance {
+  const frameCount = samples.length < FRAME ? 0 : 1 + Math.floor((samples.length - FRAME) / HOP);
+  const raw = new Float64Array(frameCount * CEPSTRA);
+  const energyDb = new Float64Array(frameCount);
+  const re = new Float64Array(FFT_SIZE);
+  const im = new Float64Array(FFT_SIZE);
+  const logMel = new Float64Array(MEL_BANDS);
+  const mel = new Float64Array(frameCount * MEL_BANDS);
+  let loudestRms = 0;
+  for (let f = 0; f < frameCount; f++) {
+    const start = f * HOP;
+    re.fill(0);
+    im.fill(0);
+    let mean = 0;
+    for (let i = 0; i < FRAME; i++) mean += samples[start + i];
+    mean /= FRAME;
+    let power = 0;
+    let previous = start > 0 ? samples[start - 1] - mean : 0;
+    for (let i = 0; i < FRAME; i++) {
+      const x = samples[start + i] - mean;
+      power += x * x;
+      re[i] = (x - PRE_EMPHASIS * previous) * hamming[i];
+      previous = x;
+    }
+    const rms = Math.sqrt(power / FRAME);
+    loudestRms = Math.max(loudestRms, rms);
+    energyDb[f] = 20 * Math.log10(rms + 1e-9);
+    fft(re, im);
+    for (let m = 0; m < MEL_BANDS; m++) {
+      const { start: s, weights } = melFilters[m];
+      let e = 0;
+      for (let k = 0; k < weights.length; k++) {
+        const bin = s + k;
+        e += weights[k] * (re[bin] * re[bin] + im[bin] * im[bin]);
+      }
+      mel[f * MEL_BANDS + m] = e;
+    }
+  }
+  const floors = melFloors(mel, frameCount);
+  for (let f = 0; f < frameCount; f++) {
+    for (let m = 0; m < MEL_BANDS; m++) logMel[m] = Math.log(mel[f * MEL_BANDS + m] + floors[m]);
+    for (let c = 0; c < CEPSTRA; c++) {
+      let v = 0;
+      for (let m = 0; m < MEL_BANDS; m++) v += dct[c * MEL_BANDS + m] * logMel[m];
+      raw[f * CEPSTRA + c] = v;
+    }
+  }
+  const empty: Utterance = {
+    features: { data: new Float32Array(0), frames: 0, dims: CEPSTRA, offset: 0 },
+    speechSeconds: 0,
+    silent: true,
+  };
+  if (frameCount === 0 || loudestRms < NO_SPEECH_RMS) return empty;
+  const loudestDb = 20 * Math.log10(loudestRms);
+  const noiseDb = Float64Array.from(energyDb).sort()[Math.floor(frameCount / 10)];
+  const floor = Math.max(
+    loudestDb - SPEECH_RANGE_DB,
+    Math.min(noiseDb + NOISE_MARGIN_DB, loudestDb - NOISE_FLOOR_CAP_DB),
+  );
+  let first = 0;
+  while (energyDb[first] < floor) first++;
+  let last = frameCount - 1;
+  while (energyDb[last] < floor) last--;
+  const kept = last - first + 1;
+  const pairs = Math.max(1, Math.floor(kept / 2));
+  const data = new Float32Array(pairs * CEPSTRA);
+  for (let c = 0; c < CEPSTRA; c++) {
+    let sum = 0;
+    let sq = 0;
+    for (let f = first; f <= last; f++) {
+      const v = raw[f * CEPSTRA + c];
+      sum += v;
+      sq += v * v;
+    }
+    const mean = sum / kept;
+    const sd = Math.sqrt(Math.max(sq / kept - mean * mean, 1e-8));
+    for (let p = 0; p < pairs; p++) {
+      const a = first + 2 * p;
+      const b = Math.min(a + 1, last);
+      data[p * CEPSTRA + c] = ((raw[a * CEPSTRA + c] + raw[b * CEPSTRA + c]) / 2 - mean) / sd;
+    }
+  }
+  return {
+    features: { data, frames: pairs, dims: CEPSTRA, offset: first },
+    speechSeconds: (kept * HOP) / SAMPLE_RATE,
+    silent: false,
+  };
+}
+
+/** Per band, the energy added before taking logarithms: the sum of the two floors. */
+function melFloors(mel: Float64Array, frameCount: number): Float64Array {
+  const bandPeak = new Float64Array(MEL_BANDS);
+  let framePeak = 0;
+  for (let f = 0; f < frameCount; f++) {
+    let total = 0;
+    for (let m = 0; m < MEL_BANDS; m++) {
+      const e = mel[f * MEL_BANDS + m];
+      total += e;
+      if (e > bandPeak[m]) bandPeak[m] = e;
+    }
+    if (total > framePeak) framePeak = total;
+  }
+  const shared = (framePeak * 10 ** (-MEL_FLOOR_DB / 10)) / MEL_BANDS;
+  return bandPeak.map((peak) => shared + peak * 10 ** (-BAND_FLOOR_DB / 10) + 1e-8);
+}
+
+/** Seconds from the start of the recording at a frame of a feature matrix. */
+export function frameTime(features: FeatureMatrix, frame: number): number {
+  return ((features.offset + frame * 2) * HOP + FRAME / 2) / SAMPLE_RATE;
+}

@@ -1,0 +1,62 @@
+import { summarise } from '../features/summary.js';
+import type { FeatureMatrix, ReferenceSource, ReferenceWord, SynthesisedShares } from '../types.js';
+import { isSynthesised, synthesisedCalibration, typicalImpostorDistance } from './calibration.js';
+import { impostorDistance } from './reference-statistics.js';
+
+/**
+ * The word as its synthesised references say it. `modelFeatures` (the word's recordings in the
+ * model's projection, in the same order) puts the view in the model's space; without them the
+ * view shares the word's recordings, and is the word itself when they are all synthesised.
+ */
+export function synthesisedView(
+  word: ReferenceWord,
+  modelFeatures: FeatureMatrix[] | null,
+): ReferenceWord | null {
+  const kept = word.recordings.flatMap((r, i) => (r.synthesised ? [i] : []));
+  if (kept.length === 0) return null;
+  if (modelFeatures) {
+    return {
+      ...word,
+      recordings: kept.map((i) => ({
+        ...word.recordings[i],
+        features: modelFeatures[i],
+        summary: summarise(modelFeatures[i]),
+      })),
+      // Letters are judged with the word itself, in the store's space.
+      frameBaselines: kept.map(() => null),
+      space: 'synthesised',
+    };
+  }
+  if (kept.length === word.recordings.length) return word;
+  return {
+    ...word,
+    recordings: kept.map((i) => word.recordings[i]),
+    frameBaselines: kept.map((i) => word.frameBaselines[i]),
+  };
+}
+
+/**
+ * Distances to unrelated words, measured among all references and, for the synthesised views,
+ * among synthesised references only; words heard only in synthesised voices (every file, read
+ * or not) get the calibration for them, on the word and on its view.
+ */
+export function calibrate(
+  words: ReferenceWord[],
+  sources: ReferenceSource[],
+  shares: SynthesisedShares,
+): void {
+  const all = words.filter((w) => w.recordings.length > 0);
+  const views = all.flatMap((w) => (w.synthesisedView ? [w.synthesisedView] : []));
+  for (const word of all) {
+    if (word.synthesisedView !== word) word.impostorDistance = impostorDistance(word, all);
+  }
+  for (const view of views) view.impostorDistance = impostorDistance(view, views);
+  const scale = typicalImpostorDistance(views.map((w) => w.impostorDistance));
+  const bySource = new Map(sources.map((s) => [s.id, s]));
+  for (const word of all) {
+    const files = bySource.get(word.id)?.files ?? [];
+    if (scale === null || files.length === 0 || !files.every(isSynthesised)) continue;
+    word.calibration = synthesisedCalibration(scale, shares);
+    if (word.synthesisedView) word.synthesisedView.calibration = word.calibration;
+  }
+}

@@ -1,0 +1,45 @@
+import { AudioError } from '../audio/audio-error.js';
+import { readRecording } from '../audio/audio-input.js';
+import { SAMPLE_RATE } from '../features/features.js';
+import { buildReferenceStore } from '../references/reference-store.js';
+import { assess, PreparedRecording } from '../scoring/engine.js';
+import type { ReferenceStore } from '../types.js';
+import type { AssessmentTask, StoreInfo, TaskOutcome, WorkerInput } from './assessment-service.js';
+
+/** The references a worker holds, loaded once, with what it reports about them. */
+export function loadReferences(input: WorkerInput): { store: ReferenceStore; info: StoreInfo } {
+  const store = buildReferenceStore(input.sources, {
+    maxBytes: input.maxBytes,
+    model: input.model,
+  });
+  const words = [...store.words.values()];
+  return {
+    store,
+    info: {
+      words: words.filter((w) => w.recordings.length > 0).length,
+      recordings: words.reduce((n, w) => n + w.recordings.length, 0),
+      bytes: store.bytes,
+      skipped: store.skipped,
+      ignoredSpans: store.ignoredSpans,
+      projected: store.projection !== null,
+    },
+  };
+}
+
+/** One assessment; a recording the engine refuses is an outcome, anything else throws. */
+export function runAssessment(store: ReferenceStore, task: AssessmentTask): TaskOutcome {
+  try {
+    if (!store.words.get(task.targetId)?.recordings.length) {
+      throw new AudioError('The word has no reference recordings to compare with', 'content');
+    }
+    const samples = readRecording(
+      Buffer.from(task.audio.buffer, task.audio.byteOffset, task.audio.byteLength),
+    );
+    const recording = new PreparedRecording(store, samples);
+    const assessment = assess(recording, task.targetId, task.candidateIds);
+    return { ok: true, assessment, seconds: samples.length / SAMPLE_RATE };
+  } catch (error) {
+    if (error instanceof AudioError) return { ok: false, kind: error.kind, message: error.message };
+    throw error;
+  }
+}

@@ -1,0 +1,176 @@
+import { dtwAlign } from '../features/dtw.js';
+import { summarise, summaryDistance } from '../features/summary.js';
+import { typicalLetterRatio } from '../references/calibration.js';
+import { GRADE_COLOURS, type Grade } from '../references/letters.js';
+import { letterContrasts } from '../references/sound-bank.js';
+import type { FeatureMatrix, LetterVerdict, ReferenceWord, SoundBank } from '../types.js';
+
+/** Timed references aligned for the letter verdicts. */
+const LETTER_REFERENCES = 6;
+/**
+ * How likely a letter is the one said wrong, as a logistic function of what is known of it: its
+ * contrast with its rival sounds (and that contrast against the word's other letters), its
+ * alignment cost (and that cost against the other letters), and the word's accuracy. Fitted on
+ * one-letter swaps and correct words said by two espeak-ng voices the content doesn't use (ar+m2,
+ * ar+f3), 868 attempts over 159 words.
+ */
+const WEIGHTS = {
+  bias: -2.696,
+  contrast: -4.431,
+  hasRivals: 1.899,
+  relativeContrast: -3.843,
+  logCost: 0.241,
+  relativeLogCost: 0.827,
+  accuracy: -0.739,
+};
+/**
+ * Only the likeliest wrong letter is coloured on a hunch (amber over 0.3, red over 0.5); any other
+ * letter only when it is likelier wrong than right (amber). A word that sounds like another word
+ * leaves no letter green and the likeliest wrong one red; an unsure one, no letter green.
+ */
+const WORST_FAIR = 0.3;
+const WORST_POOR = 0.5;
+const OTHER_FAIR = 0.5;
+const WRONG_WORD = 0.3;
+const UNSURE_WORD = 0.5;
+
+/** A letter that could not be judged against the word: `grade` says how it is shown. */
+export function failedLetter(letter: string, grade: Grade = 'poor'): LetterVerdict {
+  return {
+    letter,
+    cost: Infinity,
+    contrast: null,
+    score: 0,
+    grade,
+    colorCode: GRADE_COLOURS[grade],
+  };
+}
+
+const median = (xs: number[]) => {
+  if (xs.length === 0) return null;
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** The likelihood, for each letter, that it was said wrong. */
+function wrongLikelihoods(costs: number[], contrasts: (number | null)[], accuracy: number) {
+  return costs.map((cost, l) => {
+    const otherCosts = costs.filter((_, k) => k !== l);
+    const otherContrasts = contrasts.filter((c, k): c is number => k !== l && c !== null);
+    const contrast = contrasts[l];
+    const logCost = Math.log(cost + 1e-3);
+    let z =
+      WEIGHTS.bias +
+      WEIGHTS.logCost * logCost +
+      WEIGHTS.relativeLogCost * (logCost - Math.log((median(otherCosts) ?? 1) + 1e-3)) +
+      WEIGHTS.accuracy * accuracy;
+    if (contrast !== null) {
+      z +=
+        WEIGHTS.hasRivals +
+        WEIGHTS.contrast * contrast +
+        WEIGHTS.relativeContrast * (contrast - (median(otherContrasts) ?? 0));
+    }
+    return 1 / (1 + Math.exp(-z));
+  });
+}
+
+/**
+ * The grades of a word's letters from their costs, contrasts and the word's accuracy. Not `sure`
+ * (the word is heard only in synthesised voices), the accuracy says too little to colour every
+ * letter by it, and no letter is surely wrong: letters go by their own evidence, at most amber.
+ */
+export function gradeLetters(
+  costs: number[],
+  contrasts: (number | null)[],
+  accuracy: number,
+  sure = true,
+): { likelihoods: number[]; grades: Grade[] } {
+  const likelihoods = wrongLikelihoods(costs, contrasts, accuracy);
+  let worst = 0;
+  likelihoods.forEach((p, l) => {
+    if (p > likelihoods[worst]) worst = l;
+  });
+  const grades = likelihoods.map((p, l): Grade => {
+    if (sure && accuracy < WRONG_WORD) return l === worst || p > OTHER_FAIR ? 'poor' : 'fair';
+    let grade: Grade = 'good';
+    if (l === worst) grade = p > WORST_POOR && sure ? 'poor' : p > WORST_FAIR ? 'fair' : 'good';
+    else if (p > OTHER_FAIR) grade = 'fair';
+    return sure && accuracy < UNSURE_WORD && grade === 'good' ? 'fair' : grade;
+  });
+  return { likelihoods, grades };
+}
+
+/**
+ * Each letter's cost along the alignment with the nearest timed references, frame by frame
+ * relative to what the references cost each other there, and its contrast with the sounds a
+ * learner might say in its place; together with the word's accuracy they grade the letter.
+ */
+export function letterVerdicts(
+  query: FeatureMatrix,
+  word: ReferenceWord,
+  accuracy: number,
+  bank: SoundBank | null,
+): LetterVerdict[] {
+  const count = word.letters.length;
+  const ratios = new Float64Array(count);
+  const counts = new Float64Array(count);
+  const sketch = summarise(query);
+  const chosen = word.recordings
+    .map((r, i) => ({ r, i, d: summaryDistance(sketch, r.summary) - (r.timed ? 1e9 : 0) }))
+    .sort((a, b) => a.d - b.d)
+    .slice(0, LETTER_REFERENCES);
+  let contrasts: (number | null)[] = word.letters.map(() => null);
+  for (const { r, i } of chosen) {
+    const alignment = dtwAlign(query, r.features);
+    if (!alignment) continue;
+    if (bank && contrasts.every((c) => c === null)) {
+      // The nearest timed reference says which of the recording's frames belong to which letter.
+      const labels = Int16Array.from(alignment.frameOfB, (f) => r.letterOfFrame[f]);
+      contrasts = letterContrasts(bank, query, labels, word.letters);
+    }
+    const baseline = word.frameBaselines[i];
+    const sums = new Float64Array(count);
+    const frames = new Float64Array(count);
+    alignment.costPerFrameOfB.forEach((cost, f) => {
+      const letter = r.letterOfFrame[f];
+      if (letter < 0) return;
+      // Without other recordings to compare with, the word's own mean cost is the yardstick.
+      sums[letter] += cost / (baseline ? baseline[f] : alignment.cost);
+      frames[letter] += 1;
+    });
+    for (let l = 0; l < count; l++) {
+      if (frames[l] === 0) continue;
+      ratios[l] += sums[l] / frames[l];
+      counts[l] += 1;
+    }
+  }
+  const scale = word.calibration?.lettersAgainstAttempt ? typicalLetterRatio(ratios, counts) : 1;
+  // A letter too short to own a frame takes the cost of its nearest timed neighbour.
+  const costs = word.letters.map((_, l) => {
+    const source = nearestWithFrames(counts, l);
+    return source >= 0 ? ratios[source] / counts[source] / scale : 2;
+  });
+  const { likelihoods, grades } = gradeLetters(
+    costs,
+    contrasts,
+    accuracy,
+    word.calibration?.sure ?? true,
+  );
+  return word.letters.map((letter, l) => ({
+    letter,
+    cost: costs[l],
+    contrast: contrasts[l],
+    score: 1 - likelihoods[l],
+    grade: grades[l],
+    colorCode: GRADE_COLOURS[grades[l]],
+  }));
+}
+
+function nearestWithFrames(counts: Float64Array, l: number): number {
+  for (let step = 0; step < counts.length; step++) {
+    if (l - step >= 0 && counts[l - step] > 0) return l - step;
+    if (l + step < counts.length && counts[l + step] > 0) return l + step;
+  }
+  return -1;
+}

@@ -1,0 +1,53 @@
+import { dtwDistance } from '../features/dtw.js';
+import { summarise, summaryDistance } from '../features/summary.js';
+import type { FeatureMatrix, ReferenceWord } from '../types.js';
+
+/**
+ * The stage that says how far an utterance is from each candidate word. The template matcher
+ * below is one implementation; an acoustic model could stand in its place.
+ */
+export interface WordScorer {
+  /** Distance to each word, smaller is closer, Infinity when the utterance cannot be that word. */
+  distances(query: FeatureMatrix, words: readonly ReferenceWord[]): Float64Array;
+}
+
+/** References per word that a first, cheap comparison keeps for full alignment. */
+const SHORTLIST = 12;
+
+/** References that vote on each word's distance. */
+const NEIGHBOURS = 5;
+
+function meanOfFirst(sorted: number[], k: number): number {
+  const n = Math.min(k, sorted.length);
+  if (n === 0) return Infinity;
+  let sum = 0;
+  for (let i = 0; i < n; i++) sum += sorted[i];
+  return sum / n;
+}
+
+/** Mean DTW distance to the nearest references of each word, after a sketch-based shortlist. */
+export const templateScorer: WordScorer = {
+  distances(query, words) {
+    const sketch = summarise(query);
+    const out = new Float64Array(words.length);
+    words.forEach((word, w) => {
+      const order = word.recordings
+        .map((r, i) => ({ i, d: summaryDistance(sketch, r.summary) }))
+        .sort((a, b) => a.d - b.d)
+        .slice(0, SHORTLIST);
+      const best: number[] = [];
+      for (const { i } of order) {
+        // Once k distances are known, alignments that cannot beat the k-th are abandoned early.
+        const cutoff = best.length >= NEIGHBOURS ? best[NEIGHBOURS - 1] : Infinity;
+        const d = dtwDistance(query, word.recordings[i].features, cutoff);
+        if (d < cutoff) {
+          best.push(d);
+          best.sort((a, b) => a - b);
+          if (best.length > NEIGHBOURS) best.length = NEIGHBOURS;
+        }
+      }
+      out[w] = meanOfFirst(best, NEIGHBOURS);
+    });
+    return out;
+  },
+};
