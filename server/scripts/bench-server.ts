@@ -2,17 +2,16 @@
 // and p50/p99 latency per endpoint, on SQLite and on PostgreSQL, plus "/files" against Debian's
 // nginx serving the same content folder.
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { call, type ApiResponse } from '../test/support/http.js';
 import { createPasswordAccount } from '../test/support/emulator.js';
-import { freePort, waitFor } from '../test/support/ports.js';
+import { waitFor } from '../test/support/ports.js';
 import { createDatabase } from '../test/support/postgres.js';
 import { spawnServer } from '../test/support/server-process.js';
-import { startBenchStack } from './bench-stack.js';
+import { benchFiles, NGINX } from './bench-files.js';
+import { machineLine, startBenchStack } from './bench-stack.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
 const repoContent = resolve(serverDir, '..', 'content');
@@ -24,7 +23,6 @@ const duration = Number(process.env.BENCH_DURATION ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 16);
 // Several client threads, so the client is not what limits the figures.
 const workers = Number(process.env.BENCH_WORKERS ?? 4);
-const NGINX = process.env.LAFZIO_NGINX ?? '/usr/sbin/nginx';
 
 interface Row {
   target: string;
@@ -82,9 +80,20 @@ function progressBody(): string {
   return JSON.stringify({ progress: { A: category('a'), B: category('b'), C: category('c') } });
 }
 
-async function benchBackend(target: string, env: Record<string, string>, emulatorHost: string) {
+async function benchBackend(
+  target: string,
+  env: Record<string, string>,
+  emulatorHost: string,
+  compareFiles: boolean,
+) {
   const server = await spawnServer(env, 'warn');
   try {
+    // Measured once started: the assessment's loading would otherwise share the CPU.
+    await waitFor(
+      'the backend to be ready',
+      async () => (await fetch(`${server.origin}/ready`)).ok,
+      120_000,
+    );
     const account = await createPasswordAccount(
       emulatorHost,
       `bench.${target}.${Date.now()}@example.org`,
@@ -112,57 +121,22 @@ async function benchBackend(target: string, env: Record<string, string>, emulato
       headers: { ...auth, 'content-type': 'application/json; charset=utf-8' },
       body,
     });
+    if (compareFiles && existsSync(NGINX)) {
+      await benchFiles({ api: server.api, pid: server.child.pid! }, contentDir, {
+        connections,
+        workers,
+        duration,
+      });
+    }
   } finally {
     await server.stop();
   }
 }
 
-async function startNginx(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const dir = mkdtempSync(join(tmpdir(), 'lafzio-nginx-'));
-  const port = await freePort();
-  mkdirSync(join(dir, 'temp'));
-  const user = userInfo().uid === 0 ? 'user root root;' : '';
-  writeFileSync(
-    join(dir, 'nginx.conf'),
-    `${user}
-worker_processes 1;
-daemon off;
-pid ${dir}/nginx.pid;
-error_log ${dir}/error.log warn;
-events { worker_connections 1024; }
-http {
-  access_log off;
-  client_body_temp_path ${dir}/temp;
-  proxy_temp_path ${dir}/temp;
-  fastcgi_temp_path ${dir}/temp;
-  uwsgi_temp_path ${dir}/temp;
-  scgi_temp_path ${dir}/temp;
-  types { application/json json; }
-  server {
-    listen 127.0.0.1:${port};
-    location = /v2/files { root ${contentDir}; try_files /$arg_filepath =404; }
-  }
-}
-`,
-  );
-  const child = spawn(NGINX, ['-p', dir, '-c', join(dir, 'nginx.conf')], { stdio: 'inherit' });
-  const url = `http://127.0.0.1:${port}/v2/files?filepath=data/words.json`;
-  await waitFor('nginx', async () => (await fetch(url)).ok, 10_000);
-  return {
-    url,
-    stop: async () => {
-      const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGQUIT');
-      await exited;
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function main(): Promise<void> {
   console.log(
     `Content: ${contentDir}; ${connections} connections from ${workers} client threads, ` +
-      `${duration} s per endpoint after a 1 s warm-up`,
+      `${duration} s per endpoint after a 1 s warm-up; ${machineLine()}`,
   );
   const stack = await startBenchStack('lafzio-bench-');
   const { dataDir, emulator, cluster } = stack;
@@ -178,6 +152,7 @@ async function main(): Promise<void> {
       'SQLite',
       { ...base, LAFZIO_DATA_DIR: join(dataDir, 'sqlite') },
       emulator.host,
+      true,
     );
     if (cluster === null) {
       console.log('PostgreSQL binaries not found: PostgreSQL figures skipped.');
@@ -187,26 +162,10 @@ async function main(): Promise<void> {
         'PostgreSQL',
         { ...base, LAFZIO_DATA_DIR: join(dataDir, 'pg'), DATABASE_URL: url },
         emulator.host,
+        false,
       );
     }
-    if (existsSync(NGINX)) {
-      const nginx = await startNginx();
-      try {
-        const reference = await measure('nginx', '/files words.json', { url: nginx.url });
-        const ours = rows.find(
-          (row) => row.target === 'SQLite' && row.endpoint === '/files words.json',
-        );
-        if (ours !== undefined) {
-          console.log(
-            `"/files" words.json: backend ${ours.rps} req/s = ${(ours.rps / reference.rps).toFixed(2)} x nginx (${reference.rps} req/s)`,
-          );
-        }
-      } finally {
-        await nginx.stop();
-      }
-    } else {
-      console.log(`nginx not found at ${NGINX}: comparison skipped.`);
-    }
+    if (!existsSync(NGINX)) console.log(`nginx not found at ${NGINX}: comparison skipped.`);
   } finally {
     await stack.stop();
   }
