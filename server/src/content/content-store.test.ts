@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -46,6 +46,27 @@ describe('the content store', () => {
     expect(again).not.toBe(first);
     expect(again.checksum).toBe(first.checksum);
     expect(await store.file('data/c.txt')).toBe(await store.file('data/c.txt'));
+  });
+
+  it('answers a path it resolved before with what is there now, never with a file outside', async () => {
+    const store = await createContentStore(root);
+    mkdirSync(join(root, 'data', 'sub'));
+    writeFileSync(join(root, 'data', 'sub', 'x.txt'), 'first');
+    const first = await store.file('data/sub/x.txt');
+    expect(await store.file('data/sub/x.txt')).toBe(first);
+    // Replaced by a rename, as builds write: a new file at the same path.
+    writeFileSync(join(root, 'data', 'sub', 'x.tmp'), 'second');
+    renameSync(join(root, 'data', 'sub', 'x.tmp'), join(root, 'data', 'sub', 'x.txt'));
+    expect((await store.file('data/sub/x.txt')).bytes?.toString()).toBe('second');
+    // The folder swapped for a link to one outside the content, holding a file of that name.
+    const outside = mkdtempSync(join(tmpdir(), 'lafzio-outside-'));
+    writeFileSync(join(outside, 'x.txt'), 'secret');
+    renameSync(join(root, 'data', 'sub'), join(root, 'data', 'sub-old'));
+    symlinkSync(outside, join(root, 'data', 'sub'));
+    await expect(store.file('data/sub/x.txt')).rejects.toMatchObject({ statusCode: 404 });
+    rmSync(join(root, 'data', 'sub'));
+    rmSync(join(root, 'data', 'sub-old'), { recursive: true });
+    rmSync(outside, { recursive: true });
   });
 
   it('leaves out word records it cannot read, and says which, once', async () => {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { statSync, type BigIntStats } from 'node:fs';
+import { statSync, type Stats } from 'node:fs';
 import { readFile, realpath } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -8,7 +8,9 @@ import { isRecord } from '@lafzio/common/json';
 import { matches } from '@lafzio/common/schema';
 
 import { HttpError } from '../http-error.js';
+import { compressed, isCompressible, type ContentEncoding } from './compression.js';
 import { checkRelativePath, resolveInside } from './content-path.js';
+import { mediaTypeOf } from './media-types.js';
 import { parseWords, type ContentWord } from './words.js';
 
 export interface ContentFile {
@@ -20,6 +22,11 @@ export interface ContentFile {
   checksum: string;
   /** The bytes, kept in memory for small files; null for large ones (stream them from `path`). */
   bytes: Buffer | null;
+  mediaType: string;
+  /** Whether `encoded` may give a compressed copy: the answer then varies with Accept-Encoding. */
+  compressible: boolean;
+  /** The bytes in this encoding, made once for this version of the file; null when not worth it. */
+  encoded(encoding: ContentEncoding): Promise<Buffer | null>;
 }
 
 export interface ContentSnapshot {
@@ -55,8 +62,9 @@ interface CacheEntry extends ContentFile {
   key: string;
 }
 
-function statKey(info: BigIntStats): string {
-  return `${info.dev}:${info.ino}:${info.size}:${info.mtimeNs}:${info.ctimeNs}`;
+// Times as doubles still tell apart writes a microsecond apart, without a BigInt per request.
+function statKey(info: Stats): string {
+  return `${info.dev}:${info.ino}:${info.size}:${info.mtimeMs}:${info.ctimeMs}`;
 }
 
 async function hashFile(path: string): Promise<{ checksum: string; bytes: Buffer }> {
@@ -121,23 +129,55 @@ export async function createContentStore(
   const cache = new FileCache(cacheLimits);
   let cachedSnapshot: { key: string; value: ContentSnapshot } | null = null;
 
+  // Content path to real path, for paths that resolved inside; trusted only while the real path
+  // still stats as the very file (device, inode, size, times) that was resolved there.
+  const resolved = new Map<string, string>();
+
   const file = async (relative: unknown): Promise<ContentFile> => {
+    const known = typeof relative === 'string' ? resolved.get(relative) : undefined;
+    if (known !== undefined) {
+      const info = statSync(known, { throwIfNoEntry: false });
+      const entry = info?.isFile() === true ? cache.get(known, statKey(info)) : undefined;
+      if (entry !== undefined) return entry;
+      resolved.delete(relative as string);
+    }
     // Synchronous: two cached-metadata syscalls cost less than two trips through the thread pool.
     const path = resolveServed(relative);
     // throwIfNoEntry false: a file removed since the path was resolved is simply not found.
-    const info = statSync(path, { bigint: true, throwIfNoEntry: false });
+    const info = statSync(path, { throwIfNoEntry: false });
     if (info === undefined || !info.isFile()) throw new HttpError(404, 'File not found');
     const key = statKey(info);
-    const cached = cache.get(path, key);
-    if (cached !== undefined) return cached;
+    const entry = cache.get(path, key) ?? (await readEntry(path, key, info));
+    if (resolved.size >= cacheLimits.files) resolved.clear();
+    resolved.set(relative as string, path);
+    return entry;
+  };
+
+  const readEntry = async (path: string, key: string, info: Stats): Promise<CacheEntry> => {
     const { checksum, bytes } = await hashFile(path);
+    const mediaType = mediaTypeOf(path);
+    const kept = bytes.length <= MEMORY_FILE_LIMIT ? bytes : null;
+    const compressible = kept !== null && isCompressible(mediaType);
+    // Made on first demand and kept with this version; the byte limit counts the plain bytes only.
+    const copies = new Map<ContentEncoding, Promise<Buffer | null>>();
     const entry: CacheEntry = {
       key,
       path,
       size: bytes.length,
       mtime: info.mtime,
       checksum,
-      bytes: bytes.length <= MEMORY_FILE_LIMIT ? bytes : null,
+      bytes: kept,
+      mediaType,
+      compressible,
+      encoded: (encoding) => {
+        if (!compressible) return Promise.resolve(null);
+        let copy = copies.get(encoding);
+        if (copy === undefined) {
+          copy = compressed(bytes, encoding);
+          copies.set(encoding, copy);
+        }
+        return copy;
+      },
     };
     cache.set(path, entry);
     return entry;
@@ -192,7 +232,7 @@ export async function createContentStore(
       optionalJson(WORDS_FILE),
       optionalJson(CATEGORIES_FILE),
     ]);
-    const pictures = statSync(picturesPath, { bigint: true, throwIfNoEntry: false });
+    const pictures = statSync(picturesPath, { throwIfNoEntry: false });
     const key = `${words.checksum}:${categories.checksum}:${pictures ? statKey(pictures) : 'absent'}`;
     if (cachedSnapshot?.key !== key) {
       const [wordsValue, categoriesValue, texts] = await Promise.all([

@@ -8,13 +8,37 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createReadStream } from 'node:fs';
 
 import { parseByteRange } from '../content/byte-range.js';
-import { mediaTypeOf } from '../content/media-types.js';
+import { acceptedEncoding, type ContentEncoding } from '../content/compression.js';
+import type { ContentFile } from '../content/content-store.js';
 import { errorResponses } from '../plugins/errors.js';
 
 // The app downloads a JSON file right after its checksum changed, so a cached copy must never be
 // reused unchecked; pictures and recordings may be kept a few minutes.
 function cacheControl(mediaType: string): string {
   return mediaType.startsWith('application/json') ? 'no-cache' : 'public, max-age=300';
+}
+
+const headerSets = new WeakMap<ContentFile, Map<ContentEncoding | null, Record<string, string>>>();
+
+/** The headers of one representation of a file version, made once and reused by every answer. */
+function headersOf(file: ContentFile, encoding: ContentEncoding | null): Record<string, string> {
+  let sets = headerSets.get(file);
+  if (sets === undefined) headerSets.set(file, (sets = new Map()));
+  let headers = sets.get(encoding);
+  if (headers === undefined) {
+    headers = {
+      'content-type': file.mediaType,
+      // Each encoding is its own representation, with a tag of its own.
+      etag: encoding === null ? `"${file.checksum}"` : `"${file.checksum}-${encoding}"`,
+      'last-modified': file.mtime.toUTCString(),
+      'cache-control': cacheControl(file.mediaType),
+      'accept-ranges': 'bytes',
+      'x-content-type-options': 'nosniff',
+      ...(encoding !== null && { 'content-encoding': encoding }),
+    };
+    sets.set(encoding, headers);
+  }
+  return headers;
 }
 
 export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -35,15 +59,23 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The answer is the file's bytes, whatever they are: no response schema.
   app.get(API_PATHS.files, { schema: { querystring: FileQuerySchema } }, async (request, reply) => {
     const file = await app.content.file(request.query.filepath);
-    const etag = `"${file.checksum}"`;
-    const mediaType = mediaTypeOf(file.path);
-    reply
-      .header('content-type', mediaType)
-      .header('etag', etag)
-      .header('last-modified', file.mtime.toUTCString())
-      .header('cache-control', cacheControl(mediaType))
-      .header('accept-ranges', 'bytes')
-      .header('x-content-type-options', 'nosniff');
+    // Ranges count bytes of the file itself, so a range request gets them unencoded.
+    const encoding =
+      file.compressible && request.headers.range === undefined
+        ? acceptedEncoding(request.headers['accept-encoding'])
+        : null;
+    const encoded = encoding === null ? null : await file.encoded(encoding);
+    const headers = headersOf(file, encoded === null ? null : encoding);
+    reply.headers(headers);
+    // Added to what CORS already put there.
+    if (file.compressible) {
+      const vary = reply.getHeader('vary');
+      reply.header(
+        'vary',
+        vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`,
+      );
+    }
+    const etag = headers.etag;
     const ifNoneMatch = request.headers['if-none-match'];
     if (
       ifNoneMatch !== undefined &&
@@ -51,6 +83,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ) {
       return reply.code(304).send();
     }
+    if (encoded !== null) return reply.send(encoded);
     const ifRange = request.headers['if-range'];
     const range =
       ifRange === undefined || ifRange === etag
