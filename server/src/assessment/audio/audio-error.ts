@@ -1,5 +1,4 @@
 /** A recording the engine refuses, with a reason fit to show the caller. */
-
 export class AudioError extends Error {
   constructor(
     message: string,

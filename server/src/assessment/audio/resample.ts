@@ -1,5 +1,4 @@
 /** Windowed-sinc resampling; the kernel's cut-off sits below the lower Nyquist rate to avoid aliasing. */
-
 export function resample(input: Float32Array, fromRate: number, toRate: number): Float32Array {
   if (fromRate === toRate) return input;
   const ratio = toRate / fromRate;

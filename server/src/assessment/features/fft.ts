@@ -1,5 +1,4 @@
 /** In-place iterative radix-2 FFT on separate real and imaginary arrays of a power-of-two length. */
-
 export function createFft(size: number): (re: Float64Array, im: Float64Array) => void {
   const bits = Math.log2(size);
   if (!Number.isInteger(bits)) throw new Error(`FFT size must be a power of two, got ${size}`);
