@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { nodeHttpAdapter } from '@/testing/node-http-adapter';
+import { nodeHttpTransport } from '@/testing/node-http-transport';
 import {
   appSettingsPath,
   emulatorHostFromBackend,
@@ -65,7 +65,7 @@ describe('asking the backend', () => {
     answer = reply;
     paths.length = 0;
     const host = await fetchBackendEmulatorHost(origin, {
-      adapter: nodeHttpAdapter,
+      transport: nodeHttpTransport,
       timeoutMs: 200,
     });
     expect(host).toBe(expected);
@@ -78,7 +78,7 @@ describe('asking the backend', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((done) => closed.close(done));
     await expect(
-      fetchBackendEmulatorHost(`http://127.0.0.1:${port}`, { adapter: nodeHttpAdapter }),
+      fetchBackendEmulatorHost(`http://127.0.0.1:${port}`, { transport: nodeHttpTransport }),
     ).resolves.toBeUndefined();
   });
 });

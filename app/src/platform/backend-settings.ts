@@ -1,8 +1,9 @@
 // The backend's run-time settings for the web app: which identity-provider emulator it trusts, so
 // one web build works with an emulator on any port (npm start takes the port from a setting).
 // Only an emulator on this machine is taken: an answer cannot send passwords elsewhere.
-import { create, type AxiosAdapter } from 'axios';
+import { create } from 'axios';
 
+import { adapterOf, type HttpTransport } from './http-transport';
 import { getLogger } from './logger';
 import { isLoopbackHostPort } from './loopback';
 
@@ -22,7 +23,7 @@ export function emulatorHostFromBackend(body: unknown): string | undefined {
 
 export interface BackendSettingsOptions {
   /** The transport; tests pass one over Node's http module. */
-  adapter?: AxiosAdapter;
+  transport?: HttpTransport;
   timeoutMs?: number;
 }
 
@@ -37,7 +38,7 @@ export async function fetchBackendEmulatorHost(
   const client = create({
     timeout: options.timeoutMs ?? 3000,
     responseType: 'json',
-    ...(options.adapter ? { adapter: options.adapter } : {}),
+    ...(options.transport ? { adapter: adapterOf(options.transport) } : {}),
   });
   try {
     const response = await client.get<unknown>(`${apiUrl}${appSettingsPath}`);

@@ -1,10 +1,8 @@
-import { isCancel } from 'axios';
-
 import { AppLocalizationsEn } from '@/generated/app-localizations-en';
 import { captureLogs, setupServices, type Services } from '@/testing/app-harness';
 import { FakeIdentity } from '@/testing/fake-identity';
 import { ScriptedServer } from '@/testing/scripted-server';
-import type { HttpClient } from './http-client';
+import { HttpError, type HttpClient } from './http-client';
 
 let server: ScriptedServer;
 let client: HttpClient;
@@ -61,7 +59,8 @@ describe('an unreachable backend', () => {
     const controller = new AbortController();
     controller.abort();
     const error = await client.get('/checksum', { signal: controller.signal }).catch((e) => e);
-    expect(isCancel(error)).toBe(true);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).failure).toBe('cancelled');
     expect(services.snackbars).toEqual([]);
   });
 });

@@ -2,16 +2,9 @@
 // time), instead of leaving screens silently empty; a request that is answered again ends the
 // outage, so the next one is told too. Every request tries the network anew, so the learner's
 // next step is the retry.
-import { isAxiosError, isCancel } from 'axios';
-
 import { AppLocalizationsEn } from '@/generated/app-localizations-en';
 import { locator } from './locator';
 import { SnackbarService, SnackbarType } from './snackbars';
-
-/** True for a failure that never reached the backend or got no answer from it. */
-export function isUnreachable(error: unknown): boolean {
-  return isAxiosError(error) && error.response === undefined && !isCancel(error);
-}
 
 type ReachableListener = () => void;
 

@@ -1,8 +1,6 @@
-import { isAxiosError } from 'axios';
-
 import { captureLogs } from '@/testing/app-harness';
 import { ScriptedServer } from '@/testing/scripted-server';
-import { createHttpClient, describeError } from './http-client';
+import { createHttpClient, describeError, HttpError } from './http-client';
 
 let server: ScriptedServer;
 let logs: ReturnType<typeof captureLogs>;
@@ -36,7 +34,7 @@ describe('HTTP client', () => {
     ['JSON text', '{"progress":{"A":{}}}'],
     ['an object', { progress: { A: {} } }],
   ])('a body given as %s is sent as UTF-8 JSON', async (_case, body) => {
-    server.on('POST', '/updateUser', { json: {} });
+    server.on('POST', '/updateUser', { json: { status: 'ok' } });
 
     await server.client().post('/updateUser', body);
 
@@ -48,9 +46,9 @@ describe('HTTP client', () => {
   test('a multipart form keeps the content type the platform gives it', async () => {
     const sent: (string | undefined)[] = [];
     const client = createHttpClient('http://backend.invalid', {
-      adapter: async (config) => {
-        sent.push(String(config.headers.getContentType() ?? ''));
-        return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
+      transport: async ({ headers }) => {
+        sent.push(headers['Content-Type'] ?? '');
+        return { status: 200, headers: {}, body: '{}' };
       },
     });
     const form = new FormData();
@@ -78,7 +76,7 @@ describe('HTTP client', () => {
       .get('/me')
       .then(
         () => 'success',
-        (error: unknown) => (isAxiosError(error) ? error.response?.status : 'other'),
+        (error: unknown) => (error instanceof HttpError ? error.status : 'other'),
       );
 
     expect(outcome).toBe(succeeds ? 'success' : status);
@@ -86,7 +84,9 @@ describe('HTTP client', () => {
 
   test('the tracer logs a curl line for answers and errors, with the token masked', async () => {
     server.on('POST', '/updateUser', { status: 500, json: {} });
-    server.on('GET', '/me', { json: {} });
+    server.on('GET', '/me', {
+      json: { username: 'amal', progress: null, currentWordInCategoryIndex: null },
+    });
     const client = server.client();
 
     await client.get('/me', { headers: { Authorization: 'Bearer secret-token' } });

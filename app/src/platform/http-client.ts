@@ -1,25 +1,74 @@
-// Factory of the backend's HTTP clients: each call makes a separate, fully configured client.
-import { create, isAxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
+// The backend's HTTP clients: our own small interface (get and post giving status and data, one
+// failure type), so axios stays in this module and each call makes a separate, configured client.
+import { create, isAxiosError, isCancel, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
-import { isUnreachable, registeredConnectionNotice } from './connection-notice';
+import { registeredConnectionNotice } from './connection-notice';
 import { addCurlTracer } from './curl-tracer';
+import { adapterOf, type HttpTransport } from './http-transport';
 import { getLogger } from './logger';
 import { getSettings } from './settings';
-
-export type HttpClient = AxiosInstance;
 
 /**
  * Time allowed for an answer. XMLHttpRequest and fetch, the transports of phones and browsers,
  * report no "connected" moment, so this one deadline runs from the moment a request is sent and
- * covers connecting too; a request may pass its own `timeout` (the file download uses 10000 ms).
+ * covers connecting too; a request may pass its own `timeoutMs` (the file download uses 10000).
  */
 export const receiveTimeoutMs = 30000;
 
 export const jsonContentType = 'application/json; charset=utf-8';
 
+export interface HttpRequestOptions {
+  /** Query parameters. */
+  params?: Readonly<Record<string, string>>;
+  headers?: Readonly<Record<string, string>>;
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+/** An answer with a 2xx status; `data` is the decoded JSON (or the text when it is not JSON). */
+export interface HttpResponse<Data = unknown> {
+  readonly status: number;
+  readonly data: Data;
+}
+
+/** JSON text, a value sent as JSON, or a multipart form. */
+export type HttpBody = string | FormData | Readonly<Record<string, unknown>>;
+
+export interface HttpClient {
+  get<Data = unknown>(path: string, options?: HttpRequestOptions): Promise<HttpResponse<Data>>;
+  post<Data = unknown>(
+    path: string,
+    body: HttpBody,
+    options?: HttpRequestOptions,
+  ): Promise<HttpResponse<Data>>;
+}
+
+/**
+ * Why a request failed: `status`, the backend answered with another status than 2xx;
+ * `unreachable`, no answer came (no connection, deadline passed); `cancelled`, the app gave it up.
+ */
+export type HttpFailure = 'status' | 'unreachable' | 'cancelled';
+
+/** The one failure of a request, whatever the transport. */
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly failure: HttpFailure,
+    /** "GET /me": no query, no headers (they carry tokens). */
+    readonly request: string,
+    /** The answer's status; undefined when none came. */
+    readonly status?: number,
+    /** The answer's decoded body. */
+    readonly data?: unknown,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
 export interface HttpClientOptions {
   /** The transport; tests pass one over Node's http module. */
-  adapter?: AxiosAdapter;
+  transport?: HttpTransport;
 }
 
 /** Where the endpoints live below the backend's origin. */
@@ -27,14 +76,22 @@ export function apiBaseUrl(apiUrl: string): string {
   return `${apiUrl}/v2`;
 }
 
-export function createHttpClient(apiUrl: string, options: HttpClientOptions = {}): HttpClient {
+function httpErrorOf(error: unknown, request: string): unknown {
+  if (isCancel(error)) return new HttpError(String(error), 'cancelled', request);
+  if (!isAxiosError(error)) return error;
+  if (!error.response) return new HttpError(error.message, 'unreachable', request);
+  const { status, data } = error.response;
+  return new HttpError(error.message, 'status', request, status, data);
+}
+
+function axiosClient(apiUrl: string, options: HttpClientOptions): AxiosInstance {
   const client = create({
     baseURL: apiBaseUrl(apiUrl),
     headers: { accept: 'application/json' },
     timeout: receiveTimeoutMs,
     responseType: 'json',
     validateStatus: (status) => status >= 200 && status < 300,
-    ...(options.adapter ? { adapter: options.adapter } : {}),
+    ...(options.transport ? { adapter: adapterOf(options.transport) } : {}),
   });
   client.interceptors.request.use((config) => {
     const isForm = typeof FormData !== 'undefined' && config.data instanceof FormData;
@@ -43,35 +100,55 @@ export function createHttpClient(apiUrl: string, options: HttpClientOptions = {}
     }
     return config;
   });
-  client.interceptors.response.use(
-    (response) => {
-      registeredConnectionNotice()?.reportAnswered();
-      return response;
-    },
-    (error: unknown) => {
-      const notice = registeredConnectionNotice();
-      if (isUnreachable(error)) notice?.reportUnreachable();
-      else if (isAxiosError(error)) notice?.reportAnswered();
-      return Promise.reject(error);
-    },
-  );
   addCurlTracer(client, getLogger('HttpClient'));
   return client;
+}
+
+function axiosConfig(options: HttpRequestOptions = {}): AxiosRequestConfig {
+  return {
+    params: options.params,
+    headers: options.headers,
+    signal: options.signal,
+    ...(options.timeoutMs !== undefined ? { timeout: options.timeoutMs } : {}),
+  };
+}
+
+export function createHttpClient(apiUrl: string, options: HttpClientOptions = {}): HttpClient {
+  const client = axiosClient(apiUrl, options);
+  const send = async <Data>(
+    request: string,
+    call: () => Promise<{ status: number; data: unknown }>,
+  ): Promise<HttpResponse<Data>> => {
+    try {
+      const { status, data } = await call();
+      registeredConnectionNotice()?.reportAnswered();
+      return { status, data: data as Data };
+    } catch (error) {
+      const failure = httpErrorOf(error, request);
+      if (failure instanceof HttpError && failure.failure === 'unreachable') {
+        registeredConnectionNotice()?.reportUnreachable();
+      } else if (failure instanceof HttpError && failure.failure === 'status') {
+        registeredConnectionNotice()?.reportAnswered();
+      }
+      throw failure;
+    }
+  };
+  return {
+    get: (path, options) => send(`GET ${path}`, () => client.get(path, axiosConfig(options))),
+    post: (path, body, options) =>
+      send(`POST ${path}`, () => client.post(path, body, axiosConfig(options))),
+  };
 }
 
 export function getHttpClient(): HttpClient {
   return createHttpClient(getSettings().apiUrl);
 }
 
-/**
- * A log-safe description of a failed request: the request's configuration (which carries the
- * Authorization header) is left out.
- */
+/** A log-safe description of a failed request: headers (which carry tokens) are left out. */
 export function describeError(error: unknown): string {
-  if (isAxiosError(error)) {
-    const request = `${(error.config?.method ?? 'get').toUpperCase()} ${error.config?.url ?? ''}`;
-    const status = error.response ? ` (status ${error.response.status})` : '';
-    return `${error.name}: ${error.message}${status} [${request}]`;
+  if (error instanceof HttpError) {
+    const status = error.status !== undefined ? ` (status ${error.status})` : '';
+    return `${error.name}: ${error.message}${status} [${error.request}]`;
   }
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

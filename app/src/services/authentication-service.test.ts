@@ -99,7 +99,9 @@ describe('AuthenticationService', () => {
   test('"/updateUser" failing once is posted again after one fresh "/token"', async () => {
     const service = await signedIn();
     let posts = 0;
-    server.on('POST', '/updateUser', () => ((posts += 1) === 1 ? { status: 500 } : { json: {} }));
+    server.on('POST', '/updateUser', () =>
+      (posts += 1) === 1 ? { status: 500 } : { json: { status: 'ok' as const } },
+    );
 
     const response = await service.updateUserProgressOnServer('{"progress":{}}');
 

@@ -1,7 +1,14 @@
 // The backend's account client: access token, backend user, progress uploads, error messages.
-import { isAxiosError, type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { TokenResponse, UpdateUserResponse } from '@lafzio/common/api';
 
-import { describeError, getHttpClient, type HttpClient } from '@/platform/http-client';
+import {
+  describeError,
+  getHttpClient,
+  HttpError,
+  type HttpClient,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from '@/platform/http-client';
 import { getIdentity } from '@/platform/identity';
 import { getLocalStorage, type LocalStorage } from '@/platform/local-storage';
 import { locator } from '@/platform/locator';
@@ -73,11 +80,11 @@ export class AuthenticationService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  get authorizationHeader(): AxiosRequestConfig {
+  get authorizationHeader(): HttpRequestOptions {
     return bearer(this.token);
   }
 
-  async getAccessToken(idToken: string): Promise<AxiosResponse> {
+  async getAccessToken(idToken: string): Promise<HttpResponse<TokenResponse>> {
     const response = await getToken(this.httpClient, idToken);
     const { accessToken } = LoginResponse.fromJson(response.data);
     await this.setToken(accessToken);
@@ -103,12 +110,12 @@ export class AuthenticationService extends ChangeNotifier {
       this.log.debug(`/fetchUser response= ${JSON.stringify(record)}`);
       this.user = User.fromJson(record);
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!(error instanceof HttpError)) throw error;
       await this.handleError(error);
     }
   }
 
-  async loginWithFirebase(idToken: string, uid: string): Promise<AxiosResponse> {
+  async loginWithFirebase(idToken: string, uid: string): Promise<HttpResponse<TokenResponse>> {
     this.log.info('Signing in to the backend');
     const response = await this.getAccessToken(idToken);
     await this.fetchUser(uid);
@@ -123,13 +130,15 @@ export class AuthenticationService extends ChangeNotifier {
       await this.fetchUser(identityUser?.uid);
       this.log.info('Backend session restored');
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!(error instanceof HttpError)) throw error;
       await this.handleError(error);
     }
   }
 
   /** Posts `body` (JSON text); after a failure, fetches a fresh token and tries once more. */
-  async updateUserProgressOnServer(body: string): Promise<AxiosResponse | undefined> {
+  async updateUserProgressOnServer(
+    body: string,
+  ): Promise<HttpResponse<UpdateUserResponse> | undefined> {
     for (let attempt = 1; attempt <= 2; attempt += 1) {
       try {
         return await updateUser(this.httpClient, body, this.token);
@@ -143,11 +152,11 @@ export class AuthenticationService extends ChangeNotifier {
     return undefined;
   }
 
-  async handleError(httpError: AxiosError): Promise<void> {
+  async handleError(httpError: HttpError): Promise<void> {
     await this.deleteToken();
     this.log.error('Backend request failed: ', describeError(httpError));
-    if (!httpError.response) return;
-    const status = httpError.response.status;
+    const status = httpError.status;
+    if (status === undefined) return;
     const message = status in statusMessages ? statusMessages[status] : otherStatusMessage;
     if (message === null) return;
     this.snackbarService.showSnackbar({ title: 'Error', message, type: SnackbarType.error });

@@ -1,3 +1,5 @@
+import type { AnswerResponse } from '@lafzio/common/api';
+
 import { getLocalStorage } from '@/platform/local-storage';
 import { launch } from '@/testing/app-harness';
 import { setUpContentTest } from '@/testing/content-test';
@@ -163,7 +165,7 @@ describe('showing the feedback', () => {
     expect(model.feedbackShown).toBe(false);
   });
 
-  const failures: [string, Reply | 'offline', string][] = [
+  const failures: [string, Reply<AnswerResponse> | 'offline', string][] = [
     ['offline', 'offline', 'offline'],
     ['413', { status: 413, json: { message: 'too large' } }, 'recordingTooLarge'],
     ['415', { status: 415, json: { message: 'not a WAV file' } }, 'recordingUnreadable'],
@@ -173,8 +175,16 @@ describe('showing the feedback', () => {
     ['500', { status: 500, json: {} }, 'failed'],
     ['201 with an answer', { status: 201, json: served(1) }, 'failed'],
     ['204', { status: 204, text: '' }, 'failed'],
-    ['200 without "feedback"', { json: { id: 1, accuracy: 1, decoded: '' } }, 'failed'],
-    ['200 with a text "accuracy"', { json: { ...served(), accuracy: 'high' } }, 'failed'],
+    [
+      '200 without "feedback"',
+      { status: 200, json: { id: 1, accuracy: 1, decoded: '' } },
+      'failed',
+    ],
+    [
+      '200 with a text "accuracy"',
+      { status: 200, json: { ...served(), accuracy: 'high' } },
+      'failed',
+    ],
     ['200 that is not JSON', { text: 'oops' }, 'failed'],
   ];
 

@@ -1,10 +1,9 @@
 // The assessment exchange: one recording of a word goes to "/answer", the reply becomes an
 // `Answer`, which is counted in the learner's progress and shown as the feedback panel.
 import { DAMMA } from '@lafzio/common/arabic';
-import type { AxiosResponse } from 'axios';
 
 import type { RecordedAudio } from '@/platform/audio/audio-recorder';
-import { describeError, type HttpClient } from '@/platform/http-client';
+import { describeError, type HttpClient, type HttpResponse } from '@/platform/http-client';
 import { getIdentity } from '@/platform/identity';
 import type { LocalStorage } from '@/platform/local-storage';
 import type { Logger } from '@/platform/logger';
@@ -42,7 +41,7 @@ export interface AssessmentHost {
 
 /** Either the server's reply or the problem that kept it from coming. */
 export type AssessmentReply =
-  | { response: AxiosResponse<JsonObject>; problem?: undefined }
+  | { response: HttpResponse<JsonObject>; problem?: undefined }
   | { response?: undefined; problem: PracticeProblem };
 
 /** Five draws from 97..122 written in decimal one after another: 10 to 15 digits. */
@@ -100,7 +99,9 @@ export class PracticeAssessment {
         recording,
         fileName,
       });
-      return { response: { ...response, data: prepareAnswerBody(response.data, word.id) } };
+      return {
+        response: { status: response.status, data: prepareAnswerBody(response.data, word.id) },
+      };
     } catch (error) {
       this.host.log.error('Failed to get feedback: ', describeError(error));
       return { problem: uploadProblemOf(error) };
@@ -109,7 +110,7 @@ export class PracticeAssessment {
     }
   }
 
-  async getFeedback(word: Word): Promise<AxiosResponse<JsonObject> | undefined> {
+  async getFeedback(word: Word): Promise<HttpResponse<JsonObject> | undefined> {
     if (!this.host.recordedFile) return undefined;
     return (await this.requestAssessment(word)).response;
   }

@@ -1,7 +1,7 @@
 // What can keep an uploaded recording from being assessed, as the learner is told about it (the
 // recorder's own problems are the hold-to-speak control's). The screens show each problem in the
 // learner's language.
-import { isAxiosError } from 'axios';
+import { HttpError } from '@/platform/http-client';
 
 export type PracticeProblem =
   /** No connection, or the server did not answer in time. */
@@ -27,8 +27,8 @@ const problemsByStatus: Readonly<Record<number, PracticeProblem>> = {
 
 /** The problem a failed upload stands for: by its status, or "offline" when none came back. */
 export function uploadProblemOf(error: unknown): PracticeProblem {
-  if (!isAxiosError(error)) return 'failed';
-  const status = error.response?.status;
+  if (!(error instanceof HttpError)) return 'failed';
+  const status = error.status;
   if (status === undefined) return 'offline';
   return problemsByStatus[status] ?? 'failed';
 }

@@ -73,6 +73,8 @@ export function serveAccount(server: ScriptedServer, account: Account): void {
     issued += 1;
     return { json: { access_token: `access-${issued}`, token_type: 'bearer' } };
   });
-  server.on('GET', '/me', () => ({ json: { firebaseUid: 'server-side-id', ...account } }));
-  server.on('POST', '/updateUser', () => ({ json: { ok: true } }));
+  server.on('GET', '/me', () => ({
+    json: { progress: null, currentWordInCategoryIndex: null, ...account },
+  }));
+  server.on('POST', '/updateUser', { json: { status: 'ok' } });
 }

@@ -1,9 +1,17 @@
 // A backend stand-in on 127.0.0.1 that records every request and answers what each test scripts.
+import type {
+  AnswerResponse,
+  ChecksumResponse,
+  MeResponse,
+  QuizResponse,
+  TokenResponse,
+  UpdateUserResponse,
+} from '@lafzio/common/api';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createHttpClient, type HttpClient } from '@/platform/http-client';
-import { nodeHttpAdapter } from './node-http-adapter';
+import { nodeHttpTransport } from './node-http-transport';
 
 export { unreachableApiUrl } from './unreachable-backend';
 
@@ -16,14 +24,39 @@ export interface RecordedRequest {
   body: string;
 }
 
-export interface Reply {
-  status?: number;
-  /** Sent as JSON; ignored when `text` is given. */
-  json?: unknown;
-  text?: string;
+/** The body of each endpoint's answer, as the contract has it ("/files" serves any content). */
+interface AnswerBodies {
+  'GET /checksum': ChecksumResponse;
+  'GET /files': unknown;
+  'GET /token': TokenResponse;
+  'GET /me': MeResponse;
+  'POST /updateUser': UpdateUserResponse;
+  'GET /quiz': QuizResponse;
+  'POST /answer': AnswerResponse;
 }
 
-export type Handler = (request: RecordedRequest) => Reply;
+type Endpoint = keyof AnswerBodies;
+export type Method = Endpoint extends `${infer M} ${string}` ? M : never;
+/** The paths of `M`'s endpoints. */
+export type PathOf<M extends Method> = Endpoint extends infer E
+  ? E extends `${M} ${infer P}`
+    ? P
+    : never
+  : never;
+type BodyOf<M extends Method, P extends string> = `${M} ${P}` extends Endpoint
+  ? AnswerBodies[`${M} ${P}`]
+  : never;
+
+/**
+ * An answer: without a status, a 200 whose JSON is the endpoint's body as the contract has it;
+ * with a status (an error, or a 200 that breaks the contract on purpose), any JSON; or plain text.
+ */
+export type Reply<Body = unknown> =
+  | { status?: undefined; json: Body; text?: undefined }
+  | { status: number; json?: unknown; text?: undefined }
+  | { status?: number; text: string; json?: undefined };
+
+export type Handler<Body = unknown> = (request: RecordedRequest) => Reply<Body>;
 
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
@@ -51,18 +84,22 @@ export class ScriptedServer {
   }
 
   /** Scripts the answer to `method` `path` (below "/v2"); unscripted requests get 404. */
-  on(method: string, path: string, handler: Handler | Reply): void {
+  on<M extends Method, P extends PathOf<M>>(
+    method: M,
+    path: P,
+    handler: Handler<BodyOf<M, P>> | Reply<BodyOf<M, P>>,
+  ): void {
     this.handlers.set(`${method} ${path}`, typeof handler === 'function' ? handler : () => handler);
   }
 
   /** Resolves with the first request to `method` `path` from now on. */
-  next(method: string, path: string): Promise<RecordedRequest> {
+  next<M extends Method>(method: M, path: PathOf<M>): Promise<RecordedRequest> {
     return new Promise((done) => this.waiters.push({ call: `${method} ${path}`, done }));
   }
 
   /** A client of the app's factory that talks to this server. */
   client(): HttpClient {
-    return createHttpClient(this.apiUrl, { adapter: nodeHttpAdapter });
+    return createHttpClient(this.apiUrl, { transport: nodeHttpTransport });
   }
 
   /** "METHOD /path" of every request so far, in order. */

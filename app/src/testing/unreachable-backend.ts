@@ -5,7 +5,7 @@
 import { createServer, type AddressInfo, type Server } from 'node:net';
 
 import { createHttpClient, type HttpClient } from '@/platform/http-client';
-import { nodeHttpAdapter } from './node-http-adapter';
+import { nodeHttpTransport } from './node-http-transport';
 
 let held: Promise<{ server: Server; url: string }> | undefined;
 
@@ -24,7 +24,7 @@ export async function unreachableApiUrl(): Promise<string> {
 
 /** A client of that backend, as the app makes one. */
 export async function unreachableClient(): Promise<HttpClient> {
-  return createHttpClient(await unreachableApiUrl(), { adapter: nodeHttpAdapter });
+  return createHttpClient(await unreachableApiUrl(), { transport: nodeHttpTransport });
 }
 
 /** Lets the port go; the setup runs it after each test file. */

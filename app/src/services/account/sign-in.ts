@@ -1,7 +1,7 @@
 // Sign-in, registration and guest entry: the backend side of what the sign-in screen does.
-import type { AxiosResponse } from 'axios';
+import type { UpdateUserResponse } from '@lafzio/common/api';
 
-import { describeError } from '@/platform/http-client';
+import { describeError, type HttpResponse } from '@/platform/http-client';
 import { getIdentity, type IdentityUser } from '@/platform/identity';
 import { encodeUpdateUserBody, updateUser } from '@/services/api/backend-api';
 import type { AccountHost } from './account-host';
@@ -70,7 +70,7 @@ export class SignIn {
   }
 
   /** Posts both maps to the new account, so what a guest did on the device is kept. */
-  async createUserOnServer(): Promise<AxiosResponse> {
+  async createUserOnServer(): Promise<HttpResponse<UpdateUserResponse>> {
     const { authenticationService, httpClient, log } = this.host;
     const body = encodeUpdateUserBody({
       progress: this.host.progress,

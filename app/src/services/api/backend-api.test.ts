@@ -1,9 +1,13 @@
-import type { AxiosResponse } from 'axios';
-
+import type { HttpClient, HttpRequestOptions, HttpResponse } from '@/platform/http-client';
 import { setLogOutputs } from '@/platform/logger';
 import { getSettings } from '@/platform/settings';
 import { fakeRecording } from '@/testing/fake-audio';
-import { ScriptedServer, type RecordedRequest } from '@/testing/scripted-server';
+import {
+  ScriptedServer,
+  type Method,
+  type PathOf,
+  type RecordedRequest,
+} from '@/testing/scripted-server';
 import {
   encodeUpdateUserBody,
   getChecksum,
@@ -28,7 +32,7 @@ afterEach(() => server.close());
 describe('one function per endpoint', () => {
   const calls: [
     string,
-    (client: ReturnType<ScriptedServer['client']>) => Promise<AxiosResponse<unknown>>,
+    (client: ReturnType<ScriptedServer['client']>) => Promise<HttpResponse>,
     Partial<RecordedRequest>,
     string | undefined,
   ][] = [
@@ -71,7 +75,11 @@ describe('one function per endpoint', () => {
   ];
 
   test.each(calls)('%s', async (_name, call, expected, authorization) => {
-    server.on(expected.method!, expected.path!, { json: { answered: expected.path } });
+    // A body off the contract on purpose: each function hands back what came, as it came.
+    server.on(expected.method as Method, expected.path as PathOf<Method>, {
+      status: 200,
+      json: { answered: expected.path },
+    });
 
     const response = await call(server.client());
 
@@ -84,11 +92,18 @@ describe('one function per endpoint', () => {
   });
 
   test('getFile gives a download its own 10 s deadline', async () => {
-    server.on('GET', '/files', { json: {} });
+    const asked: (HttpRequestOptions | undefined)[] = [];
+    const client: HttpClient = {
+      get: async (_path, options) => {
+        asked.push(options);
+        return { status: 200, data: undefined as never };
+      },
+      post: () => Promise.reject(new Error('no post expected')),
+    };
 
-    const response = await getFile(server.client(), { filepath: 'data/words.json' });
+    await getFile(client, { filepath: 'data/words.json' });
 
-    expect(response.config.timeout).toBe(10000);
+    expect(asked[0]?.timeoutMs).toBe(10000);
   });
 
   test('an update is sent as JSON, scores in real-number form', async () => {
@@ -103,7 +118,9 @@ describe('one function per endpoint', () => {
   });
 
   test('postAnswer sends the word and the recording as a multipart form, without a bearer', async () => {
-    server.on('POST', '/answer', { json: { accuracy: 1 } });
+    server.on('POST', '/answer', {
+      json: { id: 1, accuracy: 1, feedback: { arabic: [] }, decoded: '' },
+    });
 
     await postAnswer(server.client(), {
       word: 'سلام',

@@ -1,11 +1,26 @@
 // The backend's endpoints, one function each: the only place in the app that names their paths.
-// Answers come back as sent; each caller reads them with its own record (Word, User, Answer...).
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import type { FileQuery, QuizQuery, UpdateUserBody } from '@lafzio/common/api';
+// Each answer is typed with its body from the contract, unchecked: the records that read it
+// (LoginResponse, User, Answer...) check it once.
+import type {
+  AnswerResponse,
+  ChecksumResponse,
+  FileQuery,
+  MeResponse,
+  QuizQuery,
+  QuizResponse,
+  TokenResponse,
+  UpdateUserBody,
+  UpdateUserResponse,
+} from '@lafzio/common/api';
 import { ANSWER_FORM, API_PATHS } from '@lafzio/common/api/paths';
 
 import type { RecordedAudio } from '@/platform/audio/audio-recorder';
-import { apiBaseUrl, type HttpClient } from '@/platform/http-client';
+import {
+  apiBaseUrl,
+  type HttpClient,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from '@/platform/http-client';
 import { getSettings } from '@/platform/settings';
 import { encodeProgressJson } from '@/models/progress';
 
@@ -13,18 +28,21 @@ import { encodeProgressJson } from '@/models/progress';
 export const fileReceiveTimeoutMs = 10000;
 
 /** Request options carrying `token` as bearer, as the account endpoints want it. */
-export function bearer(token: string): AxiosRequestConfig {
+export function bearer(token: string): HttpRequestOptions {
   return { headers: { Authorization: `Bearer ${token}`, accept: 'application/json' } };
 }
 
 /** GET /checksum: a text that changes whenever the file does. */
-export function getChecksum(client: HttpClient, query: FileQuery): Promise<AxiosResponse<unknown>> {
+export function getChecksum(
+  client: HttpClient,
+  query: FileQuery,
+): Promise<HttpResponse<ChecksumResponse>> {
   return client.get(API_PATHS.checksum, { params: query });
 }
 
-/** GET /files: the decoded content of a JSON file of the served content. */
-export function getFile(client: HttpClient, query: FileQuery): Promise<AxiosResponse<unknown>> {
-  return client.get(API_PATHS.files, { params: query, timeout: fileReceiveTimeoutMs });
+/** GET /files: the decoded content of a JSON file of the served content (its reader checks it). */
+export function getFile(client: HttpClient, query: FileQuery): Promise<HttpResponse> {
+  return client.get(API_PATHS.files, { params: query, timeoutMs: fileReceiveTimeoutMs });
 }
 
 /**
@@ -36,12 +54,15 @@ export function serverFileUrl(serverPath: string): string {
 }
 
 /** GET /token: the backend's access token for an identity-provider ID token. */
-export function getToken(client: HttpClient, idToken: string): Promise<AxiosResponse<unknown>> {
+export function getToken(
+  client: HttpClient,
+  idToken: string,
+): Promise<HttpResponse<TokenResponse>> {
   return client.get(API_PATHS.token, bearer(idToken));
 }
 
 /** GET /me: the backend's record of the learner the access token belongs to. */
-export function getMe(client: HttpClient, accessToken: string): Promise<AxiosResponse<unknown>> {
+export function getMe(client: HttpClient, accessToken: string): Promise<HttpResponse<MeResponse>> {
   return client.get(API_PATHS.me, bearer(accessToken));
 }
 
@@ -55,12 +76,12 @@ export function updateUser(
   client: HttpClient,
   body: string,
   accessToken: string,
-): Promise<AxiosResponse<unknown>> {
+): Promise<HttpResponse<UpdateUserResponse>> {
   return client.post(API_PATHS.updateUser, body, bearer(accessToken));
 }
 
 /** GET /quiz: questions generated from the learner's progress in one category or letter. */
-export function getQuiz(client: HttpClient, query: QuizQuery): Promise<AxiosResponse<unknown>> {
+export function getQuiz(client: HttpClient, query: QuizQuery): Promise<HttpResponse<QuizResponse>> {
   return client.get(API_PATHS.quiz, { params: query });
 }
 
@@ -75,7 +96,7 @@ export interface AnswerUpload {
 export function postAnswer(
   client: HttpClient,
   { word, recording, fileName }: AnswerUpload,
-): Promise<AxiosResponse<unknown>> {
+): Promise<HttpResponse<AnswerResponse>> {
   const form = new FormData();
   form.append(ANSWER_FORM.word, word);
   recording.appendTo(form, ANSWER_FORM.audio, fileName);

@@ -1,8 +1,7 @@
-import type { AxiosResponse } from 'axios';
-
 import { Question } from '@/models/question';
 import type { JsonObject } from '@/models/record-json';
 import type { RecordedAudio } from '@/platform/audio/audio-recorder';
+import type { HttpResponse } from '@/platform/http-client';
 import { FakeClock } from '@/platform/clock';
 import { ControllerRegistry } from '@/platform/controller-registry';
 
@@ -21,7 +20,7 @@ const answerBody = (accuracy: number): JsonObject => ({
   decoded: 'قط',
 });
 
-function setUp(reply: () => Promise<Partial<AxiosResponse<JsonObject>> | undefined>) {
+function setUp(reply: () => Promise<HttpResponse<JsonObject> | undefined>) {
   const clock = new FakeClock();
   const controller = new ControllerRegistry().put(
     new QuestionController(
@@ -35,7 +34,7 @@ function setUp(reply: () => Promise<Partial<AxiosResponse<JsonObject>> | undefin
   const host: SpokenAnswerHost = {
     log: recordingLogger(),
     recordedFile: undefined,
-    getFeedback: async () => (await reply()) as AxiosResponse<JsonObject> | undefined,
+    getFeedback: async () => (await reply()) as HttpResponse<JsonObject> | undefined,
   };
   return { clock, controller, host };
 }
@@ -65,7 +64,7 @@ describe('a spoken quiz answer', () => {
   });
 
   it('holds the countdown while the assessment runs', async () => {
-    let release: (value: Partial<AxiosResponse<JsonObject>>) => void = () => {};
+    let release: (value: HttpResponse<JsonObject>) => void = () => {};
     const { clock, controller, host } = setUp(() => new Promise((resolve) => (release = resolve)));
     const answering = answerSpoken(host, controller, word, recording);
     clock.advance(60_000);

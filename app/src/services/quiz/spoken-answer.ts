@@ -1,12 +1,10 @@
 // A spoken quiz answer: the recording is assessed, and the result judged for the question it
 // was made for. A quiz answer never changes the learner's progress.
-import type { AxiosResponse } from 'axios';
-
 import { Answer } from '@/models/answer';
 import type { JsonObject } from '@/models/record-json';
 import type { Word } from '@/models/word';
 import type { RecordedAudio } from '@/platform/audio/audio-recorder';
-import { describeError } from '@/platform/http-client';
+import { describeError, type HttpResponse } from '@/platform/http-client';
 import type { Logger } from '@/platform/logger';
 
 import type { QuestionController } from './question-controller';
@@ -14,7 +12,7 @@ import type { QuestionController } from './question-controller';
 export interface SpokenAnswerHost {
   readonly log: Logger;
   recordedFile: RecordedAudio | undefined;
-  getFeedback(word: Word): Promise<AxiosResponse<JsonObject> | undefined>;
+  getFeedback(word: Word): Promise<HttpResponse<JsonObject> | undefined>;
 }
 
 /** Holds the countdown while the recording is assessed; a failed assessment lets it run on. */

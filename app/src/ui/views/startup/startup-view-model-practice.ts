@@ -1,8 +1,7 @@
 // The practice operations of the main view model: the words of a category, its cursor, progress
 // and the assessment exchange, each handed to the practice services.
-import type { AxiosResponse } from 'axios';
-
 import type { RecordedAudio } from '@/platform/audio/audio-recorder';
+import type { HttpResponse } from '@/platform/http-client';
 import type { JsonObject } from '@/models/record-json';
 import type { Word } from '@/models/word';
 import { PracticeAssessment, type AssessmentReply } from '@/services/practice-assessment';
@@ -78,7 +77,7 @@ export abstract class StartupViewModelPractice extends StartupViewModelState {
     return this.practiceAssessment.getDeviceId();
   }
 
-  getFeedback(word: Word): Promise<AxiosResponse<JsonObject> | undefined> {
+  getFeedback(word: Word): Promise<HttpResponse<JsonObject> | undefined> {
     return this.practiceAssessment.getFeedback(word);
   }
 

@@ -1,10 +1,10 @@
 // The one view model every screen shares: content, progress, cursors and the practice state. Its
 // fields and route changes are in startup-view-model-state.ts, the practice operations in
 // startup-view-model-practice.ts; each operation here hands its work to the service of its concern.
-import type { AxiosResponse } from 'axios';
+import type { UpdateUserResponse } from '@lafzio/common/api';
 
 import { registeredConnectionNotice } from '@/platform/connection-notice';
-import { describeError } from '@/platform/http-client';
+import { describeError, type HttpResponse } from '@/platform/http-client';
 import type { IdentityUser } from '@/platform/identity';
 import { getLocalStorage } from '@/platform/local-storage';
 import type { CategoryRecord } from '@/models/category';
@@ -190,7 +190,7 @@ export class StartupViewModel extends StartupViewModelPractice {
     return this.signIn.signup();
   }
 
-  createUserOnServer(): Promise<AxiosResponse> {
+  createUserOnServer(): Promise<HttpResponse<UpdateUserResponse>> {
     return this.signIn.createUserOnServer();
   }
 
