@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import assessmentPlugin from './plugins/assessment.js';
 import contentPlugin from './plugins/content.js';
+import contributionsPlugin from './plugins/contributions.js';
 import databasePlugin from './plugins/database.js';
 import errorsPlugin from './plugins/errors.js';
 import identityPlugin from './plugins/identity.js';
@@ -13,6 +14,7 @@ import webBuildPlugin from './plugins/web-build.js';
 import { accountRoutes } from './routes/accounts.js';
 import { answerRoutes } from './routes/answer.js';
 import { contentRoutes } from './routes/content.js';
+import { contributionRoutes } from './routes/contributions.js';
 import { healthRoutes } from './routes/health.js';
 import { quizRoutes } from './routes/quiz.js';
 import type { Settings } from './settings.js';
@@ -73,6 +75,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(databasePlugin, { settings });
   await app.register(contentPlugin, { settings });
   await app.register(identityPlugin, { settings });
+  await app.register(contributionsPlugin, { settings });
   await app.register(assessmentPlugin, { settings });
   await app.register(healthRoutes);
   await app.register(
@@ -82,6 +85,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       await api.register(accountRoutes);
       await api.register(quizRoutes);
       await api.register(answerRoutes);
+      await api.register(contributionRoutes);
     },
     { prefix: '/v2' },
   );

@@ -58,6 +58,12 @@ export interface Settings {
   /** The model file learnt from human speech (the one shipped unless set); "none": no model. */
   assessmentModel: string | null;
   // End of assessment settings.
+  /** Requests per contributor or reviewer per minute to the contribution endpoints. */
+  contributionRateLimitPerMinute: number;
+  /** Takes one contributor may send per hour, and of one word per day. */
+  takeLimits: { perHour: number; perWordPerDay: number };
+  /** How often each instance looks for takes accepted or withdrawn on any instance. */
+  contributionsPollMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -265,5 +271,17 @@ export function loadSettings(
     referenceMemoryBytes: integer(env, 'LAFZIO_REFERENCE_MEMORY_MB', 256, 1, 65_536) * 1024 * 1024,
     assessmentModel: assessmentModel(env),
     // End of assessment settings.
+    contributionRateLimitPerMinute: integer(
+      env,
+      'LAFZIO_CONTRIBUTION_RATE_LIMIT',
+      120,
+      1,
+      1_000_000,
+    ),
+    takeLimits: {
+      perHour: integer(env, 'LAFZIO_TAKES_PER_HOUR', 60, 1, 1_000_000),
+      perWordPerDay: integer(env, 'LAFZIO_TAKES_PER_WORD_PER_DAY', 5, 1, 1_000_000),
+    },
+    contributionsPollMs: integer(env, 'LAFZIO_CONTRIBUTIONS_POLL_MS', 2000, 100, 3_600_000),
   };
 }

@@ -1,3 +1,5 @@
 export * from './bodies.ts';
 export * from './paths.ts';
 export * from './progress.ts';
+export * from './contributions.ts';
+export * from './contribution-terms.ts';

@@ -24,7 +24,41 @@ export interface AssessmentsTable {
   audio_file: string | null;
 }
 
+export interface AccountRolesTable {
+  firebase_uid: string;
+  role: string;
+  granted_at: string;
+}
+
+/** A contributor's accepted terms: the name to credit and the licence of their takes. */
+export interface ContributorsTable {
+  firebase_uid: string;
+  credit_name: string;
+  licence: string;
+  accepted_at: string;
+}
+
+/** One native take of a word; `checks` and `spans` are JSON text. */
+export interface TakesTable {
+  id: Generated<number>;
+  word_id: string;
+  contributor_uid: string;
+  credit_name: string;
+  status: string;
+  audio: Uint8Array;
+  original_sha256: string;
+  checks: string;
+  spans: string;
+  reject_reason: string | null;
+  reviewer_uid: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   assessments: AssessmentsTable;
+  account_roles: AccountRolesTable;
+  contributors: ContributorsTable;
+  takes: TakesTable;
 }

@@ -1,10 +1,9 @@
 import fp from 'fastify-plugin';
-import { join } from 'node:path';
 
 import type { FastifyBaseLogger } from 'fastify';
 import { AssessmentService } from '../assessment/runtime/assessment-service.js';
 import { ModelError, readModel } from '../assessment/references/model.js';
-import { listContentReferences } from '../assessment/references/reference-store.js';
+import { wordReferences } from '../contributions/take-submission.js';
 import type { Settings } from '../settings.js';
 import type { AssessmentModel } from '../assessment/types.js';
 
@@ -62,9 +61,8 @@ export default fp(
     const snapshot = await app.content.snapshot();
     const service = new AssessmentService({
       model: loadModel(settings.assessmentModel, app.log),
-      sources: listContentReferences(
-        join(app.content.root, 'data', 'audio'),
-        [...snapshot.words.values()].map((w) => ({ id: w.id, text: w.word })),
+      sources: [...snapshot.words.values()].map((w) =>
+        wordReferences(app.contributions, { id: w.id, text: w.word }),
       ),
       workers: settings.assessmentWorkers,
       queueLimit: settings.assessmentQueueLimit,
@@ -89,5 +87,5 @@ export default fp(
     app.decorate('assessment', service);
     app.addHook('onClose', () => service.close());
   },
-  { name: 'assessment', dependencies: ['content'] },
+  { name: 'assessment', dependencies: ['content', 'contributions'] },
 );

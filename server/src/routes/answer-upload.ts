@@ -40,7 +40,18 @@ function formRefusal(error: Error & { code?: string }): [number, string] {
 }
 
 /** Reads the multipart form; a malformed form is a 400, a recording over the limit a 413. */
-export async function readAnswerUpload(request: FastifyRequest): Promise<AnswerUpload> {
+export function readAnswerUpload(request: FastifyRequest): Promise<AnswerUpload> {
+  return readRecordingForm(request, ANSWER_FORM.word, ANSWER_FORM.audio).then(
+    ({ text, audio, fileName }) => ({ word: text, audio, fileName }),
+  );
+}
+
+/** A form of one text field and one recording, both required. */
+export async function readRecordingForm(
+  request: FastifyRequest,
+  textField: string,
+  fileField: string,
+): Promise<{ text: string; audio: Buffer; fileName: string }> {
   if (!request.isMultipart()) {
     throw new HttpError(400, 'Malformed form: expected multipart/form-data');
   }
@@ -50,20 +61,22 @@ export async function readAnswerUpload(request: FastifyRequest): Promise<AnswerU
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        if (part.fieldname === ANSWER_FORM.audio && audio === null) {
+        if (part.fieldname === fileField && audio === null) {
           fileName = part.filename;
           audio = await part.toBuffer();
         } else {
           part.file.resume();
         }
-      } else if (part.fieldname === ANSWER_FORM.word && typeof part.value === 'string') {
+      } else if (part.fieldname === textField && typeof part.value === 'string') {
         word = part.value;
       }
     }
   } catch (error) {
     throw new HttpError(...formRefusal(error as Error & { code?: string }));
   }
-  if (audio === null) throw new HttpError(400, 'Malformed form: the "audio" file is missing');
-  if (word === null) throw new HttpError(400, 'Malformed form: the "word" field is missing');
-  return { word, audio, fileName };
+  if (audio === null)
+    throw new HttpError(400, `Malformed form: the "${fileField}" file is missing`);
+  if (word === null)
+    throw new HttpError(400, `Malformed form: the "${textField}" field is missing`);
+  return { text: word, audio, fileName };
 }

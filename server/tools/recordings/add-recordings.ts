@@ -16,8 +16,8 @@ import {
 import { encodeWav16 } from '../../src/assessment/audio/wav-encode.js';
 import { candidatesFor } from '../../src/assessment/scoring/word-lookup.js';
 import { parseWords, type ContentWord } from '../../src/content/words.js';
-import { alignedSpans, type TimedReference } from './aligned-spans.js';
-import { prepareTake } from './take.js';
+import { alignedSpans, type TimedReference } from '../../src/contributions/aligned-spans.js';
+import { prepareTake } from '../../src/contributions/take.js';
 import type { ReferenceSource, ReferenceStore } from '../../src/assessment/types.js';
 
 /** Who said the takes, as `speakers.json` and the content's credits name them. */

@@ -10,6 +10,7 @@ import { summarise } from '../features/summary.js';
 import type {
   AssessmentModel,
   FeatureMatrix,
+  Projection,
   ReferenceFile,
   ReferenceRecording,
   ReferenceSource,
@@ -20,7 +21,7 @@ import { isSynthesised } from './calibration.js';
 import { framesFromSpans, framesFromWeights, readSpans, type LetterSpan } from './letter-timing.js';
 import { frameBaseline } from './reference-statistics.js';
 import { buildSoundBank } from './sound-bank.js';
-import { calibrate, synthesisedView } from './synthesised-views.js';
+import { calibrate, calibrateWord, synthesisedView } from './synthesised-views.js';
 
 /** Dimensions kept by the learnt projection. */
 export const PROJECTED_DIMS = 16;
@@ -81,6 +82,116 @@ interface Loaded {
   synthesised: boolean;
 }
 
+/** Reads a word's recordings within the memory budget, noting what is left out and why. */
+function loadRecordings(
+  source: ReferenceSource,
+  budget: { bytes: number; maxBytes: number },
+  skipped: { path: string; reason: string }[],
+  ignoredSpans: { path: string; reason: string }[],
+): Loaded[] {
+  const recordings: Loaded[] = [];
+  for (const file of source.files) {
+    try {
+      const { features, silent } = extractFeatures(readReference(readFileSync(file.wavPath)));
+      if (silent) throw new Error('no speech in the recording');
+      const cost = features.data.byteLength * 2;
+      if (budget.bytes + cost > budget.maxBytes) {
+        skipped.push({ path: file.wavPath, reason: 'over the memory budget' });
+        continue;
+      }
+      budget.bytes += cost;
+      let spans: LetterSpan[] | null = null;
+      if (file.spansPath) {
+        const read = readSpans(file.spansPath, source.text);
+        if ('spans' in read) spans = read.spans;
+        else ignoredSpans.push({ path: file.spansPath, reason: read.problem });
+      }
+      recordings.push({ name: file.name, features, spans, synthesised: isSynthesised(file) });
+    } catch (error) {
+      skipped.push({ path: file.wavPath, reason: (error as Error).message });
+    }
+  }
+  return recordings;
+}
+
+/** A word ready for assessment: projected features, sketches, letter timings and baselines. */
+function prepareWord(
+  source: ReferenceSource,
+  recordings: Loaded[],
+  projection: Projection | null,
+  synthesisedProjection: Projection | null,
+): ReferenceWord {
+  const letters = wordLetters(source.text);
+  const projected = recordings.map((r) => ({
+    ...r,
+    features: projection ? project(r.features, projection) : r.features,
+  }));
+  const timedIndex = projected.findIndex((r) => r.spans);
+  const prepared: ReferenceRecording[] = projected.map((r) => {
+    let letterOfFrame: Int16Array;
+    let timed = true;
+    if (r.spans) {
+      letterOfFrame = framesFromSpans(r.features, r.spans);
+    } else if (timedIndex >= 0) {
+      const timedRecording = projected[timedIndex];
+      const alignment = dtwAlign(r.features, timedRecording.features);
+      const timedFrames = framesFromSpans(timedRecording.features, timedRecording.spans!);
+      letterOfFrame = alignment
+        ? Int16Array.from(alignment.frameOfB, (f) => timedFrames[f])
+        : framesFromWeights(r.features.frames, letters);
+      timed = alignment !== null;
+    } else {
+      letterOfFrame = framesFromWeights(r.features.frames, letters);
+      timed = false;
+    }
+    return {
+      name: r.name,
+      features: r.features,
+      summary: summarise(r.features),
+      letterOfFrame,
+      timed,
+      synthesised: r.synthesised,
+    };
+  });
+  const word: ReferenceWord = {
+    id: source.id,
+    text: source.text,
+    letters,
+    recordings: prepared,
+    frameBaselines: prepared.map((r) => frameBaseline(r, prepared)),
+    impostorDistance: null,
+    calibration: null,
+    synthesisedView: null,
+    space: 'content',
+  };
+  word.synthesisedView = synthesisedView(
+    word,
+    synthesisedProjection && recordings.map((r) => project(r.features, synthesisedProjection)),
+  );
+  return word;
+}
+
+/**
+ * Rebuilds the given words from their files as they are now (a take accepted or withdrawn), in
+ * the store's projection, and calibrates them against the rest; the other words stay as they are.
+ */
+export function updateWords(
+  store: ReferenceStore,
+  sources: ReferenceSource[],
+  options: StoreOptions,
+): void {
+  const budget = { bytes: store.bytes, maxBytes: options.maxBytes };
+  for (const source of sources) {
+    const old = store.words.get(source.id);
+    for (const r of old?.recordings ?? []) budget.bytes -= r.features.data.byteLength * 2;
+    const recordings = loadRecordings(source, budget, store.skipped, store.ignoredSpans);
+    const word = prepareWord(source, recordings, store.projection, store.synthesisedProjection);
+    store.words.set(source.id, word);
+    calibrateWord(word, [...store.words.values()], source, options.model?.synthesised ?? {});
+  }
+  store.bytes = budget.bytes;
+}
+
 /**
  * Loads every reference recording, learns the projection from them when they are enough, and
  * prepares what assessment needs: projected features, sketches, letter timings and baselines.
@@ -91,33 +202,12 @@ export function buildReferenceStore(
 ): ReferenceStore {
   const skipped: { path: string; reason: string }[] = [];
   const ignoredSpans: { path: string; reason: string }[] = [];
-  let bytes = 0;
-  const loaded = sources.map((source) => {
-    const letters = wordLetters(source.text);
-    const recordings: Loaded[] = [];
-    for (const file of source.files) {
-      try {
-        const { features, silent } = extractFeatures(readReference(readFileSync(file.wavPath)));
-        if (silent) throw new Error('no speech in the recording');
-        const cost = features.data.byteLength * 2;
-        if (bytes + cost > options.maxBytes) {
-          skipped.push({ path: file.wavPath, reason: 'over the memory budget' });
-          continue;
-        }
-        bytes += cost;
-        let spans: LetterSpan[] | null = null;
-        if (file.spansPath) {
-          const read = readSpans(file.spansPath, source.text);
-          if ('spans' in read) spans = read.spans;
-          else ignoredSpans.push({ path: file.spansPath, reason: read.problem });
-        }
-        recordings.push({ name: file.name, features, spans, synthesised: isSynthesised(file) });
-      } catch (error) {
-        skipped.push({ path: file.wavPath, reason: (error as Error).message });
-      }
-    }
-    return { source, letters, recordings };
-  });
+  const budget = { bytes: 0, maxBytes: options.maxBytes };
+  const loaded = sources.map((source) => ({
+    source,
+    recordings: loadRecordings(source, budget, skipped, ignoredSpans),
+  }));
+  let bytes = budget.bytes;
 
   const projection = learnProjection(
     loaded.map((w) => w.recordings.map((r) => r.features)),
@@ -127,54 +217,8 @@ export function buildReferenceStore(
   );
   const synthesisedProjection = options.model?.projection ?? null;
   const words = new Map<string, ReferenceWord>();
-  for (const { source, letters, recordings } of loaded) {
-    const projected = recordings.map((r) => ({
-      ...r,
-      features: projection ? project(r.features, projection) : r.features,
-    }));
-    const timedIndex = projected.findIndex((r) => r.spans);
-    const prepared: ReferenceRecording[] = projected.map((r) => {
-      let letterOfFrame: Int16Array;
-      let timed = true;
-      if (r.spans) {
-        letterOfFrame = framesFromSpans(r.features, r.spans);
-      } else if (timedIndex >= 0) {
-        const timedRecording = projected[timedIndex];
-        const alignment = dtwAlign(r.features, timedRecording.features);
-        const timedFrames = framesFromSpans(timedRecording.features, timedRecording.spans!);
-        letterOfFrame = alignment
-          ? Int16Array.from(alignment.frameOfB, (f) => timedFrames[f])
-          : framesFromWeights(r.features.frames, letters);
-        timed = alignment !== null;
-      } else {
-        letterOfFrame = framesFromWeights(r.features.frames, letters);
-        timed = false;
-      }
-      return {
-        name: r.name,
-        features: r.features,
-        summary: summarise(r.features),
-        letterOfFrame,
-        timed,
-        synthesised: r.synthesised,
-      };
-    });
-    const word: ReferenceWord = {
-      id: source.id,
-      text: source.text,
-      letters,
-      recordings: prepared,
-      frameBaselines: prepared.map((r) => frameBaseline(r, prepared)),
-      impostorDistance: null,
-      calibration: null,
-      synthesisedView: null,
-      space: 'content',
-    };
-    word.synthesisedView = synthesisedView(
-      word,
-      synthesisedProjection && recordings.map((r) => project(r.features, synthesisedProjection)),
-    );
-    words.set(source.id, word);
+  for (const { source, recordings } of loaded) {
+    words.set(source.id, prepareWord(source, recordings, projection, synthesisedProjection));
   }
   calibrate([...words.values()], sources, options.model?.synthesised ?? {});
   const soundBank = buildSoundBank(

@@ -60,3 +60,23 @@ export function calibrate(
     if (word.synthesisedView) word.synthesisedView.calibration = word.calibration;
   }
 }
+
+/** The calibration of one rebuilt word against the others, as `calibrate` gives the whole set. */
+export function calibrateWord(
+  word: ReferenceWord,
+  words: ReferenceWord[],
+  source: ReferenceSource,
+  shares: SynthesisedShares,
+): void {
+  const all = words.filter((w) => w.recordings.length > 0);
+  if (word.recordings.length === 0) return;
+  const views = all.flatMap((w) => (w.synthesisedView ? [w.synthesisedView] : []));
+  if (word.synthesisedView !== word) word.impostorDistance = impostorDistance(word, all);
+  if (word.synthesisedView) {
+    word.synthesisedView.impostorDistance = impostorDistance(word.synthesisedView, views);
+  }
+  const scale = typicalImpostorDistance(views.map((w) => w.impostorDistance));
+  if (scale === null || source.files.length === 0 || !source.files.every(isSynthesised)) return;
+  word.calibration = synthesisedCalibration(scale, shares);
+  if (word.synthesisedView) word.synthesisedView.calibration = word.calibration;
+}

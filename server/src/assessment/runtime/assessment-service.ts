@@ -14,6 +14,12 @@ export interface AssessmentTask {
   candidateIds: string[];
 }
 
+/** Told to every worker when some words' reference files changed: they are read again. */
+export interface ReferenceUpdate {
+  type: 'update';
+  sources: ReferenceSource[];
+}
+
 /** A recording the engine refused ('format': not a readable WAV) or an assessment. */
 export type TaskOutcome =
   | { ok: true; assessment: Assessment; seconds: number }
@@ -56,16 +62,18 @@ const YOUNG_GENERATION_MB = 8;
 export class AssessmentService {
   private readonly pool: WorkerPool<TaskOutcome, StoreInfo>;
   private loaded: StoreInfo | null = null;
+  private input: WorkerInput;
   readonly ready: Promise<StoreInfo>;
 
   constructor(options: AssessmentServiceOptions) {
+    this.input = {
+      sources: options.sources,
+      maxBytes: options.maxBytes,
+      model: options.model ?? null,
+    };
     this.pool = new WorkerPool(
       workerEntry,
-      {
-        sources: options.sources,
-        maxBytes: options.maxBytes,
-        model: options.model ?? null,
-      } satisfies WorkerInput,
+      this.input,
       options.workers,
       options.queueLimit,
       options.youngGenerationMb === null
@@ -95,6 +103,23 @@ export class AssessmentService {
     const copy = new Uint8Array(audio);
     const task: AssessmentTask = { audio: copy, targetId, candidateIds };
     return this.pool.run(task, [copy.buffer]);
+  }
+
+  /**
+   * The words' reference files changed: every worker reads them again before its next task, and
+   * workers started later begin with them.
+   */
+  updateSources(sources: ReferenceSource[]): void {
+    const changed = new Map(sources.map((s) => [s.id, s]));
+    const known = new Set(this.input.sources.map((s) => s.id));
+    this.input = {
+      ...this.input,
+      sources: [
+        ...this.input.sources.map((s) => changed.get(s.id) ?? s),
+        ...sources.filter((s) => !known.has(s.id)),
+      ],
+    };
+    this.pool.broadcast({ type: 'update', sources } satisfies ReferenceUpdate, this.input);
   }
 
   close(): Promise<void> {

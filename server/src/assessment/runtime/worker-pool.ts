@@ -49,7 +49,7 @@ export class WorkerPool<TResult, TReady> {
 
   constructor(
     private readonly entry: URL,
-    private readonly workerData: unknown,
+    private workerData: unknown,
     readonly size: number,
     readonly queueLimit: number,
     private readonly resourceLimits: ResourceLimits = {},
@@ -82,6 +82,15 @@ export class WorkerPool<TResult, TReady> {
       if (idle) this.dispatch(idle, task);
       else this.queue.push(task);
     });
+  }
+
+  /**
+   * Sends `message` to every worker, to handle between its tasks without an answer, and starts
+   * workers from now on with `workerData`, so a replaced worker knows what the others were told.
+   */
+  broadcast(message: unknown, workerData: unknown): void {
+    this.workerData = workerData;
+    for (const slot of this.slots) slot.worker.postMessage(message);
   }
 
   async close(): Promise<void> {

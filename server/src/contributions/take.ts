@@ -1,9 +1,9 @@
 // One native speaker's take of a word, checked and made into a reference recording: 16 kHz mono,
 // trimmed to the word with a little room around it, levelled and faded at both ends.
-import { AudioError } from '../../src/assessment/audio/audio-error.js';
-import { resample } from '../../src/assessment/audio/resample.js';
-import { decodeWav } from '../../src/assessment/audio/wav.js';
-import { extractFeatures, HOP, SAMPLE_RATE } from '../../src/assessment/features/features.js';
+import { AudioError } from '../assessment/audio/audio-error.js';
+import { resample } from '../assessment/audio/resample.js';
+import { decodeWav } from '../assessment/audio/wav.js';
+import { extractFeatures, HOP, SAMPLE_RATE } from '../assessment/features/features.js';
 
 /** A take holds one word said on its own. */
 export const MAX_TAKE_SECONDS = 10;
@@ -28,7 +28,15 @@ const FADE_OUT_SECONDS = 0.02;
 /** The last loud frame's 25 ms window reaches this far past its 10 ms hop. */
 const WINDOW_PAST_HOP = 240;
 
-export type TakeResult = { ok: true; samples: Float32Array } | { ok: false; reason: string };
+/** What the checks measured of a take that passed them. */
+export interface TakeFigures {
+  seconds: number;
+  speechSeconds: number;
+  peakDb: number;
+}
+
+export type TakeResult =
+  { ok: true; samples: Float32Array; figures: TakeFigures } | { ok: false; reason: string };
 
 const db = (x: number) => 20 * Math.log10(x + 1e-12);
 const fromDb = (d: number) => 10 ** (d / 20);
@@ -104,7 +112,11 @@ export function prepareTake(bytes: Buffer): TakeResult {
   const soundEnd = soundStart + Math.round(utterance.speechSeconds * SAMPLE_RATE) + WINDOW_PAST_HOP;
   const from = Math.max(0, soundStart - Math.round(LEAD_IN_SECONDS * SAMPLE_RATE));
   const to = Math.min(samples.length, soundEnd + Math.round(TAIL_SECONDS * SAMPLE_RATE));
-  return { ok: true, samples: level(samples.slice(from, to), soundStart - from, soundEnd - from) };
+  return {
+    ok: true,
+    samples: level(samples.slice(from, to), soundStart - from, soundEnd - from),
+    figures: { seconds, speechSeconds: utterance.speechSeconds, peakDb },
+  };
 }
 
 /** Gain to the target RMS over the sound, held under the peak ceiling, then faded at both ends. */

@@ -1,10 +1,10 @@
 // Letter spans of a new recording, carried over from timed references of the same word: each
 // reference is aligned with the recording and its letter and sound boundaries follow the path;
 // every boundary is the median over the nearest references.
-import { dtwAlign } from '../../src/assessment/features/dtw.js';
-import { frameTime, HOP, SAMPLE_RATE } from '../../src/assessment/features/features.js';
-import type { LetterSpan } from '../../src/assessment/references/letter-timing.js';
-import type { FeatureMatrix } from '../../src/assessment/types.js';
+import { dtwAlign } from '../assessment/features/dtw.js';
+import { frameTime, HOP, SAMPLE_RATE } from '../assessment/features/features.js';
+import type { LetterSpan } from '../assessment/references/letter-timing.js';
+import type { FeatureMatrix } from '../assessment/types.js';
 
 /** Timed references that vote on each boundary. */
 const VOTERS = 6;

@@ -1,0 +1,85 @@
+import fp from 'fastify-plugin';
+import { join } from 'node:path';
+
+import { ContributedReferences } from '../contributions/contributed-references.js';
+import { wordReferences, type SubmissionContext } from '../contributions/take-submission.js';
+import type { Settings } from '../settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What a new take is checked and stored with. */
+    contributions: SubmissionContext;
+    /** Accepted takes as reference files of this instance, kept in line with the database. */
+    contributedReferences: ContributedReferences;
+    contributionsSync: { now(): Promise<void> };
+  }
+}
+
+/**
+ * Accepted takes are written to the data dir before the assessment starts, so its workers load
+ * them with the shipped references; afterwards every instance polls for changes and hands the
+ * changed words to its workers.
+ */
+export default fp(
+  async (app, { settings }: { settings: Settings }) => {
+    const audioDir = join(settings.dataDir, 'contributed', 'audio');
+    let words = (await app.content.snapshot()).words;
+    const references = new ContributedReferences(app.db, audioDir, (id) => words.get(id)?.word);
+    await references.clearStale();
+    await references.sync();
+    app.decorate('contributedReferences', references);
+    const context: SubmissionContext = {
+      db: app.db,
+      get assessment() {
+        return app.assessment;
+      },
+      contentRoot: app.content.root,
+      contributedAudioDir: audioDir,
+      limits: settings.takeLimits,
+    };
+    app.decorate('contributions', context);
+
+    // One sync at a time; a request for one while another runs waits for a fresh one.
+    let running: Promise<void> | null = null;
+    let again = false;
+    const syncOnce = async () => {
+      words = (await app.content.snapshot()).words;
+      const changed = await references.sync();
+      if (changed.size === 0) return;
+      app.assessment.updateSources(
+        [...changed].flatMap((id) => {
+          const word = words.get(id);
+          return word ? [wordReferences(context, { id, text: word.word })] : [];
+        }),
+      );
+      app.log.info(`Contributed takes changed for ${[...changed].join(', ')}: references updated`);
+    };
+    const now = (): Promise<void> => {
+      if (running !== null) {
+        again = true;
+        return running;
+      }
+      running = syncOnce()
+        .catch((error: Error) => app.log.error(`Contributed takes not synced: ${error.message}`))
+        .finally(() => {
+          running = null;
+          if (again) {
+            again = false;
+            void now();
+          }
+        });
+      return running;
+    };
+    app.decorate('contributionsSync', { now });
+    let timer: NodeJS.Timeout | undefined;
+    app.addHook('onReady', async () => {
+      timer = setInterval(() => void now(), settings.contributionsPollMs);
+      timer.unref();
+    });
+    app.addHook('onClose', async () => {
+      clearInterval(timer);
+      await running;
+    });
+  },
+  { name: 'contributions', dependencies: ['database', 'content'] },
+);
