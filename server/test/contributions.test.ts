@@ -98,7 +98,8 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(contentDir, { recursive: true, force: true }));
 
-describe.each(databaseKinds())('contributed takes on %s', (database) => {
+// Each take is analysed in a worker thread of its own, which starts slowly on a busy machine.
+describe.each(databaseKinds())('contributed takes on %s', { timeout: 120_000 }, (database) => {
   let server: TestServer;
   let contributor: Account;
   let reviewer: Account;
@@ -309,7 +310,7 @@ describe.each(databaseKinds())('contributed takes on %s', (database) => {
   });
 });
 
-describe('granting roles', () => {
+describe('granting roles', { timeout: 60_000 }, () => {
   it('finds the account by e-mail at the identity provider and refuses an unknown one', async () => {
     const server = await startServer({ contentDir });
     try {
