@@ -10,6 +10,7 @@ import {
   requireText,
   type JsonObject,
 } from './record-json';
+import { attemptVerdicts, type AttemptVerdict } from './score';
 
 /** A double prints with its fraction part (1.0, not 1), as the records' text form wants. */
 function realText(value: number): string {
@@ -110,6 +111,11 @@ export class WordFeedback {
   }
 }
 
+/** A verdict this app doesn't know (a newer server's) reads as none: the accuracy then speaks. */
+function readVerdict(json: JsonObject): AttemptVerdict | undefined {
+  return attemptVerdicts.find((known) => known === json.verdict);
+}
+
 /** One assessment as the server answered it, with the word id the app itself put in. */
 export class Answer {
   constructor(
@@ -118,11 +124,16 @@ export class Answer {
     readonly feedback: WordFeedback,
     readonly wordId: string,
     readonly decoded: string,
+    /** Absent from servers that judge by the accuracy alone. */
+    readonly verdict?: AttemptVerdict,
   ) {
     Object.freeze(this);
   }
 
-  /** Every key is required and typed; keys the record does not name are ignored. */
+  /**
+   * Every key is required and typed, except "verdict", which newer servers add; keys the record
+   * does not name are ignored.
+   */
   static fromJson(value: unknown): Answer {
     const json = readObject('Answer', value);
     return new Answer(
@@ -131,6 +142,7 @@ export class Answer {
       WordFeedback.fromJson(requireObject('Answer', json, 'feedback')),
       requireText('Answer', json, 'word_id'),
       requireText('Answer', json, 'decoded'),
+      readVerdict(json),
     );
   }
 
@@ -141,6 +153,7 @@ export class Answer {
       feedback: this.feedback.toJson(),
       word_id: this.wordId,
       decoded: this.decoded,
+      ...(this.verdict === undefined ? {} : { verdict: this.verdict }),
     };
   }
 
@@ -151,7 +164,8 @@ export class Answer {
       other.accuracy === this.accuracy &&
       other.feedback.equals(this.feedback) &&
       other.wordId === this.wordId &&
-      other.decoded === this.decoded
+      other.decoded === this.decoded &&
+      other.verdict === this.verdict
     );
   }
 

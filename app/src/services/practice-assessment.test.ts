@@ -165,6 +165,20 @@ describe('showing the feedback', () => {
     expect(model.feedbackShown).toBe(false);
   });
 
+  test('a recording with no speech in it says so, shows no letters and counts nothing', async () => {
+    const { model, word } = await practising();
+    backend.server.on('POST', '/answer', {
+      json: { ...served(0), feedback: { arabic: [] }, verdict: 'no_speech' },
+    });
+    model.recordedFile = fakeRecording();
+    await model.showFeedback(word);
+    expect(model.practiceProblem).toBe('noSpeech');
+    expect(model.feedbackShown).toBe(false);
+    expect(model.answer).toBeUndefined();
+    expect(model.progress.Numbers?.n1).toBeUndefined();
+    expect(model.busy).toBe(false);
+  });
+
   const failures: [string, Reply<AnswerResponse> | 'offline', string][] = [
     ['offline', 'offline', 'offline'],
     ['413', { status: 413, json: { message: 'too large' } }, 'recordingTooLarge'],

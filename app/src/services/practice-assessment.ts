@@ -134,6 +134,11 @@ export class PracticeAssessment {
         return;
       }
       const answer = Answer.fromJson(reply.response.data);
+      // Nothing was said: there is nothing to show or count, only how to try again.
+      if (answer.verdict === 'no_speech') {
+        this.host.practiceProblem = 'noSpeech';
+        return;
+      }
       this.host.answer = answer;
       this.host.log.info(`Feedback: ${answer.toString()}`);
       this.host.updateProgress(category, answer.accuracy, word.id);

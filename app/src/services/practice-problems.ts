@@ -12,6 +12,8 @@ export type PracticeProblem =
   | 'recordingUnreadable'
   /** The server could not assess the recording: too short, too long, silent (422). */
   | 'notAssessed'
+  /** The server found no speech in the recording (silence, a cough, too quiet). */
+  | 'noSpeech'
   /** Too many recordings in a short time, or the server is busy (429, 503). */
   | 'tryAgainSoon'
   /** Anything else: another status, an answer that cannot be read. */

@@ -12,15 +12,9 @@ import {
   WAW,
   YEH,
 } from '@lafzio/common/arabic';
+import { GRADE_COLOURS, type Grade } from '@lafzio/common/grades';
 
-export type Grade = 'good' | 'fair' | 'poor';
-
-/** ARGB colours of the three grades, alpha in the top byte. */
-export const GRADE_COLOURS: Record<Grade, number> = {
-  good: 0xff4caf50,
-  fair: 0xffffc100,
-  poor: 0xfff44336,
-};
+export { GRADE_COLOURS, type Grade };
 
 /** Letters of an attempt in which no speech was found: not judged, so neither green nor red. */
 export const NOT_ASSESSED_GRADE: Grade = 'fair';

@@ -24,6 +24,7 @@ export const practiceProblemTexts: Record<PracticeProblem, MessageKey> = {
   recordingTooLarge: 'problemRecordingTooLarge',
   recordingUnreadable: 'problemRecordingUnreadable',
   notAssessed: 'problemNotAssessed',
+  noSpeech: 'problemNoSpeech',
   tryAgainSoon: 'problemTryAgainSoon',
   failed: 'problemFailed',
 };

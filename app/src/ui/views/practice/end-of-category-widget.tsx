@@ -1,8 +1,10 @@
-// The end of a category: how many of its words were assessed and skipped, and the way to review
-// it from the start or take a quiz on it.
+// The end of a category: how many of its words were passed, tried and skipped, and the way to
+// review it from the start or take a quiz on it.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '@/generated/app-localizations';
+import type { ScoreRecord } from '@/models/progress';
+import { isPassing } from '@/models/score';
 import { CloseIcon } from '@/ui/components/icons';
 import { NetworkImage } from '@/ui/components/network-image';
 import { categoryPictureUrl } from '@/ui/components/server-pictures';
@@ -11,9 +13,24 @@ import { colorFromArgb, colors, parseColorText } from '@/ui/theme';
 import { raisedCard } from './raised-card';
 import type { StartupViewModel } from '@/ui/views/startup/startup-view-model';
 
-/** Words of the category and how many of them were assessed at least once (never below 0). */
-export function endOfCategoryCounts(words: number, assessed: number) {
-  return { completed: assessed, skipped: Math.max(0, words - assessed) };
+/**
+ * Of the category's words, those whose best score passes (completed), those tried without a pass
+ * yet, and those never assessed (skipped). Progress of words no longer in the category is not
+ * counted.
+ */
+export function endOfCategoryCounts(
+  wordIds: readonly string[],
+  progress: Readonly<Record<string, ScoreRecord>> | undefined,
+) {
+  let completed = 0;
+  let notPassed = 0;
+  for (const id of wordIds) {
+    const entry = progress?.[id];
+    if (entry === undefined) continue;
+    if (isPassing(entry.s)) completed += 1;
+    else notPassed += 1;
+  }
+  return { completed, notPassed, skipped: wordIds.length - completed - notPassed };
 }
 
 function categoryColour(record: Readonly<Record<string, unknown>> | undefined): string {
@@ -31,9 +48,9 @@ export function EndOfCategoryWidget({ model }: { model: StartupViewModel }) {
   const record = model.categories.get(name);
   const colour = categoryColour(record);
   const n = model.categoryWords.length;
-  const { completed, skipped } = endOfCategoryCounts(
-    n,
-    Object.keys(model.progress[name] ?? {}).length,
+  const { completed, notPassed, skipped } = endOfCategoryCounts(
+    model.categoryWords.map((word) => word.id),
+    model.progress[name],
   );
 
   return (
@@ -83,6 +100,17 @@ export function EndOfCategoryWidget({ model }: { model: StartupViewModel }) {
         <Text style={styles.countTotal}>{`/${n} `}</Text>
         <Text style={styles.countWords}>{` ${t.words}`}</Text>
       </Text>
+      {notPassed > 0 && (
+        <>
+          <View style={styles.gap10} />
+          <Text style={styles.countLine} testID="end-not-passed">
+            <Text style={styles.countLabel}>{`${t.notPassedYet}     `}</Text>
+            <Text style={[styles.countLabel, { color: colour }]}>{notPassed}</Text>
+            <Text style={styles.countTotal}>{`/${n} `}</Text>
+            <Text style={styles.countLabel}>{` ${t.words}`}</Text>
+          </Text>
+        </>
+      )}
       <View style={styles.gap10} />
       <Text style={styles.countLine} testID="end-skipped">
         <Text style={styles.countLabel}>{`${t.skipped}          `}</Text>

@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppLocalizations, type MessageKey } from '@/generated/app-localizations';
 import type { LetterAccuracy } from '@/models/answer';
+import type { AttemptVerdict } from '@/models/score';
 import { arabicFontFamily } from '@/ui/fonts';
 import { colouredLetters, type LetterGrade } from './letter-colours';
 
@@ -16,12 +17,14 @@ export const gradeTexts: Record<LetterGrade, MessageKey> = {
 
 export interface FeedbackLettersProps {
   letters: readonly LetterAccuracy[];
+  /** The word's verdict, which caps the letters' colours. */
+  verdict: AttemptVerdict;
   fontSize: number;
 }
 
-export function FeedbackLetters({ letters, fontSize }: FeedbackLettersProps) {
+export function FeedbackLetters({ letters, verdict, fontSize }: FeedbackLettersProps) {
   const t = AppLocalizations.of();
-  const coloured = colouredLetters(letters);
+  const coloured = colouredLetters(letters, verdict);
   const label = coloured
     .map(({ letter, grade }) => `${letter}: ${t[gradeTexts[grade]]}`)
     .join(', ');
@@ -48,9 +51,12 @@ export function FeedbackLetters({ letters, fontSize }: FeedbackLettersProps) {
   );
 }
 
-/** Whether any letter is poor: the legend for the underline is shown then. */
-export function hasPoorLetters(letters: readonly LetterAccuracy[]): boolean {
-  return colouredLetters(letters).some(({ grade }) => grade === 'poor');
+/** Whether any letter is drawn poor: the legend for the underline is shown then. */
+export function hasPoorLetters(
+  letters: readonly LetterAccuracy[],
+  verdict: AttemptVerdict,
+): boolean {
+  return colouredLetters(letters, verdict).some(({ grade }) => grade === 'poor');
 }
 
 const styles = StyleSheet.create({

@@ -47,6 +47,7 @@ export function FeedbackWidgetAudio({
       ),
   );
   const text = label ?? t.playSound;
+  const iconSize = screen.height(0.05);
 
   if (compact) {
     return (
@@ -60,7 +61,10 @@ export function FeedbackWidgetAudio({
         style={styles.margin}
       >
         {model.playRequested ? (
-          <ActivityIndicator size={size} color={colors.primary} testID={`${testID}-waiting`} />
+          // In a box the size of the round button, so nothing around it moves.
+          <View style={[styles.centred, { width: roundSide(size), height: roundSide(size) }]}>
+            <ActivityIndicator size={size} color={colors.primary} testID={`${testID}-waiting`} />
+          </View>
         ) : (
           <View style={[styles.outerBand, { borderRadius: size }]}>
             <View style={[styles.innerBand, { borderRadius: size }]}>
@@ -83,11 +87,13 @@ export function FeedbackWidgetAudio({
     <OutlinedButton
       testID={testID}
       icon={
-        model.playRequested ? (
-          <ActivityIndicator color={colors.primary} testID={`${testID}-waiting`} />
-        ) : (
-          <SoundWaveIcon size={screen.height(0.05)} color={firstColor} />
-        )
+        <View style={[styles.centred, { width: iconSize, height: iconSize }]}>
+          {model.playRequested ? (
+            <ActivityIndicator color={colors.primary} testID={`${testID}-waiting`} />
+          ) : (
+            <SoundWaveIcon size={iconSize} color={firstColor} />
+          )}
+        </View>
       }
       label={text}
       state={{ disabled: model.isPlaying, busy: model.playRequested }}
@@ -96,8 +102,12 @@ export function FeedbackWidgetAudio({
   );
 }
 
+/** The round button's side: the icon, its circle's padding and the two bands around it. */
+const roundSide = (size: number) => size * 1.5 + 2 * (5 + 6);
+
 const styles = StyleSheet.create({
   margin: { margin: 5 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   // A blue band 6 wide outside a white band 5 wide around the filled circle.
   outerBand: { backgroundColor: colors.primary, padding: 6 },
   innerBand: { backgroundColor: colors.white, padding: 5 },

@@ -3,6 +3,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '@/generated/app-localizations';
+import { attemptVerdictOf } from '@/models/score';
 import { BackArrowIcon, ForwardArrowIcon, ReplayIcon } from '@/ui/components/icons';
 import { OutlinedButton } from '@/ui/components/outlined-button';
 import { useScreenShare } from '@/ui/components/screen-share';
@@ -23,6 +24,7 @@ export function FeedbackWidget({ model }: { model: StartupViewModel }) {
   const answer = model.answer;
   if (!word || !answer) return null;
   const percent = scorePercent(answer.accuracy);
+  const verdict = attemptVerdictOf(answer.accuracy, answer.verdict);
   const letters = answer.feedback.arabic;
   const line = { fontSize: screen.height(0.025) };
   const arrowSize = screen.height(0.05);
@@ -55,17 +57,28 @@ export function FeedbackWidget({ model }: { model: StartupViewModel }) {
         <Text style={styles.percent} testID="score-percent">{`${percent}%`}</Text>
       </View>
       <View style={styles.gap25} />
-      <FeedbackLetters letters={letters} fontSize={screen.height(letterFontShare(word.word))} />
-      {hasPoorLetters(letters) && (
+      <FeedbackLetters
+        letters={letters}
+        verdict={verdict}
+        fontSize={screen.height(letterFontShare(word.word))}
+      />
+      {hasPoorLetters(letters, verdict) && (
         <Text style={styles.legend} testID="poor-letters-legend">
           {t.poorLettersUnderlined}
         </Text>
       )}
       <Text style={[styles.centred, line]}>{word.transliteration}</Text>
-      <Text style={[styles.centred, line]}>{t.youMightHaveSaid}</Text>
-      <Text style={[styles.centred, line]} testID="decoded">
-        {answer.decoded}
-      </Text>
+      {/* Nothing heard clearly enough to name: no heading over an empty line. */}
+      {answer.decoded.trim() !== '' && (
+        <>
+          <Text style={[styles.centred, line]} testID="you-might-have-said">
+            {t.youMightHaveSaid}
+          </Text>
+          <Text style={[styles.centred, line]} testID="decoded">
+            {answer.decoded}
+          </Text>
+        </>
+      )}
       <View style={styles.gap50} />
       <View style={styles.evenRow}>
         <FeedbackWidgetAudio

@@ -1,6 +1,11 @@
 // The coloured letters of the feedback: the server's colour of each letter as drawn, and the
-// grade a reader is told (and a poor letter is marked by) when colour alone won't do.
+// grade a reader is told (and a poor letter is marked by) when colour alone won't do. The colours
+// never say more than the verdict on the word: a word not said has no good letter, an unsure one
+// none better than fair.
+import { GRADE_COLOURS } from '@lafzio/common/grades';
+
 import type { LetterAccuracy } from '@/models/answer';
+import type { AttemptVerdict } from '@/models/score';
 import { colorFromArgb } from '@/ui/theme';
 
 export type LetterGrade = 'good' | 'fair' | 'poor';
@@ -42,10 +47,25 @@ export interface ColouredLetter {
   grade: LetterGrade;
 }
 
-export function colouredLetters(letters: readonly LetterAccuracy[]): ColouredLetter[] {
-  return letters.map(({ letter, colorCode }) => ({
-    letter,
-    colour: letterColour(colorCode),
-    grade: letterGradeOf(colorCode),
-  }));
+/** The best grade a letter may show under the word's verdict. */
+const bestGradeUnder: Record<AttemptVerdict, LetterGrade> = {
+  accepted: 'good',
+  unsure: 'fair',
+  rejected: 'poor',
+  no_speech: 'poor',
+};
+const gradeRank: Record<LetterGrade, number> = { poor: 0, fair: 1, good: 2 };
+
+export function colouredLetters(
+  letters: readonly LetterAccuracy[],
+  verdict: AttemptVerdict = 'accepted',
+): ColouredLetter[] {
+  const best = bestGradeUnder[verdict];
+  return letters.map(({ letter, colorCode }) => {
+    const grade = letterGradeOf(colorCode);
+    if (gradeRank[grade] <= gradeRank[best]) {
+      return { letter, colour: letterColour(colorCode), grade };
+    }
+    return { letter, colour: letterColour(GRADE_COLOURS[best]), grade: best };
+  });
 }

@@ -24,7 +24,10 @@ describe('the score card', () => {
     // accuracy, percent, verdict, stars
     [0.29, 29, 'Oops, please retry!', ['full', 'empty', 'empty']],
     [0.5, 50, 'Oops, please retry!', ['full', 'half', 'empty']],
-    [0.505, 50, 'Oops, please retry!', ['full', 'full', 'empty']],
+    // The stars read the percentage shown beside them, not the finer accuracy under it.
+    [0.505, 50, 'Oops, please retry!', ['full', 'half', 'empty']],
+    [0.004, 0, 'Oops, please retry!', ['empty', 'empty', 'empty']],
+    [0.999, 99, 'Congratulations!', ['full', 'full', 'full']],
     [0.51, 51, 'Congratulations!', ['full', 'full', 'empty']],
     [0.57, 57, 'Congratulations!', ['full', 'full', 'empty']],
     [0.58, 58, 'Congratulations!', ['full', 'full', 'empty']],
@@ -60,6 +63,23 @@ describe('the coloured letters', () => {
       { letter: 'نَ', colour: '#4CAF50FF', grade: 'good' },
       { letter: 'عَ', colour: '#F44336FF', grade: 'poor' },
     ]);
+  });
+
+  test.each([
+    // verdict, what good, fair and poor letters are drawn as
+    ['accepted', ['good', 'fair', 'poor']],
+    ['unsure', ['fair', 'fair', 'poor']],
+    ['rejected', ['poor', 'poor', 'poor']],
+  ] as const)('a word judged %s draws its letters as %j', (verdict, grades) => {
+    const letters = [0xff4caf50, 0xffffc100, 0xfff44336].map(
+      (code) => new LetterAccuracy('بَ', code),
+    );
+    const drawn = colouredLetters(letters, verdict);
+    expect(drawn.map(({ grade }) => grade)).toEqual(grades);
+    // The colour drawn is the grade's own, so a reader and a look agree.
+    expect(
+      drawn.map(({ colour }) => letterGradeOf(parseInt(colour.slice(1, 7), 16) + 0xff000000)),
+    ).toEqual(grades);
   });
 
   test.each([
@@ -120,14 +140,17 @@ describe("the assistant's example", () => {
 });
 
 describe('the end of a category', () => {
+  const words = ['w1', 'w2', 'w3', 'w4'];
   test.each([
-    [12, 5, 5, 7],
-    [12, 12, 12, 0],
+    ['nothing assessed', {}, [0, 0, 4]],
+    ['every word passed', { w1: 0.9, w2: 0.51, w3: 1, w4: 0.75 }, [4, 0, 0]],
+    // 50 % asks for another try: it is no completion.
+    ['a word at 50 % and one at 0 %', { w1: 0.9, w2: 0.5, w3: 0 }, [1, 2, 1]],
     // Progress still holds words that have left the category since.
-    [3, 5, 5, 0],
-    [0, 0, 0, 0],
-  ])('%i words, %i assessed: completed %i, skipped %i', (words, assessed, completed, skipped) => {
-    expect(endOfCategoryCounts(words, assessed)).toEqual({ completed, skipped });
+    ['words no longer in the category', { w1: 1, gone: 1, old: 0.2 }, [1, 0, 3]],
+  ])('%s: completed, not passed, skipped %j', (_case, best, [completed, notPassed, skipped]) => {
+    const progress = Object.fromEntries(Object.entries(best).map(([id, s]) => [id, { t: 1, s }]));
+    expect(endOfCategoryCounts(words, progress)).toEqual({ completed, notPassed, skipped });
   });
 });
 

@@ -43,13 +43,17 @@ const green = 0xff4caf50;
 const amber = 0xffffc100;
 const red = 0xfff44336;
 
-function showAnswer(model: StartupViewModel, accuracy: number) {
+function showAnswer(
+  model: StartupViewModel,
+  accuracy: number,
+  { decoded = 'وَاحِد', verdict }: { decoded?: string; verdict?: Answer['verdict'] } = {},
+) {
   const letters = [
     new LetterAccuracy('وَ', green),
     new LetterAccuracy('ا', amber),
     new LetterAccuracy('حِ', red),
   ];
-  model.answer = new Answer(1, accuracy, new WordFeedback(letters, []), 'n1', 'وَاحِد');
+  model.answer = new Answer(1, accuracy, new WordFeedback(letters, []), 'n1', decoded, verdict);
   model.recordedFile = fakeRecording();
   model.feedbackShown = true;
 }
@@ -99,14 +103,14 @@ test('"Hang on ..." stands in for the panels while the model is busy', async () 
 
 test('the feedback panel: score, stars, one coloured run per letter with its grade', async () => {
   const model = await practising();
-  showAnswer(model, 0.29);
+  showAnswer(model, 0.45);
   renderPractice(model);
   expect(await screen.findByTestId('feedback-widget')).toBeTruthy();
-  expect(screen.getByTestId('score-percent')).toHaveTextContent('29%');
+  expect(screen.getByTestId('score-percent')).toHaveTextContent('45%');
   expect(screen.getByTestId('verdict')).toHaveTextContent('Oops, please retry!');
   expect(screen.getAllByTestId(/^stars-/).map((star) => star.props.testID)).toEqual([
     'stars-full',
-    'stars-empty',
+    'stars-half',
     'stars-empty',
   ]);
   const runs = ['وَ', 'ا', 'حِ'].map((_, i) => screen.getByTestId(`feedback-letter-${i}`));
@@ -136,6 +140,29 @@ test('the feedback panel: score, stars, one coloured run per letter with its gra
   expect(model.recordedFile).toBeUndefined();
 });
 
+const red3 = ['#F44336FF', '#F44336FF', '#F44336FF'];
+const noStars = ['stars-empty', 'stars-empty', 'stars-empty'];
+test.each([
+  // case, accuracy, verdict, letter colours, stars
+  ['judged rejected', 0.35, 'rejected' as const, red3, ['stars-full', 'stars-half', 'stars-empty']],
+  ['below 30 % from a server without verdicts', 0.004, undefined, red3, noStars],
+  ['judged unsure', 0.6, 'unsure' as const, ['#FFC100FF', '#FFC100FF', '#F44336FF'], undefined],
+])(
+  'a word %s draws no colour or star the score contradicts, and names no empty guess',
+  async (_case, accuracy, verdict, colours, stars) => {
+    const model = await practising();
+    showAnswer(model, accuracy, { decoded: '', verdict });
+    renderPractice(model);
+    expect(await screen.findByTestId('feedback-widget')).toBeTruthy();
+    const runs = [0, 1, 2].map((i) => screen.getByTestId(`feedback-letter-${i}`));
+    runs.forEach((run, i) => expect(run).toHaveStyle({ color: colours[i] }));
+    expect(screen.queryByText('Podrías haber dicho:')).toBeNull();
+    if (stars) {
+      expect(screen.getAllByTestId(/^stars-/).map((star) => star.props.testID)).toEqual(stars);
+    }
+  },
+);
+
 test('the assistant opens over the panel with the example, its translation and how to say it', async () => {
   const model = await practising();
   showAnswer(model, 1);
@@ -150,14 +177,17 @@ test('the assistant opens over the panel with the example, its translation and h
   expect(screen.queryByText('Asistente de Pronunciación')).toBeNull();
 });
 
-test('the end of a category counts what was assessed and skipped, never below 0', async () => {
+test('the end of a category counts passed, not yet passed and skipped words of the category', async () => {
   const model = await practising();
   model.currentWordInCategoryIndex.Numbers = 2;
   model.progress.Numbers = { n1: { t: 1, s: 0.5 }, n2: { t: 2, s: 1 }, gone: { t: 1, s: 1 } };
   renderPractice(model);
   expect(await screen.findByTestId('end-of-category')).toBeTruthy();
   expect(screen.getByText('¡Felicidades!')).toBeTruthy();
-  expect(screen.getByTestId('end-completed')).toHaveTextContent('Completado     3/2  palabras');
+  expect(screen.getByTestId('end-completed')).toHaveTextContent('Completado     1/2  palabras');
+  expect(screen.getByTestId('end-not-passed')).toHaveTextContent(
+    'Aún sin aprobar     1/2  palabras',
+  );
   expect(screen.getByTestId('end-skipped')).toHaveTextContent('Saltado          0/2  palabras');
   fireEvent.press(screen.getByText('Revisión'));
   expect(await screen.findByTestId('word-card')).toBeTruthy();

@@ -2,12 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '@/generated/app-localizations';
 import type { Answer } from '@/models/answer';
+import { attemptVerdictOf } from '@/models/score';
 import type { Word } from '@/models/word';
 import { StarRating } from '@/ui/components/star-rating';
 import { useScreenShare } from '@/ui/components/screen-share';
 import { colorFromArgb, colors } from '@/ui/theme';
 import { FeedbackLetters } from '@/ui/views/practice/feedback-letters';
-import { scorePercent, starRatingOf } from '@/ui/views/practice/feedback-score';
+import { scorePercent, starRatingOf, verdictOf } from '@/ui/views/practice/feedback-score';
+import { letterFontShare } from '@/ui/views/practice/letter-colours';
 
 const starColor = colorFromArgb(0xffedd224);
 
@@ -21,7 +23,7 @@ export function ProsodyFeedbackWidget({ word, answer }: { word: Word; answer: An
     <View style={styles.body} testID="prosody-feedback">
       <View style={[styles.card, { width: share.width(0.9) }]}>
         <Text style={[styles.verdict, { fontSize: share.height(0.037) }]}>
-          {percent <= 50 ? 'Oops' : 'Congratulations!'}
+          {verdictOf(percent) === 'retry' ? 'Oops' : 'Congratulations!'}
         </Text>
         <StarRating rating={starRatingOf(answer.accuracy)} size={40} filledColor={starColor} />
         <Text style={{ fontSize: share.height(0.035) }}>{texts.prosodyYourScore}</Text>
@@ -29,11 +31,12 @@ export function ProsodyFeedbackWidget({ word, answer }: { word: Word; answer: An
       </View>
       <FeedbackLetters
         letters={answer.feedback.arabic}
-        fontSize={share.height(word.word.length < 11 ? 0.065 : 0.05)}
+        verdict={attemptVerdictOf(answer.accuracy, answer.verdict)}
+        fontSize={share.height(letterFontShare(word.word))}
       />
       <Text style={[styles.centred, line]}>{word.transliteration}</Text>
       {/* The engine leaves "decoded" empty when it is unsure: then nothing is suggested. */}
-      {answer.decoded !== '' && (
+      {answer.decoded.trim() !== '' && (
         <>
           <Text style={[styles.centred, line]}>{texts.prosodyYouMightHaveSaid}</Text>
           <Text style={[styles.centred, line]} testID="prosody-decoded">

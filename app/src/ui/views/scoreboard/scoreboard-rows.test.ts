@@ -54,7 +54,10 @@ describe('the category scoreboard row texts', () => {
   });
 
   test.each([
-    [0.995, '100%'],
+    // The feedback showed 99 % for this attempt: the scoreboard says the same.
+    [0.995, '  99%'],
+    [1, '100%'],
+    [0.29, '  29%'],
     [0.004, '  0%  '],
   ])('a best score of %p reads %p', (score, text) => {
     expect(percentText(score)).toBe(text);

@@ -3,6 +3,7 @@
 import type { AppLocalizations } from '@/generated/app-localizations';
 import type { CategoryRecord } from '@/models/category';
 import type { ScoreRecord } from '@/models/progress';
+import { scorePercent } from '@/models/score';
 import type { Word } from '@/models/word';
 import { experiencePoints } from '@/services/category-scores';
 import { categoryPictureUrl, wordPictureUrl } from '@/ui/components/server-pictures';
@@ -25,9 +26,12 @@ export function attemptsText(attempts: number, texts: AppLocalizations): string 
   return attempts === 1 ? `${attempts} ${texts.time}${blanks}` : `${attempts} ${texts.times}`;
 }
 
-/** The best score in percent: two blanks before it unless it is 100, two after it below 11. */
+/**
+ * The best score in percent as the feedback showed it: two blanks before it unless it is 100, two
+ * after it below 11.
+ */
 export function percentText(score: number): string {
-  const percent = Math.round(score * 100);
+  const percent = scorePercent(score);
   return `${percent === 100 ? '' : blanks}${percent}%${percent < 11 ? blanks : ''}`;
 }
 
