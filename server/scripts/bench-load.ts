@@ -16,6 +16,7 @@ import { ThreadedCrowd, type ClientDelay } from './load/threaded-crowd.js';
 import type { LoadWord } from './load/learner.js';
 import { formatLatency, latency, now, Recorder, summarise, type Sample } from './load/stats.js';
 import { writeBurst } from './load/writes.js';
+import { bigRecord } from './load/big-record.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
 const contentDir = resolve(serverDir, '..', 'content');
@@ -30,8 +31,8 @@ const THINK_MS: [number, number] = [2500, 3500];
 const TARGET_P99_MS = 1000;
 const MAX_REFUSED = 0.01;
 const only = process.env.BENCH_DATABASE;
-/** BENCH_PARTS=writes or load runs only that part. */
-const parts = process.env.BENCH_PARTS ?? 'writes,load';
+/** BENCH_PARTS=writes, record or load runs only that part. */
+const parts = process.env.BENCH_PARTS ?? 'writes,record,load';
 
 /** Learners' recordings: human speech when the data set is here, else the content's own voices. */
 function recordings(): Buffer[] {
@@ -187,6 +188,38 @@ async function benchWrites(label: string, env: Record<string, string>, emulatorH
   }
 }
 
+/** One learner with the largest record the backend allows, against everyone else. */
+async function benchBigRecord(label: string, env: Record<string, string>, emulatorHost: string) {
+  const server = await spawnServer(
+    { ...env, LAFZIO_UPDATE_RATE_LIMIT: '1000000', LAFZIO_ME_RATE_LIMIT: '1000000' },
+    'warn',
+  );
+  try {
+    const tokens: string[] = [];
+    for (let i = 0; i < 2; i += 1) {
+      const email = `record.${label.toLowerCase()}.${Date.now()}.${i}@example.org`;
+      const account = await createPasswordAccount(emulatorHost, email);
+      const token = await call(`${server.api}/token`, {
+        token: account.idToken,
+        headers: { 'x-forwarded-for': `10.201.0.${i}` },
+      });
+      tokens.push((token.body as { access_token: string }).access_token);
+    }
+    await waitFor('readiness', async () => (await fetch(`${server.origin}/ready`)).ok, 120_000);
+    console.log(`\n${label}, the largest record allowed:`);
+    const lines = await bigRecord(
+      server.api,
+      server.origin,
+      [tokens[0] ?? '', tokens[1] ?? ''],
+      contentWords(),
+      STEP_SECONDS * 2,
+    );
+    for (const line of lines) console.log(`  ${line}`);
+  } finally {
+    await server.stop();
+  }
+}
+
 async function benchDatabase(label: string, env: Record<string, string>, emulatorHost: string) {
   const server = await spawnServer(env, 'warn');
   const recorder = new Recorder();
@@ -277,6 +310,7 @@ async function main(): Promise<void> {
     };
     const run = async (label: string, env: (part: string) => Promise<Record<string, string>>) => {
       if (parts.includes('writes')) await benchWrites(label, await env('writes'), emulator.host);
+      if (parts.includes('record')) await benchBigRecord(label, await env('record'), emulator.host);
       if (parts.includes('load')) await benchDatabase(label, await env('load'), emulator.host);
     };
     if (only !== 'postgres') {
