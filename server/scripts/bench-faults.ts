@@ -15,6 +15,7 @@ import { call } from '../test/support/http.js';
 import { createDatabase } from '../test/support/postgres.js';
 import { machineLine, startBenchStack } from './bench-stack.js';
 import { fullDisk } from './faults/disk-full.js';
+import { greedyClient } from './faults/greedy-client.js';
 import { halfSentUploads } from './faults/half-sent.js';
 import { postgresOutages } from './faults/outages.js';
 import { formatLatency, latency } from './load/stats.js';
@@ -22,6 +23,10 @@ import { formatLatency, latency } from './load/stats.js';
 const KILL_CYCLES = Number(process.env.BENCH_KILL_CYCLES ?? 100);
 const OUTAGES = Number(process.env.BENCH_OUTAGES ?? 5);
 const HALF_SENT = Number(process.env.BENCH_HALF_SENT ?? 2000);
+const GREEDY_SOCKETS = Number(process.env.BENCH_GREEDY_SOCKETS ?? 10_000);
+const GREEDY_SECONDS = Number(process.env.BENCH_GREEDY_SECONDS ?? 20);
+/** BENCH_PARTS: some of kills, outages, disk, half-sent, greedy. */
+const parts = (process.env.BENCH_PARTS ?? 'kills,outages,disk,half-sent,greedy').split(',');
 const fixtureContent = resolve(import.meta.dirname, '..', 'test', 'fixtures', 'content');
 
 let accounts = 0;
@@ -39,7 +44,8 @@ async function kills(label: string, env: Record<string, string>, emulatorHost: s
   for (let i = 0; i < 4; i += 1) {
     learners.push({
       accessToken: await accessToken(server.api, emulatorHost),
-      acknowledged: new Set(),
+      acknowledged: new Map(),
+      acknowledgedUploads: 0,
     });
   }
   const restarts: number[] = [];
@@ -51,7 +57,7 @@ async function kills(label: string, env: Record<string, string>, emulatorHost: s
     restarts.push(performance.now() - started);
   }
   try {
-    const acknowledged = learners.reduce((n, learner) => n + learner.acknowledged.size, 0);
+    const acknowledged = learners.reduce((n, learner) => n + learner.acknowledgedUploads, 0);
     const missing = await missingWords(server.api, learners);
     console.log(
       `${label}: ${KILL_CYCLES} kill -9 during bursts of 100 uploads: ${acknowledged} acknowledged, ` +
@@ -79,13 +85,16 @@ async function main(): Promise<void> {
     ...extra,
   });
   try {
-    await kills('SQLite', env(), emulator.host);
-    if (cluster !== null) {
+    if (parts.includes('kills')) await kills('SQLite', env(), emulator.host);
+    if (cluster === null) console.log('PostgreSQL binaries not found: its cases are skipped.');
+    if (cluster !== null && parts.includes('kills')) {
       await kills(
         'PostgreSQL',
         env({ DATABASE_URL: await createDatabase(cluster.url) }),
         emulator.host,
       );
+    }
+    if (cluster !== null && parts.includes('outages')) {
       const server = await restart(env({ DATABASE_URL: await createDatabase(cluster.url) }));
       try {
         const token = await accessToken(server.api, emulator.host);
@@ -94,23 +103,35 @@ async function main(): Promise<void> {
       } finally {
         await server.stop();
       }
-    } else {
-      console.log('PostgreSQL binaries not found: its cases are skipped.');
     }
-    for (const line of await fullDisk(env(), (api) => accessToken(api, emulator.host))) {
-      console.log(line);
+    if (parts.includes('disk')) {
+      for (const line of await fullDisk(env(), (api) => accessToken(api, emulator.host))) {
+        console.log(line);
+      }
     }
-    const server = await restart(
-      env({
-        LAFZIO_REQUEST_TIMEOUT: '5',
-        LAFZIO_HEADERS_TIMEOUT: '5',
-        LAFZIO_ANSWER_RATE_LIMIT: '1000000',
-      }),
-    );
-    try {
-      for (const line of await halfSentUploads(server, HALF_SENT)) console.log(line);
-    } finally {
-      await server.stop();
+    if (parts.includes('half-sent')) {
+      const server = await restart(
+        env({
+          LAFZIO_REQUEST_TIMEOUT: '5',
+          LAFZIO_HEADERS_TIMEOUT: '5',
+          LAFZIO_ANSWER_RATE_LIMIT: '1000000',
+        }),
+      );
+      try {
+        for (const line of await halfSentUploads(server, HALF_SENT)) console.log(line);
+      } finally {
+        await server.stop();
+      }
+    }
+    if (parts.includes('greedy')) {
+      const server = await restart(env());
+      try {
+        for (const line of await greedyClient(server.origin, GREEDY_SOCKETS, GREEDY_SECONDS)) {
+          console.log(line);
+        }
+      } finally {
+        await server.stop();
+      }
     }
   } finally {
     await stack.stop();

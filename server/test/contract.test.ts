@@ -178,6 +178,78 @@ describe.each(databaseKinds())('the app contract on %s', (database) => {
       expect(animals.w39).toEqual({ t: 40, s: 39 / 40 });
     });
 
+    it("bounds a record to the content's words and a margin of others, in one upload or many", async () => {
+      const learner = await signIn(server.api);
+      const post = (progress: unknown) =>
+        call(`${server.api}/updateUser`, { token: learner.accessToken, body: { progress } });
+      const invented = (from: number, count: number, t = 1) =>
+        Object.fromEntries(
+          Array.from({ length: count }, (_, i) => [`gone-${from + i}`, { t, s: 0.5 }]),
+        );
+      const content = {
+        Animals: { a1: { t: 1, s: 1 }, a2: { t: 1, s: 1 }, a3: { t: 1, s: 1 } },
+        Food: { f1: { t: 1, s: 1 }, f2: { t: 1, s: 1 }, f3: { t: 1, s: 1 }, f4: { t: 1, s: 1 } },
+      };
+      const storedWords = async () => {
+        const me = await call(`${server.api}/me`, { token: learner.accessToken });
+        const progress = JSON.parse((me.body as { progress: string }).progress);
+        return Object.values(progress).reduce<number>(
+          (n, words) => n + Object.keys(words as object).length,
+          0,
+        );
+      };
+      expect(
+        (await post({ ...content, Animals: { ...content.Animals, ...invented(0, 600) } })).status,
+      ).toBe(200);
+      // a1 filed under Food is not the content's word a1.
+      expect((await post({ Food: { a1: { t: 1, s: 1 }, ...invented(600, 399) } })).status).toBe(
+        200,
+      );
+      expect(await storedWords()).toBe(7 + 1000);
+      const refusals = [
+        { Animals: invented(1000, 1) },
+        { Animals: invented(2000, 1001) },
+        Object.fromEntries(Array.from({ length: 101 }, (_, i) => [`Gone ${i}`, {}])),
+      ];
+      for (const progress of refusals) {
+        const response = await post(progress);
+        expect(response.status).toBe(422);
+        expect((response.body as { message: string }).message).toMatch(
+          /^progress would hold \d+ words and \d+ categories that the content does not have; at most 1000 words and 100 categories are kept$/,
+        );
+      }
+      expect(await storedWords()).toBe(7 + 1000);
+      // Full, the record still takes the content's own words and changes to what it holds.
+      expect((await post({ Animals: { a4: { t: 1, s: 1 }, ...invented(0, 600, 5) } })).status).toBe(
+        200,
+      );
+      expect(await storedWords()).toBe(8 + 1000);
+    });
+
+    it('lets a record stored past the bound keep and update what it holds, never grow', async () => {
+      const learner = await signIn(server.api);
+      const big = Object.fromEntries(
+        Array.from({ length: 3000 }, (_, i) => [`old-${i}`, { t: 1, s: 0.5 }]),
+      );
+      await server.app.db
+        .updateTable('users')
+        .set({ progress: JSON.stringify({ Old: big }) })
+        .where('firebase_uid', '=', learner.uid)
+        .execute();
+      const post = (progress: unknown) =>
+        call(`${server.api}/updateUser`, { token: learner.accessToken, body: { progress } });
+      expect(
+        (await post({ Old: { 'old-7': { t: 4, s: 0.9 } }, Animals: { a1: { t: 1, s: 1 } } }))
+          .status,
+      ).toBe(200);
+      expect((await post({ Old: { 'new-1': { t: 1, s: 0.5 } } })).status).toBe(422);
+      const me = await call(`${server.api}/me`, { token: learner.accessToken });
+      const progress = JSON.parse((me.body as { progress: string }).progress);
+      expect(Object.keys(progress.Old)).toHaveLength(3000);
+      expect(progress.Old['old-7']).toEqual({ t: 4, s: 0.9 });
+      expect(progress.Animals).toEqual({ a1: { t: 1, s: 1 } });
+    });
+
     it('answers 401 on the account endpoints without a valid token', async () => {
       for (const token of [undefined, '', 'garbage']) {
         expect((await call(`${server.api}/token`, { token })).status).toBe(401);

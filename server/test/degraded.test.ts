@@ -138,17 +138,15 @@ describe.skipIf(probe === null)('the data folder on a full disk', () => {
     const server = await spawnServer(env);
     try {
       const learner = await signIn(server.api);
-      const words = (from: number) =>
-        Object.fromEntries(
-          Array.from({ length: 400 }, (_, i) => [`w${from + i}`, { t: 1, s: 0.5 }]),
-        );
-      const update = (from: number) =>
+      const words = (from: number, t = 1) =>
+        Object.fromEntries(Array.from({ length: 400 }, (_, i) => [`w${from + i}`, { t, s: 0.5 }]));
+      const update = (from: number, t = 1) =>
         call(`${server.api}/updateUser`, {
           token: learner.accessToken,
-          body: { progress: { A: words(from) } },
+          body: { progress: { A: words(from, t) } },
         });
       expect((await update(0)).status).toBe(200);
-      // Leave the disk almost full, then grow the record until a write no longer fits.
+      // Leave the disk full, then raise the counts of the stored words until a write no longer fits.
       writeFileSync(join(disk.dir, 'filler'), Buffer.alloc(0));
       const filler = openSync(join(disk.dir, 'filler'), 'w');
       try {
@@ -159,8 +157,8 @@ describe.skipIf(probe === null)('the data folder on a full disk', () => {
         closeSync(filler);
       }
       let refused = null;
-      for (let from = 400; from < 40_000 && refused === null; from += 400) {
-        const response = await update(from);
+      for (let t = 2; t < 2000 && refused === null; t += 1) {
+        const response = await update(0, t);
         if (response.status !== 200) refused = response;
       }
       expect(refused?.status).toBe(503);
@@ -172,10 +170,10 @@ describe.skipIf(probe === null)('the data folder on a full disk', () => {
       const stored = Object.keys(JSON.parse((before.body as { progress: string }).progress).A);
 
       rmSync(join(disk.dir, 'filler'));
-      expect((await update(50_000)).status).toBe(200);
+      expect((await update(400)).status).toBe(200);
       const after = await call(`${server.api}/me`, { token: learner.accessToken });
       const kept = Object.keys(JSON.parse((after.body as { progress: string }).progress).A);
-      expect(kept).toEqual([...stored, ...Object.keys(words(50_000))]);
+      expect(kept).toEqual([...stored, ...Object.keys(words(400))]);
       await server.stop();
       const file = new SqliteDriver(join(disk.dir, 'lafzio.sqlite'), { readonly: true });
       expect(file.pragma('integrity_check', { simple: true })).toBe('ok');

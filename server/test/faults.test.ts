@@ -22,7 +22,8 @@ describe.each(databaseKinds())('the backend process on %s, killed mid-burst', (d
         for (let i = 0; i < 3; i += 1) {
           learners.push({
             accessToken: (await signIn(server.api)).accessToken,
-            acknowledged: new Set(),
+            acknowledged: new Map(),
+            acknowledgedUploads: 0,
           });
         }
         for (let cycle = 0; cycle < CYCLES; cycle += 1) {
@@ -30,7 +31,7 @@ describe.each(databaseKinds())('the backend process on %s, killed mid-burst', (d
           await killDuringBurst(server, learners, cycle, 20, 1 + cycle * 20);
           server = await restart(env);
         }
-        const acknowledged = learners.reduce((n, learner) => n + learner.acknowledged.size, 0);
+        const acknowledged = learners.reduce((n, learner) => n + learner.acknowledgedUploads, 0);
         expect(acknowledged).toBeGreaterThan(0);
         expect(await missingWords(server.api, learners)).toEqual([]);
       } finally {

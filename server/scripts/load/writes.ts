@@ -38,7 +38,10 @@ export async function writeBurst(
     Array.from({ length: count }, (_, i) =>
       call(`${api}/updateUser`, {
         token: tokens[i % tokens.length],
-        body: { progress: { Burst: { [`w${started}-${i}`]: { t: 1, s: 0.5 } } } },
+        // Words the record already holds get a higher count: the record stays the size it may be.
+        body: {
+          progress: { Burst: { [`w${i % 500}`]: { t: Math.round(started) + i + 1, s: 0.5 } } },
+        },
       }).then(
         (response) => response.status,
         () => 0,

@@ -106,6 +106,53 @@ export function checkProgressSize(progress: ProgressMap, where = 'progress'): vo
   }
 }
 
+/**
+ * What a record may hold beyond the content's own words and categories: words renamed, moved or
+ * removed since a learner practised them. It keeps a record to a few hundred kB, so merging an
+ * upload into it stays cheap however the learner fills it.
+ */
+export const CONTENT_MARGIN = { words: 1000, categories: 100 };
+
+/** The words and categories the content serves now. */
+export interface KnownContent {
+  words: ReadonlyMap<string, { category: string }>;
+  categories: readonly string[];
+}
+
+function unknownCounts(progress: ProgressMap, content: KnownContent) {
+  const categories = new Set(content.categories);
+  let words = 0;
+  let unknownCategories = 0;
+  for (const [category, entries] of progress) {
+    if (!categories.has(category)) unknownCategories += 1;
+    for (const wordId of entries.keys()) {
+      if (content.words.get(wordId)?.category !== category) words += 1;
+    }
+  }
+  return { words, categories: unknownCategories };
+}
+
+/**
+ * A record holds the content's words and at most `CONTENT_MARGIN` others. One stored before this
+ * bound, or grown past it by a content change, keeps what it has but may not grow further.
+ */
+export function checkContentBound(
+  merged: ProgressMap,
+  stored: ProgressMap,
+  content: KnownContent,
+  where = 'progress',
+): void {
+  const after = unknownCounts(merged, content);
+  if (after.words <= CONTENT_MARGIN.words && after.categories <= CONTENT_MARGIN.categories) return;
+  const before = unknownCounts(stored, content);
+  if (after.words <= before.words && after.categories <= before.categories) return;
+  throw invalid(
+    `${where} would hold ${after.words} words and ${after.categories} categories that the ` +
+      `content does not have; at most ${CONTENT_MARGIN.words} words and ` +
+      `${CONTENT_MARGIN.categories} categories are kept`,
+  );
+}
+
 export interface UserUpdate {
   progress?: ProgressMap;
   cursors?: CursorMap;

@@ -2,11 +2,13 @@ import type { MeResponse } from '@lafzio/common/api';
 
 import { isPostgres, writeTransaction, type Db } from '../db/database.js';
 import {
+  checkContentBound,
   checkProgressSize,
   cursorsToJson,
   mergeProgress,
   progressFromJson,
   progressToJson,
+  type KnownContent,
   type UserUpdate,
 } from './progress.js';
 
@@ -58,9 +60,15 @@ export async function findUser(db: Db, uid: string): Promise<MeResponse | null> 
 /**
  * Merges the progress and replaces the cursors of one user, atomically: concurrent uploads for
  * the same user are serialised by the row (PostgreSQL) or database (SQLite) write lock.
- * Answers false when the user does not exist.
+ * Answers false when the user does not exist. The merged record must stay within what the
+ * content can produce.
  */
-export async function applyUserUpdate(db: Db, uid: string, update: UserUpdate): Promise<boolean> {
+export async function applyUserUpdate(
+  db: Db,
+  uid: string,
+  update: UserUpdate,
+  content: KnownContent,
+): Promise<boolean> {
   return writeTransaction(db, async (trx) => {
     const row = await trx
       .selectFrom('users')
@@ -71,8 +79,10 @@ export async function applyUserUpdate(db: Db, uid: string, update: UserUpdate): 
     if (row === undefined) return false;
     const changes: { progress?: string; current_word_in_category_index?: string } = {};
     if (update.progress !== undefined) {
-      const merged = mergeProgress(progressFromJson(row.progress), update.progress);
+      const stored = progressFromJson(row.progress);
+      const merged = mergeProgress(stored, update.progress);
       checkProgressSize(merged);
+      checkContentBound(merged, stored, content);
       changes.progress = progressToJson(merged);
     }
     if (update.cursors !== undefined) {

@@ -8,7 +8,7 @@ import {
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
-import { parseUserUpdate } from '../accounts/progress.js';
+import { checkContentBound, parseUserUpdate } from '../accounts/progress.js';
 import { applyUserUpdate, ensureUser, findUser } from '../accounts/users.js';
 import { HttpError } from '../http-error.js';
 import { errorResponses } from '../plugins/errors.js';
@@ -74,7 +74,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const update = parseUserUpdate(request.body);
-      if (!(await applyUserUpdate(app.db, request.uid, update))) throw userNotFound();
+      const content = await app.content.snapshot();
+      // An upload too large on its own is refused before the stored record is read.
+      if (update.progress !== undefined) checkContentBound(update.progress, new Map(), content);
+      if (!(await applyUserUpdate(app.db, request.uid, update, content))) throw userNotFound();
       return { status: 'ok' as const };
     },
   );

@@ -3,12 +3,15 @@ import { spawnServer, type ServerProcess } from './server-process.js';
 
 export interface BurstLearner {
   accessToken: string;
-  /** Words whose upload was acknowledged with 200, over every cycle. */
-  acknowledged: Set<string>;
+  /** Per word, the highest attempt count an acknowledged (200) upload sent, over every cycle. */
+  acknowledged: Map<string, number>;
+  /** Uploads acknowledged, over every cycle. */
+  acknowledgedUploads: number;
 }
 
 /**
- * Every learner sends `perLearner` uploads of new words at once; the process gets SIGKILL as soon
+ * Every learner sends `perLearner` uploads at once, each raising one word's attempt count to the
+ * cycle's (the same words every cycle, so the record stays the size the content allows); the process gets SIGKILL as soon
  * as `killAfter` of them are acknowledged, with the rest still in flight.
  */
 export async function killDuringBurst(
@@ -21,31 +24,35 @@ export async function killDuringBurst(
   let acknowledged = 0;
   let reached: () => void = () => undefined;
   const enough = new Promise<void>((done) => (reached = done));
+  const t = cycle + 1;
   const upload = async (learner: BurstLearner, word: string) => {
     const response = await call(`${server.api}/updateUser`, {
       token: learner.accessToken,
-      body: { progress: { Burst: { [word]: { t: 1, s: 0.5 } } } },
+      body: { progress: { Burst: { [word]: { t, s: 0.5 } } } },
     }).catch(() => null);
     if (response?.status !== 200) return;
-    learner.acknowledged.add(word);
+    learner.acknowledged.set(word, Math.max(t, learner.acknowledged.get(word) ?? 0));
+    learner.acknowledgedUploads += 1;
     if (++acknowledged >= killAfter) reached();
   };
-  const uploads = learners.flatMap((learner, l) =>
-    Array.from({ length: perLearner }, (_, i) => upload(learner, `c${cycle}-l${l}-w${i}`)),
+  const uploads = learners.flatMap((learner) =>
+    Array.from({ length: perLearner }, (_, i) => upload(learner, `w${i}`)),
   );
   await Promise.race([enough, Promise.all(uploads)]);
   await server.stop('SIGKILL');
   await Promise.all(uploads);
 }
 
-/** Acknowledged words the restarted server no longer has, over all learners. */
+/** Acknowledged words the restarted server no longer has at their acknowledged count. */
 export async function missingWords(api: string, learners: BurstLearner[]): Promise<string[]> {
   const missing: string[] = [];
   for (const learner of learners) {
     const me = await call(`${api}/me`, { token: learner.accessToken });
     const progress = (me.body as { progress?: string | null }).progress ?? '{}';
-    const stored = (JSON.parse(progress) as { Burst?: Record<string, unknown> }).Burst ?? {};
-    for (const word of learner.acknowledged) if (!(word in stored)) missing.push(word);
+    const stored = (JSON.parse(progress) as { Burst?: Record<string, { t: number }> }).Burst ?? {};
+    for (const [word, t] of learner.acknowledged) {
+      if ((stored[word]?.t ?? 0) < t) missing.push(`${word} at ${t}`);
+    }
   }
   return missing;
 }
