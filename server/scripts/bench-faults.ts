@@ -23,7 +23,9 @@ import { formatLatency, latency } from './load/stats.js';
 const KILL_CYCLES = Number(process.env.BENCH_KILL_CYCLES ?? 100);
 const OUTAGES = Number(process.env.BENCH_OUTAGES ?? 5);
 const HALF_SENT = Number(process.env.BENCH_HALF_SENT ?? 2000);
-const GREEDY_SOCKETS = Number(process.env.BENCH_GREEDY_SOCKETS ?? 10_000);
+const GREEDY_SOCKETS = Number(process.env.BENCH_GREEDY_SOCKETS ?? 4000);
+/** The server's global connection cap in that part: the greedy client asks for more. */
+const GREEDY_CAP = Math.floor(GREEDY_SOCKETS / 2);
 const GREEDY_SECONDS = Number(process.env.BENCH_GREEDY_SECONDS ?? 20);
 /** BENCH_PARTS: some of kills, outages, disk, half-sent, greedy. */
 const parts = (process.env.BENCH_PARTS ?? 'kills,outages,disk,half-sent,greedy').split(',');
@@ -124,8 +126,9 @@ async function main(): Promise<void> {
       }
     }
     if (parts.includes('greedy')) {
-      const server = await restart(env());
+      const server = await restart(env({ LAFZIO_MAX_CONNECTIONS: String(GREEDY_CAP) }));
       try {
+        console.log(`global connection cap ${GREEDY_CAP}`);
         for (const line of await greedyClient(server.origin, GREEDY_SOCKETS, GREEDY_SECONDS)) {
           console.log(line);
         }

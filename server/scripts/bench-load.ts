@@ -191,7 +191,13 @@ async function benchWrites(label: string, env: Record<string, string>, emulatorH
 /** One learner with the largest record the backend allows, against everyone else. */
 async function benchBigRecord(label: string, env: Record<string, string>, emulatorHost: string) {
   const server = await spawnServer(
-    { ...env, LAFZIO_UPDATE_RATE_LIMIT: '1000000', LAFZIO_ME_RATE_LIMIT: '1000000' },
+    {
+      ...env,
+      LAFZIO_UPDATE_RATE_LIMIT: '1000000',
+      LAFZIO_ME_RATE_LIMIT: '1000000',
+      // No answers are assessed here: one worker leaves the cores to the measured requests.
+      LAFZIO_ASSESSMENT_WORKERS: '1',
+    },
     'warn',
   );
   try {

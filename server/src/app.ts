@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { trustedProxies } from './net/trusted-proxies.js';
 import assessmentPlugin from './plugins/assessment.js';
+import connectionLimitsPlugin from './plugins/connection-limits.js';
 import contentPlugin from './plugins/content.js';
 import contributionsPlugin from './plugins/contributions.js';
 import databasePlugin from './plugins/database.js';
@@ -51,10 +53,14 @@ const PLUGIN_START_MS = 120_000;
 
 /** The whole service, ready to listen (or to answer `inject`), with its database migrated. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const isProxy = trustedProxies(settings.trustedProxies);
   const app = Fastify({
     logger: { level: settings.logLevel, redact: { paths: REDACTED, censor: '[redacted]' } },
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
+    // Only a configured proxy may name the client: anyone else could dodge the per-client limits.
+    trustProxy: (address: string) => isProxy(address),
+    // Short, so idle connections cannot pile up; behind a load balancer, longer than its own.
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
     forceCloseConnections: 'idle',
     pluginTimeout: PLUGIN_START_MS,
     // A client that holds a half-sent request is cut off, so it cannot pin descriptors for ever.
@@ -67,6 +73,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
   app.server.maxConnections = settings.maxConnections;
   app.decorate('settings', settings);
+  await app.register(connectionLimitsPlugin, { settings, isProxy });
   await app.register(errorsPlugin);
   await app.register(schemasPlugin);
   await app.register(jsonBodyPlugin);

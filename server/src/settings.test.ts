@@ -29,6 +29,9 @@ describe('settings', () => {
       maxEventLoopDelayMs: 50,
       meRateLimitPerMinute: 60,
       accountCheckSeconds: 60,
+      trustedProxies: [],
+      maxConnectionsPerAddress: 256,
+      keepAliveTimeoutMs: 5000,
     });
   });
 
@@ -42,6 +45,9 @@ describe('settings', () => {
     [{ LAFZIO_CORS_ORIGINS: 'example.org' }, /LAFZIO_CORS_ORIGINS/],
     [{ LAFZIO_CONTENT_DIR: '/no/such/folder' }, /does not exist/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ LAFZIO_TRUST_PROXY: 'yes' }, /LAFZIO_TRUST_PROXY must be .*"yes" is not an address/],
+    [{ LAFZIO_TRUST_PROXY: '10.0.0.0/33' }, /"10.0.0.0\/33" is not an address or a CIDR range/],
+    [{ LAFZIO_KEEP_ALIVE_TIMEOUT: '0' }, /LAFZIO_KEEP_ALIVE_TIMEOUT must be a whole number/],
     [{ LAFZIO_HEADERS_TIMEOUT: '40' }, /LAFZIO_HEADERS_TIMEOUT must not be longer/],
     [{ LAFZIO_REQUEST_TIMEOUT: '0' }, /LAFZIO_REQUEST_TIMEOUT must be a whole number/],
     [

@@ -5,6 +5,7 @@ import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { SHIPPED_MODEL } from './assessment/references/shipped-model.js';
+import { ProxyListError, trustedProxies } from './net/trusted-proxies.js';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -34,7 +35,12 @@ export interface Settings {
   meRateLimitPerMinute: number;
   /** How long the identity provider's answer that an account exists is reused. */
   accountCheckSeconds: number;
-  trustProxy: boolean;
+  /** Peers whose X-Forwarded-For is believed: "local" networks, addresses or CIDR ranges. */
+  trustedProxies: string[];
+  /** Open connections one client address may hold; trusted proxies are not counted. */
+  maxConnectionsPerAddress: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
   bodyLimitBytes: number;
   /** The request line and headers must arrive within this. */
   headersTimeoutMs: number;
@@ -105,6 +111,22 @@ function flag(env: Env, name: string): boolean {
   if (raw === undefined || raw === '0' || raw === 'false') return false;
   if (raw === '1' || raw === 'true') return true;
   throw new SettingsError(`${name} must be true or false, got "${raw}"`);
+}
+
+/** `true` trusts the local networks a load balancer sits on; otherwise a list of addresses. */
+function proxies(env: Env): string[] {
+  const raw = text(env, 'LAFZIO_TRUST_PROXY')?.toLowerCase();
+  if (raw === undefined || raw === '0' || raw === 'false') return [];
+  const entries = raw === '1' || raw === 'true' ? ['local'] : raw.split(',').map((e) => e.trim());
+  try {
+    trustedProxies(entries);
+  } catch (error) {
+    if (!(error instanceof ProxyListError)) throw error;
+    throw new SettingsError(
+      `LAFZIO_TRUST_PROXY must be true, false or comma-separated addresses and CIDR ranges: ${error.message}`,
+    );
+  }
+  return entries;
 }
 
 /** Descriptors kept free for the database, content files, workers and logs. */
@@ -250,7 +272,9 @@ export function loadSettings(
     updateRateLimitPerMinute: integer(env, 'LAFZIO_UPDATE_RATE_LIMIT', 120, 1, 1_000_000),
     meRateLimitPerMinute: integer(env, 'LAFZIO_ME_RATE_LIMIT', 60, 1, 1_000_000),
     accountCheckSeconds: integer(env, 'LAFZIO_ACCOUNT_RECHECK', 60, 0, 3600),
-    trustProxy: flag(env, 'LAFZIO_TRUST_PROXY'),
+    trustedProxies: proxies(env),
+    maxConnectionsPerAddress: integer(env, 'LAFZIO_MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+    keepAliveTimeoutMs: integer(env, 'LAFZIO_KEEP_ALIVE_TIMEOUT', 5, 1, 3600) * 1000,
     bodyLimitBytes: integer(env, 'LAFZIO_BODY_LIMIT', 1_048_576, 1024, 100 * 1_048_576),
     headersTimeoutMs: headersTimeoutSeconds * 1000,
     requestTimeoutMs: requestTimeoutSeconds * 1000,
