@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { redactLogLine } from './logging/redact-log-line.js';
 import { trustedProxies } from './net/trusted-proxies.js';
 import assessmentPlugin from './plugins/assessment.js';
 import connectionLimitsPlugin from './plugins/connection-limits.js';
@@ -27,21 +28,6 @@ declare module 'fastify' {
   }
 }
 
-/** Paths pino blanks out wherever they occur in a log line: credentials never reach the log. */
-const REDACTED = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'headers.authorization',
-  'headers.cookie',
-  'authorization',
-  'access_token',
-  'idToken',
-  'token',
-  'tokenSecret',
-  'settings.tokenSecret',
-  'password',
-];
-
 /** How often the server looks for requests past their timeout. */
 const CONNECTION_CHECK_MS = 1000;
 
@@ -55,7 +41,7 @@ const PLUGIN_START_MS = 120_000;
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const isProxy = trustedProxies(settings.trustedProxies);
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: { paths: REDACTED, censor: '[redacted]' } },
+    logger: { level: settings.logLevel, hooks: { streamWrite: redactLogLine } },
     bodyLimit: settings.bodyLimitBytes,
     // Only a configured proxy may name the client: anyone else could dodge the per-client limits.
     trustProxy: (address: string) => isProxy(address),

@@ -131,12 +131,40 @@ describe('what the backend says and writes down', () => {
       // Credentials inside a body that is not valid JSON.
       const broken = `{"password": "${password}", "token": "${learner.idToken}", "s": "${TEST_SECRET}"`;
       await send('/updateUser', learner.accessToken, broken);
+      // A recording sent signed in, with a cookie and credentials in the URL and the form.
+      const cookie = `session=${learner.accessToken}; other=${password}`;
+      for (const path of [
+        '/answer',
+        `/answer?access_token=${learner.accessToken}`,
+        `/me?token=${learner.idToken}&password=${password}`,
+        `/files?filepath=x&key=${TEST_SECRET}`,
+      ]) {
+        const form = new FormData();
+        form.append('word', 'كلب');
+        form.append('token', learner.idToken);
+        form.append('audio', new Blob([new Uint8Array(44)]), 'a1_learner_x.wav');
+        const response = await fetch(`${server.api}${path}`, {
+          method: path.startsWith('/answer') ? 'POST' : 'GET',
+          headers: { authorization: `Bearer ${learner.accessToken}`, cookie },
+          body: path.startsWith('/answer') ? form : undefined,
+        });
+        answers.push({
+          path,
+          text: JSON.stringify([...response.headers]) + (await response.text()),
+        });
+      }
     } finally {
       await server.stop();
     }
     const log = server.output();
     expect(log).toContain('/v2/updateUser');
     for (const secret of secrets) expect(log).not.toContain(secret);
+    // Blanked out where they stood, and every line still a record a log reader can parse.
+    expect(log).toMatch(/"authorization":"\[redacted\]"/);
+    expect(log).toMatch(/"url":"\/v2\/me\?token=\[redacted\]&password=\[redacted\]"/);
+    for (const line of log.split('\n').filter((l) => l.trim() !== '')) {
+      expect(() => JSON.parse(line)).not.toThrow();
+    }
     for (const { path, text } of answers) {
       const echoed = secrets.filter((secret) => text.includes(secret));
       expect({ path, echoed }).toEqual({ path, echoed: [] });
