@@ -4,7 +4,7 @@ import { formatLatency, latency } from './stats.js';
 
 const KEY_LENGTH = 200;
 const WORDS_PER_UPLOAD = 2500;
-const MAX_UPLOADS = 40;
+const MAX_UPLOADS = 60;
 
 /** Runs `probe` every 20 ms until stopped; the latencies and statuses of its answers. */
 function repeat(probe: () => Promise<number>) {
@@ -64,14 +64,18 @@ export async function bigRecord(
   if (first.status !== 200) throw new Error(`uploading the content's words: ${first.status}`);
   let stored = words.length;
   let refusal = '';
-  for (let round = 0; round < MAX_UPLOADS && refusal === ''; round += 1) {
+  // Chunks as large as the body limit allows, halved whenever the record refuses one.
+  for (let size = WORDS_PER_UPLOAD, round = 0; size >= 8 && round < MAX_UPLOADS; round += 1) {
     const invented: Record<string, { t: number; s: number }> = {};
-    for (let i = 0; i < WORDS_PER_UPLOAD; i += 1) {
+    for (let i = 0; i < size; i += 1) {
       invented[`${round}-${i}-`.padEnd(KEY_LENGTH, 'x')] = { t: 1, s: 0.5 };
     }
     const response = await uploadPatiently(api, greedy, { [`Invented ${round % 8}`]: invented });
-    if (response.status === 200) stored += WORDS_PER_UPLOAD;
-    else refusal = `${response.status} ${JSON.stringify(response.body).slice(0, 160)}`;
+    if (response.status === 200) stored += size;
+    else {
+      refusal = `${response.status} ${JSON.stringify(response.body).slice(0, 200)}`;
+      size = Math.floor(size / 2);
+    }
   }
   let me = await call(`${api}/me`, { token: greedy });
   while (me.status !== 200) {
@@ -81,7 +85,7 @@ export async function bigRecord(
   const recordBytes = JSON.stringify(me.body).length;
   lines.push(
     `record grown to ${stored} words, ${(recordBytes / 1e6).toFixed(2)} MB as "/me" sends it; ` +
-      `next upload: ${refusal || 'accepted'}`,
+      `last refusal: ${refusal || 'none'}`,
   );
 
   const [category, wordIds] = Object.entries(known)[0] ?? ['', {}];
