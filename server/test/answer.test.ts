@@ -10,6 +10,7 @@ import {
   SYNTHETIC_WORDS,
   synthesiseWord,
 } from '../src/assessment/testing/synthetic-speech.js';
+import { signIn } from './support/api-client.js';
 import { databaseKinds, startServer, type TestServer } from './support/server.js';
 
 const WORDS = {
@@ -52,6 +53,7 @@ async function postAnswer(
   word: string,
   audio: Buffer | null,
   fileName: string,
+  authorization?: string,
 ): Promise<{ status: number; headers: Headers; body: Record<string, unknown> }> {
   const form = new FormData();
   form.append('word', word);
@@ -62,7 +64,11 @@ async function postAnswer(
       fileName,
     );
   }
-  const response = await fetch(`${server.api}/answer`, { method: 'POST', body: form });
+  const response = await fetch(`${server.api}/answer`, {
+    method: 'POST',
+    body: form,
+    headers: authorization === undefined ? {} : { authorization },
+  });
   return {
     status: response.status,
     headers: response.headers,
@@ -126,7 +132,8 @@ describe.each(databaseKinds())('POST /v2/answer on %s', (database) => {
       .execute();
     expect(rows).toEqual([
       expect.objectContaining({
-        user_part: 'uid7',
+        // Sent without a sign-in: nobody's, whatever the file name says.
+        user_part: '',
         device_part: '12345',
         word_id: 'w_asa',
         accuracy: right.body.accuracy,
@@ -136,6 +143,37 @@ describe.each(databaseKinds())('POST /v2/answer on %s', (database) => {
     ]);
     expect(rows[0].duration_seconds).toBeGreaterThan(0.5);
     expect(existsSync(join(server.dataDir, 'assessments'))).toBe(false);
+  });
+
+  it('stores an assessment as the learner of a valid access token only, never as the file name says', async () => {
+    const [learner, other] = await Promise.all([signIn(server.api), signIn(server.api)]);
+    const cases: [string | undefined, string][] = [
+      [`Bearer ${learner.accessToken}`, learner.uid],
+      [`Bearer ${other.accessToken}`, other.uid],
+      [`Bearer ${learner.idToken}`, ''],
+      [`Bearer ${learner.accessToken}x`, ''],
+      ['Basic abc', ''],
+      [undefined, ''],
+    ];
+    for (const [authorization, owner] of cases) {
+      const response = await postAnswer(
+        server,
+        WORDS.w_asa.text,
+        learnerSays('w_asa'),
+        `w_asa_${learner.uid}_77`,
+        authorization,
+      );
+      expect(response.status).toBe(200);
+      const row = await server.app.db
+        .selectFrom('assessments')
+        .select(['user_part', 'device_part'])
+        .where('id', '=', response.body.id as number)
+        .executeTakeFirstOrThrow();
+      expect({ authorization, row }).toEqual({
+        authorization,
+        row: { user_part: owner, device_part: '77' },
+      });
+    }
   });
 
   it('finds the word by its text without vowel marks when the file name names no word', async () => {

@@ -3,11 +3,12 @@ import { join } from 'node:path';
 
 import type { Db } from '../db/database.js';
 
-/** Longest user or device part stored; a longer file name is cut, never refused. */
+/** Longest device part stored; a longer file name is cut, never refused. */
 const MAX_STORED_PART = 200;
 
 export interface AssessmentRow {
-  userPart: string;
+  /** The signed-in learner's uid, "" for an assessment nobody signed in for. */
+  learner: string;
   devicePart: string;
   wordId: string;
   accuracy: number;
@@ -19,7 +20,7 @@ export async function insertAssessment(db: Db, row: AssessmentRow): Promise<numb
   const inserted = await db
     .insertInto('assessments')
     .values({
-      user_part: row.userPart.slice(0, MAX_STORED_PART),
+      user_part: row.learner,
       device_part: row.devicePart.slice(0, MAX_STORED_PART),
       word_id: row.wordId,
       accuracy: row.accuracy,

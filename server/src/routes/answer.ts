@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import { AnswerResponseSchema, API_PATHS } from '@lafzio/common/api';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { insertAssessment, keepAssessmentAudio } from '../accounts/assessments.js';
 import { PoolBusyError } from '../assessment/runtime/worker-pool.js';
@@ -9,6 +10,7 @@ import { candidatesFor, findWord } from '../assessment/scoring/word-lookup.js';
 import { BUSY_MESSAGE, HttpError } from '../http-error.js';
 import { assessmentReady } from '../plugins/assessment.js';
 import { errorResponses } from '../plugins/errors.js';
+import { bearerToken } from '../plugins/identity.js';
 import { readAnswerUpload, UPLOAD_LIMITS } from './answer-upload.js';
 
 /** How long a request right after start waits for the references to load. */
@@ -17,6 +19,21 @@ const READY_WAIT_MS = 10_000;
 export const answerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app;
   await app.register(multipart, { limits: UPLOAD_LIMITS });
+
+  /**
+   * Whose assessment this is: the learner of a valid access token, else nobody (""). Answering
+   * needs no sign-in, so a missing or stale token is no refusal; the file name is never believed.
+   */
+  const learnerOf = async (request: FastifyRequest): Promise<string> => {
+    if (request.headers.authorization === undefined) return '';
+    let token: string;
+    try {
+      token = bearerToken(request);
+    } catch {
+      return '';
+    }
+    return (await app.identity.accessTokens.verify(token)) ?? '';
+  };
   // Bodies of any other type reach the handler, which answers 400 rather than 415.
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
@@ -58,7 +75,7 @@ export const answerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       if (!outcome.ok) throw new HttpError(outcome.kind === 'format' ? 415 : 422, outcome.message);
       const id = await insertAssessment(app.db, {
-        userPart: found.userPart,
+        learner: await learnerOf(request),
         devicePart: found.devicePart,
         wordId: found.word.id,
         accuracy: roundedAccuracy(outcome.assessment),

@@ -20,19 +20,15 @@ describe('the word of an upload', () => {
   );
 
   it.each([
-    ['cat_uid42_9798', 'قِطَّة', 'cat', 'uid42', '9798'],
-    ['cat_big_uid42_9798', 'أَسَد', 'cat_big', 'uid42', '9798'],
-    ['dog_null_000', 'whatever', 'dog', 'null', '000'],
-    ['dog_user_with_underscores_123', '', 'dog', 'user_with_underscores', '123'],
-    ['renamed_uid_5', 'خبز', 'bread', 'uid', '5'],
-    ['renamed_uid_5', 'خُبُز', 'bread', 'uid', '5'],
-    ['catalogue_uid_5', 'كلب', 'dog', 'uid', '5'],
-  ])('%s with text %s is %s by %s on %s', (fileName, text, id, userPart, devicePart) => {
-    expect(findWord(fileName, text, words)).toEqual({
-      word: words.get(id),
-      userPart,
-      devicePart,
-    });
+    ['cat_uid42_9798', 'قِطَّة', 'cat', '9798'],
+    ['cat_big_uid42_9798', 'أَسَد', 'cat_big', '9798'],
+    ['dog_null_000', 'whatever', 'dog', '000'],
+    ['dog_user_with_underscores_123', '', 'dog', '123'],
+    ['renamed_uid_5', 'خبز', 'bread', '5'],
+    ['renamed_uid_5', 'خُبُز', 'bread', '5'],
+    ['catalogue_uid_5', 'كلب', 'dog', '5'],
+  ])('%s with text %s is %s on device %s', (fileName, text, id, devicePart) => {
+    expect(findWord(fileName, text, words)).toEqual({ word: words.get(id), devicePart });
   });
 
   it.each([

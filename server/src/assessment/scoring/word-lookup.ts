@@ -9,16 +9,16 @@ export interface LookupWord {
 
 export interface FoundWord<W extends LookupWord> {
   word: W;
-  userPart: string;
   devicePart: string;
 }
 
-/** Splits `<user part>_<device part>`; a user part may itself hold underscores. */
-function splitParts(rest: string): { userPart: string; devicePart: string } {
+/**
+ * The device part of `<user part>_<device part>` (a user part may itself hold underscores). The
+ * user part is anyone's to write, so it says nothing of whose recording this is.
+ */
+function devicePartOf(rest: string): { devicePart: string } {
   const cut = rest.lastIndexOf('_');
-  return cut < 0
-    ? { userPart: rest, devicePart: '' }
-    : { userPart: rest.slice(0, cut), devicePart: rest.slice(cut + 1) };
+  return { devicePart: cut < 0 ? '' : rest.slice(cut + 1) };
 }
 
 /**
@@ -36,13 +36,13 @@ export function findWord<W extends LookupWord>(
       best = word;
     }
   }
-  if (best) return { word: best, ...splitParts(fileName.slice(best.id.length + 1)) };
+  if (best) return { word: best, ...devicePartOf(fileName.slice(best.id.length + 1)) };
   const bare = stripVowelMarks(text);
   if (bare === '') return null;
   for (const word of words.values()) {
     if (stripVowelMarks(word.word) === bare) {
       const first = fileName.indexOf('_');
-      return { word, ...splitParts(first < 0 ? '' : fileName.slice(first + 1)) };
+      return { word, ...devicePartOf(first < 0 ? '' : fileName.slice(first + 1)) };
     }
   }
   return null;
