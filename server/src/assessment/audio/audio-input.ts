@@ -13,6 +13,13 @@ export function readRecording(bytes: Buffer): Float32Array {
     throw new AudioError('The recording is larger than 2 MB', 'content');
   }
   const { samples, sampleRate } = decodeWav(bytes);
+  // Float recordings can hold NaN or infinities; one of them blanks every feature it touches.
+  if (!samples.every(Number.isFinite)) {
+    throw new AudioError(
+      'The recording holds samples that are not finite numbers (NaN or infinite)',
+      'content',
+    );
+  }
   const seconds = samples.length / sampleRate;
   if (seconds < MIN_SECONDS) {
     throw new AudioError(`The recording is shorter than ${MIN_SECONDS} s`, 'content');

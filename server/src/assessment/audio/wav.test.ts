@@ -148,10 +148,21 @@ describe('WAV decoding', () => {
     expect(() => readRecording(bytes)).toThrow(refusal('format', reason));
   });
 
+  /** Half a second of 16 kHz mono float samples, one of them replaced by `value`. */
+  const floatSample = (bits: 32 | 64, index: number, value: number) => {
+    const bytes = wav({ code: 3, bits, channels: 1, rate: 16000 });
+    const at = 44 + index * (bits / 8);
+    if (bits === 32) bytes.writeFloatLE(value, at);
+    else bytes.writeDoubleLE(value, at);
+    return bytes;
+  };
   it.each<[string, Buffer, RegExp]>([
     ['shorter than 0.2 s', wav({ code: 1, bits: 16, channels: 1, rate: 16000 }, 0.15), /shorter/],
     ['longer than 15 s', wav({ code: 1, bits: 8, channels: 1, rate: 8000 }, 15.5), /longer/],
     ['over 2 MB', wav({ code: 1, bits: 16, channels: 2, rate: 48000 }, 11), /2 MB/],
+    ['of 32-bit floats holding one NaN', floatSample(32, 50, NaN), /not finite numbers/],
+    ['of 32-bit floats holding -Infinity', floatSample(32, 7999, -Infinity), /not finite numbers/],
+    ['of 64-bit floats holding Infinity', floatSample(64, 0, Infinity), /not finite numbers/],
   ])('refuses a recording %s', (_name, bytes, reason) => {
     expect(() => readRecording(bytes)).toThrow(refusal('content', reason));
   });
