@@ -14,7 +14,10 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(appCache)
-      .then((cache) => cache.addAll(build.files))
+      // Behind whatever the page itself is loading.
+      .then((cache) =>
+        cache.addAll(build.files.map((path) => new Request(path, { priority: 'low' }))),
+      )
       .then(() => self.skipWaiting()),
   );
 });

@@ -28,14 +28,26 @@ test(
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
+    // The page and its service worker alike.
+    const elsewhere: string[] = [];
+    context.on('request', (request) => {
+      const url = request.url();
+      if (/^https?:/.test(url) && new URL(url).origin !== new URL(backend.url).origin) {
+        elsewhere.push(url);
+      }
+    });
     try {
       await page.goto(backend.url);
       await waitForTestId(page, 'intro-view');
       await backend.settle();
-      assert.deepEqual(contentCalls(), [
+      // Both checks at once, then the two files in the order their checks came back.
+      const calls = contentCalls();
+      assert.deepEqual(calls.slice(0, 2).sort(), [
         'GET /v2/checksum?filepath=data%2Fcategories.json',
-        'GET /v2/files?filepath=data%2Fcategories.json',
         'GET /v2/checksum?filepath=data%2Fwords.json',
+      ]);
+      assert.deepEqual(calls.slice(2).sort(), [
+        'GET /v2/files?filepath=data%2Fcategories.json',
         'GET /v2/files?filepath=data%2Fwords.json',
       ]);
       const stored = await page.evaluate(() => Object.keys(window.localStorage));
@@ -47,11 +59,13 @@ test(
       await page.reload();
       await waitForTestId(page, 'intro-view');
       await backend.settle();
-      assert.deepEqual(contentCalls(), [
+      assert.deepEqual(contentCalls().sort(), [
         'GET /v2/checksum?filepath=data%2Fcategories.json',
         'GET /v2/checksum?filepath=data%2Fwords.json',
       ]);
       assert.deepEqual(pageErrors, []);
+      // No third party: the identity provider's script host above all.
+      assert.deepEqual(elsewhere, []);
     } finally {
       await context.close();
     }

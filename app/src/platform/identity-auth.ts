@@ -1,7 +1,17 @@
-// Browsers keep the sign-in in their own storage (IndexedDB), which getAuth sets up.
+// Browsers keep the sign-in in their own storage, as getAuth would. No popup or redirect helper:
+// getAuth's default loads one from the provider's script host on every visit, a third-party
+// request that also fails offline, for sign-in flows this app does not use.
 import type { FirebaseApp } from 'firebase/app';
-import { getAuth, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 
 export function createAuth(app: FirebaseApp): Auth {
-  return getAuth(app);
+  return initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
 }

@@ -1,16 +1,36 @@
 // On web, the service worker of the build (app/web/service-worker.js) keeps the app's own files,
-// so a reload without a network still opens the app. Development servers have none.
+// so a reload without a network still opens the app. Development servers have none. It fills its
+// cache with files the first screen does not need, so it starts only once that screen shows, when
+// the browser is idle, and fetches at low priority (see the worker).
 import { getLogger } from './logger';
 
 export const serviceWorkerPath = '/service-worker.js';
 
 const log = getLogger('ServiceWorker');
 
+let firstScreenShown: () => void = () => undefined;
+const shown = new Promise<void>((resolve) => (firstScreenShown = resolve));
+
+/** Said by the first screen once it shows what the start-up sequence prepared. */
+export function firstScreenHasShown(): void {
+  firstScreenShown();
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
 export function registerServiceWorker(): void {
   if (typeof __DEV__ !== 'undefined' && __DEV__) return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register(serviceWorkerPath).then(
-    () => log.info('Service worker registered'),
-    (error: unknown) => log.error('Failed to register the service worker: ', error),
-  );
+  void shown
+    .then(whenIdle)
+    .then(() => navigator.serviceWorker.register(serviceWorkerPath))
+    .then(
+      () => log.info('Service worker registered'),
+      (error: unknown) => log.error('Failed to register the service worker: ', error),
+    );
 }

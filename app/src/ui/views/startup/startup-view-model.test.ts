@@ -33,10 +33,11 @@ describe('start-up sequence', () => {
   test('first launch online downloads and caches both files and stores counts and maps', async () => {
     const { model } = await online();
 
+    // Both checks go out at once, before either file is asked for.
     expect(requestedFiles()).toEqual([
       `GET /checksum ${categoriesPath}`,
-      `GET /files ${categoriesPath}`,
       `GET /checksum ${wordsPath}`,
+      `GET /files ${categoriesPath}`,
       `GET /files ${wordsPath}`,
     ]);
     expect([...model.categories.keys()]).toEqual(['Numbers', 'Greetings']);

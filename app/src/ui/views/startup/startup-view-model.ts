@@ -83,14 +83,19 @@ export class StartupViewModel extends StartupViewModelPractice {
 
   /** Categories, progress, cursors, words and counts: the content steps of the start-up. */
   private async loadContent(): Promise<void> {
-    const categoriesChanged = await this.hasFileChanged(categoriesChecksumKey, categoriesFile);
+    // Both files are checked, and downloaded when changed, at once: the steps on the categories
+    // run while the words are on their way.
+    const categoriesCheck = this.hasFileChanged(categoriesChecksumKey, categoriesFile);
+    const words = this.hasFileChanged(wordsChecksumKey, wordsFile).then((changed) =>
+      this.fetchWords(changed),
+    );
+    const categoriesChanged = await categoriesCheck;
     this.categories = await this.fetchCategories(categoriesChanged);
     this.progress = await this.getProgress(this.categoryNames, categoriesChanged);
     this.currentWordInCategoryIndex = await this.getCurrentWordInCategoryIndex(
       this.categories.values(),
     );
-    const wordsChanged = await this.hasFileChanged(wordsChecksumKey, wordsFile);
-    this.words = await this.fetchWords(wordsChanged);
+    this.words = await words;
     this.categoryWordsCounts = this.getCategoryWordsCounts(this.words);
     if (this.categoryWords.length > 0) this.currentWordAudio = this.getCurrentWordAudio();
   }

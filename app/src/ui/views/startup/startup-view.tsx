@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLocalizations } from '@/generated/app-localizations';
+import { firstScreenHasShown } from '@/platform/service-worker';
 import type { FutureViewModel } from '@/platform/view-model';
 import { useViewModel } from '@/platform/use-view-model';
 import { colors } from '@/ui/theme';
@@ -27,6 +28,9 @@ export function StartupView() {
 
   // Until the sequence has started, the store is not open yet: wait as for a running sequence.
   const waiting = model.busy || !started.has(model);
+  useEffect(() => {
+    if (!waiting) firstScreenHasShown();
+  }, [waiting]);
   let body;
   if (waiting) {
     body = (
