@@ -29,9 +29,17 @@ export interface IdentityUser {
 
 export type AuthStateListener = (user: IdentityUser | undefined) => void;
 
+/** How long a launch waits for the provider to restore a stored sign-in. */
+export const RESTORE_BOUND_MS = 10_000;
+
 export interface IdentityProvider {
-  /** Undefined when nobody is signed in. */
+  /** Undefined when nobody is signed in, and until a stored sign-in has been restored. */
   readonly currentUser: IdentityUser | undefined;
+  /**
+   * The current user once the provider has restored any stored sign-in (it reads its own storage
+   * after start), or after `boundMs` when it has not by then.
+   */
+  restoredUser(boundMs?: number): Promise<IdentityUser | undefined>;
   /** Calls the listener now and whenever the sign-in state changes; returns the unsubscriber. */
   onAuthStateChanged(listener: AuthStateListener): () => void;
   signInAnonymously(): Promise<IdentityUser>;
@@ -56,6 +64,13 @@ export class FirebaseIdentity implements IdentityProvider {
   get currentUser(): IdentityUser | undefined {
     const user = this.auth.currentUser;
     return user ? adaptUser(user) : undefined;
+  }
+
+  async restoredUser(boundMs = RESTORE_BOUND_MS): Promise<IdentityUser | undefined> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, boundMs)));
+    await Promise.race([this.auth.authStateReady(), bound]).finally(() => clearTimeout(timer));
+    return this.currentUser;
   }
 
   onAuthStateChanged(listener: AuthStateListener): () => void {

@@ -143,6 +143,34 @@ describe('AuthenticationService', () => {
     expect(services.snackbars).toEqual([]);
   });
 
+  test('at launch it waits for the stored sign-in to be restored before asking for a token', async () => {
+    const identity = new FakeIdentity();
+    let restore = () => {};
+    identity.restoring = new Promise((resolve) => (restore = resolve));
+    services = await setupServices(server.client(), identity);
+    const service = services.authenticationService;
+
+    const restoring = service.initializeAuth();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.calls).toEqual([]);
+    identity.currentUser = identityUser('uid-amal', { idToken: 'restored-id-token' });
+    restore();
+    await restoring;
+
+    expect(server.calls).toEqual(['GET /token', 'GET /me']);
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer restored-id-token');
+    expect(service.user?.firebaseUid).toBe('uid-amal');
+  });
+
+  test('at launch with nobody signed in after the restore, no token is asked for', async () => {
+    services = await setupServices(server.client(), new FakeIdentity());
+
+    await services.authenticationService.initializeAuth();
+
+    expect(server.calls).toEqual([]);
+    expect(services.snackbars).toEqual([]);
+  });
+
   test('token changes notify listeners; the token stays out of the store and the log', async () => {
     const service = services.authenticationService;
     let notifications = 0;

@@ -124,10 +124,15 @@ export class AuthenticationService extends ChangeNotifier {
 
   async initializeAuth(): Promise<void> {
     try {
-      const identityUser = getIdentity().currentUser;
-      const idToken = (await identityUser?.getIdToken()) ?? '';
+      // Right after launch the provider may not have read back its stored sign-in yet.
+      const identityUser = await getIdentity().restoredUser();
+      if (identityUser === undefined) {
+        this.log.info('No signed-in identity-provider user to restore the backend session for');
+        return;
+      }
+      const idToken = (await identityUser.getIdToken()) ?? '';
       await this.getAccessToken(idToken);
-      await this.fetchUser(identityUser?.uid);
+      await this.fetchUser(identityUser.uid);
       this.log.info('Backend session restored');
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;

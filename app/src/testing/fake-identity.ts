@@ -26,6 +26,14 @@ export class FakeIdentity implements IdentityProvider {
     this.failure = code;
   }
 
+  /** Settles restoredUser; by default a stored sign-in is there at once. */
+  restoring: Promise<void> = Promise.resolve();
+
+  async restoredUser(): Promise<IdentityUser | undefined> {
+    await this.restoring;
+    return this.currentUser;
+  }
+
   onAuthStateChanged(listener: AuthStateListener): () => void {
     this.listeners.add(listener);
     listener(this.currentUser);
