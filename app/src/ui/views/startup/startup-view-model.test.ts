@@ -105,6 +105,40 @@ describe('start-up sequence', () => {
   });
 });
 
+describe('the last lesson at launch', () => {
+  test.each([
+    ['a category', 'Numbers', 'Numbers', 'n1.wav'],
+    ['a letter', '3', '3', undefined],
+    ['a category the content no longer has', 'Colours', '', undefined],
+    ['an empty name', '', '', undefined],
+  ])('a stored last lesson naming %s is read back', async (_label, stored, selected, audio) => {
+    await online();
+    const storage = await storedState();
+    await storage.setString('lastLesson', stored);
+    await storage.flush();
+
+    const { model } = await online();
+
+    expect(model.modelError).toBeUndefined();
+    expect(model.selectedCategory).toBe(selected);
+    if (audio !== undefined) expect(model.currentWordAudio).toBe(audio);
+  });
+
+  test('a finished last lesson is read back without a current word', async () => {
+    await online();
+    const storage = await storedState();
+    await storage.setString('lastLesson', 'Greetings');
+    await storage.setString('currentWordInCategoryIndex', '{"Numbers":0,"Greetings":1}');
+    await storage.flush();
+
+    const { model } = await online();
+
+    expect(model.modelError).toBeUndefined();
+    expect(model.selectedCategory).toBe('Greetings');
+    expect(model.currentWord).toBeUndefined();
+  });
+});
+
 describe('route changes', () => {
   const cases: [string, (model: StartupViewModel) => void, RouteCall][] = [
     ['goToHomeView', (m) => m.goToHomeView(), { kind: 'push', request: { name: '/home' } }],

@@ -8,6 +8,7 @@ import { describeError, type HttpResponse } from '@/platform/http-client';
 import type { IdentityUser } from '@/platform/identity';
 import { getLocalStorage } from '@/platform/local-storage';
 import type { CategoryRecord } from '@/models/category';
+import { letterOf } from '@/models/letters';
 import type { CursorMap, ProgressMap } from '@/models/progress';
 import type { Word } from '@/models/word';
 import { AccountSession } from '@/services/account-session';
@@ -22,6 +23,7 @@ import {
   wordsChecksumKey,
   wordsFile,
 } from '@/services/content-sync';
+import { lastLessonKey } from '@/services/practice-flow';
 import { namesOf, ProgressStore } from '@/services/progress-store';
 import type { Question } from '@/models/question';
 import type { ProgressToTestOn } from '@/services/quiz/quiz-sources';
@@ -97,7 +99,16 @@ export class StartupViewModel extends StartupViewModelPractice {
     );
     this.words = await words;
     this.categoryWordsCounts = this.getCategoryWordsCounts(this.words);
-    if (this.categoryWords.length > 0) this.currentWordAudio = this.getCurrentWordAudio();
+    if (this.selectedCategory === '') this.selectedCategory = this.storedLastLesson();
+    // A finished category has no current word.
+    if (this.currentWord) this.currentWordAudio = this.getCurrentWordAudio();
+  }
+
+  /** The lesson opened last on this device; "" when it names nothing the content still has. */
+  private storedLastLesson(): string {
+    const stored = this.localStorage?.getString(lastLessonKey);
+    if (stored === undefined) return '';
+    return this.categories.has(stored) || letterOf(stored) ? stored : '';
   }
 
   /** Tries the content again (the category list's retry after a launch without it). */
