@@ -27,11 +27,34 @@ function write(value: unknown, isScore: boolean): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-/** Decodes stored or served progress text; anything but a JSON object is an error. */
+/**
+ * Decodes stored or served progress text; anything but category names to word ids to
+ * {"t": attempts (at least 1), "s": best score (0 to 1)} is an error.
+ */
 export function decodeProgress(text: string): ProgressMap {
   const value: unknown = JSON.parse(text);
   if (!isJsonObject(value)) throw new Error('progress is not a JSON object');
+  for (const [category, words] of Object.entries(value)) {
+    if (!isJsonObject(words)) throw new Error(`progress of ${category} is not a JSON object`);
+    for (const [wordId, entry] of Object.entries(words)) {
+      if (!isScoreRecord(entry))
+        throw new Error(`progress of ${category}/${wordId} is not a score`);
+    }
+  }
   return value as ProgressMap;
+}
+
+function isScoreRecord(value: unknown): value is ScoreRecord {
+  if (!isJsonObject(value)) return false;
+  const { t, s } = value;
+  return (
+    typeof t === 'number' &&
+    Number.isInteger(t) &&
+    t >= 1 &&
+    typeof s === 'number' &&
+    s >= 0 &&
+    s <= 1
+  );
 }
 
 /** Decodes cursor text: a JSON object of whole numbers. */

@@ -79,29 +79,58 @@ describe('progress and cursors at launch', () => {
     expect(post?.body).toContain('"s":1.0');
   });
 
+  test('a stored cursor text that is not JSON gives an empty map and is logged', async () => {
+    await online();
+    void (await storedState()).setString('currentWordInCategoryIndex', '{"A": {');
+
+    const { model } = await online();
+
+    expect(model.currentWordInCategoryIndex).toEqual({});
+    expect(
+      backend.logs.lines.some(
+        (line) =>
+          line.startsWith('ERROR Failed to get currentWordInCategoryIndex info: ') &&
+          line.includes('SyntaxError'),
+      ),
+    ).toBe(true);
+  });
+
   test.each([
-    ['progress', 'Failed to get progress info: ', 'progress'],
-    [
-      'currentWordInCategoryIndex',
-      'Failed to get currentWordInCategoryIndex info: ',
-      'currentWordInCategoryIndex',
-    ],
-  ] as const)(
-    'a stored %s text that is not JSON gives an empty map and is logged',
-    async (key, message, field) => {
+    ['text that is not JSON', '{"A": {'],
+    ['a JSON list', '[1, 2]'],
+    ['a category that is not an object', '{"A": [true], "B": {}}'],
+    ['a word that is not a score', '{"A": {"a1": "x"}, "B": {}}'],
+    ['a score out of range', '{"A": {"a1": {"t": 0, "s": 7}}, "B": {}}'],
+  ])(
+    'a damaged stored progress (%s) is logged, set aside and replaced, for good',
+    async (_label, damaged) => {
       await online();
-      void (await storedState()).setString(key, '{"A": {');
+      void (await storedState()).setString('progress', damaged);
 
       const { model } = await online();
 
-      expect(model[field]).toEqual({});
+      expect(model.progress).toEqual({ A: {}, B: {} });
+      const stored = await storedState();
+      expect(stored.getString('damagedProgress')).toBe(damaged);
+      expect(JSON.parse(stored.getString('progress')!)).toEqual({ A: {}, B: {} });
       expect(
-        backend.logs.lines.some(
-          (line) => line.startsWith(`ERROR ${message}`) && line.includes('SyntaxError'),
-        ),
+        backend.logs.lines.some((line) => line.startsWith('ERROR Stored progress is damaged')),
       ).toBe(true);
+      // The next launch finds sound progress.
+      backend.logs.lines.length = 0;
+      expect((await online()).model.progress).toEqual({ A: {}, B: {} });
+      expect(backend.logs.lines.filter((line) => line.startsWith('ERROR'))).toEqual([]);
     },
   );
+
+  test('a stored progress without an entry for a category gets an empty one', async () => {
+    await online();
+    await storeMaps({ A: { a1: { t: 1, s: 0.5 } } }, storedCursors);
+
+    const { model } = await online();
+
+    expect(model.progress).toEqual({ A: { a1: { t: 1, s: 0.5 } }, B: {} });
+  });
 });
 
 describe('merging progress and cursors from the server at sign-in', () => {

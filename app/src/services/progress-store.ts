@@ -19,6 +19,8 @@ import { mergeCursors, mergeProgress } from '@/services/progress-merge';
 
 export const progressKey = 'progress';
 export const cursorsKey = 'currentWordInCategoryIndex';
+/** Where a damaged "progress" text is kept for diagnosis. */
+export const damagedProgressKey = 'damagedProgress';
 
 /** Gives `progress` an empty object for each missing category and drops the other keys. */
 export function alignProgress(
@@ -54,22 +56,40 @@ export function storeCursors(storage: LocalStorage | undefined, cursors: CursorM
   void storage?.setString(cursorsKey, JSON.stringify(cursors));
 }
 
-/** The stored progress map, created (one empty object per category) when there is none. */
+/**
+ * The stored progress map, created (one empty object per category) when there is none or when
+ * the stored text is damaged: that text is set aside under `damagedProgressKey` for diagnosis,
+ * and an account gets the server's copy by the merge that follows at launch. Every category has
+ * an entry, so every tile of the category list can be drawn.
+ */
 function loadProgress(
   storage: LocalStorage | undefined,
   categoryNames: readonly string[],
+  log: Logger,
 ): {
   progress: ProgressMap;
   created: boolean;
 } {
   if (!storage) throw new Error('The key-value store is not open yet');
   const stored = storage.getString(progressKey);
-  if (stored === undefined) {
-    const progress = alignProgress({}, categoryNames);
+  let progress: ProgressMap | undefined;
+  if (stored !== undefined) {
+    try {
+      progress = decodeProgress(stored);
+    } catch (error) {
+      log.error('Stored progress is damaged; set aside and started afresh: ', describeError(error));
+      void storage.setString(damagedProgressKey, stored);
+    }
+  }
+  if (progress === undefined) {
+    progress = alignProgress({}, categoryNames);
     storeProgress(storage, progress);
     return { progress, created: true };
   }
-  return { progress: decodeProgress(stored), created: false };
+  const missing = categoryNames.filter((name) => !Object.hasOwn(progress, name));
+  for (const name of missing) progress[name] = {};
+  if (missing.length > 0) storeProgress(storage, progress);
+  return { progress, created: false };
 }
 
 function loadCursors(
@@ -102,7 +122,11 @@ export class ProgressStore {
 
   async getProgress(categoryNames: readonly string[], force = false): Promise<ProgressMap> {
     try {
-      const { progress, created } = loadProgress(this.host.localStorage, categoryNames);
+      const { progress, created } = loadProgress(
+        this.host.localStorage,
+        categoryNames,
+        this.host.log,
+      );
       if (created || !force) return progress;
       alignProgress(progress, categoryNames);
       storeProgress(this.host.localStorage, progress);
