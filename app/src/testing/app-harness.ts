@@ -1,6 +1,7 @@
 // Launches the app core as the entry sequence does (registry, services, the shared model), with
 // a scripted backend, a stand-in identity provider and AsyncStorage's jest double underneath.
 import type { HttpClient } from '@/platform/http-client';
+import { setForegroundSource } from '@/platform/app-foreground';
 import { setIdentity, type IdentityProvider } from '@/platform/identity';
 import { closeLocalStorage, getLocalStorage, type LocalStorage } from '@/platform/local-storage';
 import { locator } from '@/platform/locator';
@@ -10,6 +11,7 @@ import { setupLocator } from '@/platform/setup-locator';
 import { SnackbarService, type Snackbar } from '@/platform/snackbars';
 import { AuthenticationService } from '@/services/authentication-service';
 import { StartupViewModel } from '@/ui/views/startup/startup-view-model';
+import { FakeForeground } from './fake-foreground';
 import { FakeIdentity } from './fake-identity';
 import { unreachableClient } from './unreachable-backend';
 
@@ -22,6 +24,8 @@ export interface Services {
   authenticationService: AuthenticationService;
   snackbars: Snackbar[];
   routes: RouteCall[];
+  /** Stands for the platform's app state: returns the app to the foreground on demand. */
+  foreground: FakeForeground;
 }
 
 /** Fills the registry afresh through setupLocator, around a client of the test's backend. */
@@ -32,6 +36,8 @@ export async function setupServices(
   await closeLocalStorage();
   locator.reset();
   setIdentity(identity);
+  const foreground = new FakeForeground();
+  setForegroundSource(foreground);
   const routes: RouteCall[] = [];
   await setupLocator(
     {
@@ -46,7 +52,7 @@ export async function setupServices(
   const snackbars: Snackbar[] = [];
   locator.get(SnackbarService).subscribe((snackbar) => snackbars.push(snackbar));
   await authenticationService.ready;
-  return { authenticationService, snackbars, routes };
+  return { authenticationService, snackbars, routes, foreground };
 }
 
 export interface Launch extends Services {

@@ -3,6 +3,7 @@
 // startup-view-model-practice.ts; each operation here hands its work to the service of its concern.
 import type { UpdateUserResponse } from '@lafzio/common/api';
 
+import { getForegroundSource } from '@/platform/app-foreground';
 import { registeredConnectionNotice } from '@/platform/connection-notice';
 import { describeError, type HttpResponse } from '@/platform/http-client';
 import type { IdentityUser } from '@/platform/identity';
@@ -40,6 +41,7 @@ export class StartupViewModel extends StartupViewModelPractice {
   readonly quiz: QuizStart;
   private readonly recovery: ConnectionRecovery;
   private recovering = false;
+  private followingForeground = false;
 
   constructor(options: StartupViewModelOptions = {}) {
     super(options);
@@ -63,10 +65,31 @@ export class StartupViewModel extends StartupViewModelPractice {
     await this.loadContent();
     if (this.isSignedIn() === true) {
       await this.authenticationService.initializeAuth();
+      await this.takeAccountProgress();
     } else {
       this.accountSession.setSignedIn(false);
     }
     this.catchUpAfterOutages();
+    this.catchUpInForeground();
+  }
+
+  /** Practice done on another device since this one last saw the account, merged in. */
+  private async takeAccountProgress(): Promise<void> {
+    if (!this.user) return;
+    try {
+      await this.updateUserProgressWithServerValues(false);
+    } catch (error) {
+      this.log.error("Failed to take the account's progress: ", describeError(error));
+    }
+  }
+
+  /** Back in the foreground, an account takes what its other devices did meanwhile. */
+  private catchUpInForeground(): void {
+    if (this.followingForeground) return;
+    this.followingForeground = true;
+    getForegroundSource().onReturnToForeground(() => {
+      if (this.localStorage && this.isSignedIn() === true) void this.recovery.catchUp();
+    });
   }
 
   /**
