@@ -22,6 +22,12 @@ export const AppLocalizationsEn = Object.freeze({
   registerAction: 'Register',
   switchToRegister: 'No account yet? Register',
   switchToSignIn: 'Already have an account? Sign in',
+  forgotPassword: 'Forgot password?',
+  resetSubtitle: 'Choose a new password',
+  resetAction: 'Send the reset link',
+  resetSent:
+    'If an account uses this address, an e-mail with a link to choose a new password is on its way. Check your inbox.',
+  backToSignIn: 'Back to sign in',
   emailRequired: 'Please enter your e-mail address.',
   passwordRequired: 'Please enter your password.',
   authWrongCredentials: 'The e-mail or the password is not correct.',

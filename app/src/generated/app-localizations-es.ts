@@ -24,6 +24,12 @@ export const AppLocalizationsEs = Object.freeze({
   registerAction: 'Registrarse',
   switchToRegister: '¿Aún no tienes cuenta? Regístrate',
   switchToSignIn: '¿Ya tienes una cuenta? Inicia sesión',
+  forgotPassword: '¿Olvidaste tu contraseña?',
+  resetSubtitle: 'Elige una nueva contraseña',
+  resetAction: 'Enviar el enlace',
+  resetSent:
+    'Si hay una cuenta con esta dirección, te llegará un correo con un enlace para elegir una nueva contraseña. Revisa tu bandeja de entrada.',
+  backToSignIn: 'Volver a iniciar sesión',
   emailRequired: 'Introduce tu correo electrónico.',
   passwordRequired: 'Introduce tu contraseña.',
   authWrongCredentials: 'El correo electrónico o la contraseña no son correctos.',

@@ -23,6 +23,12 @@ export const AppLocalizationsFr = Object.freeze({
   registerAction: "S'inscrire",
   switchToRegister: 'Pas encore de compte ? Inscrivez-vous',
   switchToSignIn: 'Vous avez déjà un compte ? Connectez-vous',
+  forgotPassword: 'Mot de passe oublié ?',
+  resetSubtitle: 'Choisissez un nouveau mot de passe',
+  resetAction: 'Envoyer le lien',
+  resetSent:
+    'Si un compte utilise cette adresse, un e-mail avec un lien pour choisir un nouveau mot de passe est en route. Consultez votre boîte de réception.',
+  backToSignIn: 'Retour à la connexion',
   emailRequired: 'Veuillez saisir votre adresse e-mail.',
   passwordRequired: 'Veuillez saisir votre mot de passe.',
   authWrongCredentials: "L'e-mail ou le mot de passe est incorrect.",

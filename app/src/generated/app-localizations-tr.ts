@@ -22,6 +22,12 @@ export const AppLocalizationsTr = Object.freeze({
   registerAction: 'Kaydol',
   switchToRegister: 'Hesabınız yok mu? Kaydolun',
   switchToSignIn: 'Zaten hesabınız var mı? Giriş yapın',
+  forgotPassword: 'Şifrenizi mi unuttunuz?',
+  resetSubtitle: 'Yeni bir şifre seçin',
+  resetAction: 'Sıfırlama bağlantısını gönder',
+  resetSent:
+    'Bu adresi kullanan bir hesap varsa, yeni bir şifre seçmeniz için bağlantı içeren bir e-posta yolda. Gelen kutunuzu kontrol edin.',
+  backToSignIn: 'Girişe dön',
   emailRequired: 'Lütfen e-posta adresinizi girin.',
   passwordRequired: 'Lütfen şifrenizi girin.',
   authWrongCredentials: 'E-posta ya da şifre yanlış.',

@@ -121,4 +121,23 @@ describe('identity error codes', () => {
       providerCode: 'unknown',
     });
   });
+
+  test('a password reset is sent for an account and answered alike for an unknown address', async () => {
+    const identity = getIdentity();
+    await identity.registerWithEmail('forgetful@example.com', 'secret-123');
+    await identity.signOut();
+
+    await identity.sendPasswordReset('forgetful@example.com');
+    await identity.sendPasswordReset('nobody-here@example.com');
+
+    const response = await nodeFetch!(
+      `http://${emulator.host}/emulator/v1/projects/${PROJECT_ID}/oobCodes`,
+    );
+    const { oobCodes } = (await response.json()) as {
+      oobCodes: { email: string; requestType: string }[];
+    };
+    expect(oobCodes.map((code) => [code.email, code.requestType])).toEqual([
+      ['forgetful@example.com', 'PASSWORD_RESET'],
+    ]);
+  });
 });

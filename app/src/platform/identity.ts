@@ -5,6 +5,7 @@ import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   onAuthStateChanged,
+  sendPasswordResetEmail,
   signInAnonymously,
   signInWithEmailAndPassword,
   signOut,
@@ -46,6 +47,12 @@ export interface IdentityProvider {
   /** These two fail with an IdentityError carrying our code. */
   signInWithEmail(email: string, password: string): Promise<IdentityUser>;
   registerWithEmail(email: string, password: string): Promise<IdentityUser>;
+  /**
+   * Has the provider e-mail a link to choose a new password. Resolves alike whether or not the
+   * address has an account, so the answer tells nobody which addresses do; other failures are an
+   * IdentityError.
+   */
+  sendPasswordReset(email: string): Promise<void>;
   signOut(): Promise<void>;
 }
 
@@ -94,6 +101,17 @@ export class FirebaseIdentity implements IdentityProvider {
       return adaptUser((await createUserWithEmailAndPassword(this.auth, email, password)).user);
     } catch (error) {
       throw toIdentityError(error);
+    }
+  }
+
+  async sendPasswordReset(email: string): Promise<void> {
+    try {
+      await sendPasswordResetEmail(this.auth, email);
+    } catch (error) {
+      const identityError = toIdentityError(error);
+      // A project without e-mail enumeration protection says so for an unknown address.
+      if (identityError.providerCode === 'auth/user-not-found') return;
+      throw identityError;
     }
   }
 

@@ -16,7 +16,7 @@ export function identityUser(
 export class FakeIdentity implements IdentityProvider {
   private readonly listeners = new Set<AuthStateListener>();
   private failure: IdentityErrorCode | undefined;
-  /** Calls of the e-mail operations, as "signIn email" or "register email". */
+  /** Calls of the e-mail operations, as "signIn email", "register email" or "reset email". */
   readonly calls: string[] = [];
 
   constructor(public currentUser: IdentityUser | undefined = undefined) {}
@@ -68,6 +68,11 @@ export class FakeIdentity implements IdentityProvider {
     this.calls.push(`register ${email}`);
     this.failIfTold();
     return this.become(identityUser(email, { email }))!;
+  }
+
+  async sendPasswordReset(email: string): Promise<void> {
+    this.calls.push(`reset ${email}`);
+    this.failIfTold();
   }
 
   async signOut(): Promise<void> {

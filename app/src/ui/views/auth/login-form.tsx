@@ -37,31 +37,42 @@ function Field({
   );
 }
 
+function EmailField({
+  model,
+  ...input
+}: { model: LoginViewModel } & Pick<TextInputProps, 'returnKeyType' | 'onSubmitEditing'>) {
+  const texts = AppLocalizations.of();
+  return (
+    <Field
+      {...input}
+      label={texts.emailLabel}
+      value={model.email}
+      onChangeText={(value) => model.setEmail(value)}
+      error={model.emailError === undefined ? undefined : texts[model.emailError]}
+      testID="login-email"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      inputMode="email"
+      keyboardType="email-address"
+      textContentType="emailAddress"
+    />
+  );
+}
+
 /** The e-mail form: subtitle, fields, submit with progress, the switch of mode, the guest button. */
 export function LoginForm({ model }: { model: LoginViewModel }) {
   const texts = AppLocalizations.of();
   const text = (key: MessageKey | undefined) => (key === undefined ? undefined : texts[key]);
   const registering = model.mode === 'register';
+  if (model.mode === 'reset') return <ResetForm model={model} />;
 
   return (
     <View>
       <Text style={styles.subtitle} accessibilityRole="header" testID="login-subtitle">
         {registering ? texts.registerSubtitle : texts.signInSubtitle}
       </Text>
-      <Field
-        label={texts.emailLabel}
-        value={model.email}
-        onChangeText={(value) => model.setEmail(value)}
-        error={text(model.emailError)}
-        testID="login-email"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        inputMode="email"
-        keyboardType="email-address"
-        textContentType="emailAddress"
-        returnKeyType="next"
-      />
+      <EmailField model={model} returnKeyType="next" />
       <Field
         label={texts.passwordLabel}
         value={model.password}
@@ -75,27 +86,19 @@ export function LoginForm({ model }: { model: LoginViewModel }) {
         returnKeyType="go"
         onSubmitEditing={() => void model.submit()}
       />
-      {model.failure !== undefined && (
-        <Text style={styles.failure} accessibilityRole="alert" testID="login-failure">
-          {texts[model.failure]}
-        </Text>
+      {!registering && (
+        <Pressable
+          testID="login-forgot-password"
+          accessibilityRole="button"
+          disabled={model.busy}
+          onPress={() => model.forgotPassword()}
+          style={styles.forgot}
+        >
+          <Text style={styles.link}>{texts.forgotPassword}</Text>
+        </Pressable>
       )}
-      <Pressable
-        testID="login-submit"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: model.busy, busy: model.busy }}
-        disabled={model.busy}
-        onPress={() => void model.submit()}
-        style={({ pressed }) => [styles.submit, (pressed || model.busy) && styles.submitDimmed]}
-      >
-        {model.busy ? (
-          <ActivityIndicator color={colors.onPrimary} testID="login-progress" />
-        ) : (
-          <Text style={styles.submitText}>
-            {registering ? texts.registerAction : texts.signInAction}
-          </Text>
-        )}
-      </Pressable>
+      <Failure model={model} />
+      <SubmitButton model={model} label={registering ? texts.registerAction : texts.signInAction} />
       <Pressable
         testID="login-switch"
         accessibilityRole="button"
@@ -119,6 +122,63 @@ export function LoginForm({ model }: { model: LoginViewModel }) {
   );
 }
 
+function Failure({ model }: { model: LoginViewModel }) {
+  if (model.failure === undefined) return null;
+  return (
+    <Text style={styles.failure} accessibilityRole="alert" testID="login-failure">
+      {AppLocalizations.of()[model.failure]}
+    </Text>
+  );
+}
+
+function SubmitButton({ model, label }: { model: LoginViewModel; label: string }) {
+  return (
+    <Pressable
+      testID="login-submit"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: model.busy, busy: model.busy }}
+      disabled={model.busy}
+      onPress={() => void model.submit()}
+      style={({ pressed }) => [styles.submit, (pressed || model.busy) && styles.submitDimmed]}
+    >
+      {model.busy ? (
+        <ActivityIndicator color={colors.onPrimary} testID="login-progress" />
+      ) : (
+        <Text style={styles.submitText}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** "Forgot password?": the address to send the link to, then what to expect. */
+function ResetForm({ model }: { model: LoginViewModel }) {
+  const texts = AppLocalizations.of();
+  return (
+    <View>
+      <Text style={styles.subtitle} accessibilityRole="header" testID="login-subtitle">
+        {texts.resetSubtitle}
+      </Text>
+      <EmailField model={model} returnKeyType="send" onSubmitEditing={() => void model.submit()} />
+      {model.resetRequested && (
+        <Text style={styles.confirmation} accessibilityRole="alert" testID="login-reset-sent">
+          {texts.resetSent}
+        </Text>
+      )}
+      <Failure model={model} />
+      <SubmitButton model={model} label={texts.resetAction} />
+      <Pressable
+        testID="login-back-to-sign-in"
+        accessibilityRole="button"
+        disabled={model.busy}
+        onPress={() => model.backToSignIn()}
+        style={styles.switch}
+      >
+        <Text style={styles.link}>{texts.backToSignIn}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   subtitle: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 16 },
   field: { marginBottom: 12 },
@@ -136,6 +196,8 @@ const styles = StyleSheet.create({
   inputError: { borderColor: colors.error },
   error: { color: colors.error, fontSize: 13, marginTop: 4 },
   failure: { color: colors.error, fontSize: 15, marginBottom: 12 },
+  confirmation: { color: colors.text, fontSize: 15, marginBottom: 12 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 6, marginBottom: 6 },
   submit: {
     backgroundColor: colors.primary,
     borderRadius: 6,

@@ -161,3 +161,68 @@ describe('the form', () => {
     expect([model.mode, model.failure]).toEqual(['register', undefined]);
   });
 });
+
+describe('forgot password', () => {
+  function resetModel(identity: FakeIdentity, email: string) {
+    const model = new LoginViewModel(fakeHost().host, () => identity);
+    model.setEmail(email);
+    model.setPassword('typed before');
+    model.forgotPassword();
+    return model;
+  }
+
+  test('asks the provider for the reset e-mail, without the password, and confirms', async () => {
+    const identity = new FakeIdentity();
+    const model = resetModel(identity, ' amal@example.com ');
+
+    await model.submit();
+
+    expect(identity.calls).toEqual(['reset amal@example.com']);
+    expect(model.resetRequested).toBe(true);
+    expect(model.failure).toBeUndefined();
+  });
+
+  test.each([
+    ['an empty address', '', 'emailRequired', undefined],
+    ['an address that is not one', 'amal@', 'authInvalidEmail', undefined],
+    ['no network', 'amal@example.com', undefined, 'noNetwork'],
+    ['too many requests', 'amal@example.com', undefined, 'tooManyAttempts'],
+  ] as const)('%s: says why, confirms nothing', async (_label, email, emailError, failWith) => {
+    const identity = new FakeIdentity();
+    if (failWith) identity.failNextWith(failWith);
+    const model = resetModel(identity, email);
+
+    await model.submit();
+
+    expect(model.emailError).toBe(emailError);
+    expect(model.failure).toBe(failWith ? identityErrorTexts[failWith] : undefined);
+    expect(model.resetRequested).toBe(false);
+  });
+
+  test('back to sign-in keeps the address and clears the confirmation', async () => {
+    const identity = new FakeIdentity();
+    const model = resetModel(identity, 'amal@example.com');
+    await model.submit();
+
+    model.backToSignIn();
+
+    expect(model.mode).toBe('signIn');
+    expect(model.email).toBe('amal@example.com');
+    expect(model.resetRequested).toBe(false);
+  });
+
+  test('every text of the reset form exists in all four languages', () => {
+    const keys = ['forgotPassword', 'resetSubtitle', 'resetAction', 'resetSent', 'backToSignIn'];
+    for (const table of [
+      AppLocalizationsEn,
+      AppLocalizationsEs,
+      AppLocalizationsFr,
+      AppLocalizationsTr,
+    ]) {
+      for (const key of keys) expect(table[key as keyof typeof table]).toMatch(/\S/);
+    }
+    expect(
+      new Set(keys.map((key) => AppLocalizationsFr[key as keyof typeof AppLocalizationsFr])).size,
+    ).toBe(5);
+  });
+});

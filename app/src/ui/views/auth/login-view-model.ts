@@ -7,7 +7,8 @@ import { getLogger } from '@/platform/logger';
 import { ViewModel } from '@/platform/view-model';
 import type { SignedInEvent } from '@/services/account/sign-in';
 
-export type LoginMode = 'signIn' | 'register';
+/** "reset": asking for the e-mail that lets a learner choose a new password. */
+export type LoginMode = 'signIn' | 'register' | 'reset';
 
 /** What the screen needs of the main view model. */
 export interface LoginHost {
@@ -40,6 +41,8 @@ export class LoginViewModel extends ViewModel {
   passwordError: MessageKey | undefined = undefined;
   /** Why the last submit failed, shown above the button. */
   failure: MessageKey | undefined = undefined;
+  /** Set once a reset e-mail was asked for; the form then says what to expect. */
+  resetRequested = false;
   /** Whether a signed-in event runs `login`; a registration's own signed-in event does not. */
   loginOnSignedIn = true;
 
@@ -63,8 +66,22 @@ export class LoginViewModel extends ViewModel {
   }
 
   toggleMode(): void {
-    this.mode = this.mode === 'signIn' ? 'register' : 'signIn';
+    this.changeMode(this.mode === 'signIn' ? 'register' : 'signIn');
+  }
+
+  /** "Forgot password?": the address is kept, the password is not needed. */
+  forgotPassword(): void {
+    this.changeMode('reset');
+  }
+
+  backToSignIn(): void {
+    this.changeMode('signIn');
+  }
+
+  private changeMode(mode: LoginMode): void {
+    this.mode = mode;
     this.emailError = this.passwordError = this.failure = undefined;
+    this.resetRequested = false;
     this.notifyListeners();
   }
 
@@ -75,7 +92,11 @@ export class LoginViewModel extends ViewModel {
     this.setBusy(true);
     try {
       const email = this.email.trim();
-      if (this.mode === 'signIn') {
+      if (this.mode === 'reset') {
+        this.resetRequested = false;
+        await this.identity().sendPasswordReset(email);
+        this.resetRequested = true;
+      } else if (this.mode === 'signIn') {
         const user = await this.identity().signInWithEmail(email, this.password);
         await this.onSignedIn({ user });
       } else {
@@ -85,7 +106,8 @@ export class LoginViewModel extends ViewModel {
       }
     } catch (error) {
       const identityError = toIdentityError(error);
-      this.log.error('Sign-in failed: ', describeError(error));
+      const what = this.mode === 'reset' ? 'Password reset' : 'Sign-in';
+      this.log.error(`${what} failed: `, describeError(error));
       this.failure = identityErrorTexts[identityError.code];
     } finally {
       if (!this.disposed) this.setBusy(false);
@@ -113,11 +135,13 @@ export class LoginViewModel extends ViewModel {
     this.emailError =
       email === '' ? 'emailRequired' : emailPattern.test(email) ? undefined : 'authInvalidEmail';
     this.passwordError =
-      this.password === ''
-        ? 'passwordRequired'
-        : this.mode === 'register' && this.password.length < minimumPasswordLength
-          ? 'authWeakPassword'
-          : undefined;
+      this.mode === 'reset'
+        ? undefined
+        : this.password === ''
+          ? 'passwordRequired'
+          : this.mode === 'register' && this.password.length < minimumPasswordLength
+            ? 'authWeakPassword'
+            : undefined;
     this.notifyListeners();
     return this.emailError === undefined && this.passwordError === undefined;
   }
