@@ -137,10 +137,16 @@ describe('the question controller', () => {
     clock.advance(10_000);
     const ticket = controller.beginSpokenAnswer();
     clock.advance(5_000);
-    controller.finishSpokenAnswer(ticket!, undefined);
+    controller.finishSpokenAnswer(ticket!, 'offline');
+    expect(controller.spokenProblem).toBe('offline');
     expect(remainingSeconds(controller._animation.value)).toBe(20);
+    // Speaking again clears the problem; the next question starts without one.
+    controller.beginSpokenAnswer();
+    expect(controller.spokenProblem).toBeUndefined();
+    controller.finishSpokenAnswer(ticket!, 'tryAgainSoon');
     clock.advance(20_000);
     expect(controller.questionNumber.value).toBe(2);
+    expect(controller.spokenProblem).toBeUndefined();
   });
 
   it('runs no countdown for an empty quiz', () => {

@@ -3,6 +3,7 @@ import type { Answer } from '@/models/answer';
 import type { Question } from '@/models/question';
 import { systemClock, type Clock, type TimerHandle } from '@/platform/clock';
 import { Controller, ObservableInt } from '@/platform/controller-registry';
+import type { PracticeProblem } from '@/services/practice-problems';
 
 import { Countdown } from './countdown';
 import { PageController } from './page-controller';
@@ -36,6 +37,8 @@ export class QuestionController extends Controller {
   readonly questionNumber = new ObservableInt(1);
   readonly questions: readonly Question[];
   _prosodyAnswer: Answer | undefined = undefined;
+  /** Why the last spoken answer to the question on screen was not assessed; cleared by another. */
+  spokenProblem: PracticeProblem | undefined = undefined;
 
   private readonly clock: Clock;
   private readonly openScorePage: (controller: QuestionController) => void;
@@ -107,16 +110,21 @@ export class QuestionController extends Controller {
   /** Holds the countdown while a spoken answer is assessed; null when no answer is due now. */
   beginSpokenAnswer(): SpokenAnswerTicket | null {
     if (this.isAnswered || this.finished || this.closed) return null;
+    this.spokenProblem = undefined;
     this._animationController.stop();
     this.update();
     return { questionNumber: this.questionNumber.value };
   }
 
-  /** Judges the assessment, unless its question is no longer the one on screen. */
-  finishSpokenAnswer(ticket: SpokenAnswerTicket, result: Answer | undefined): void {
+  /**
+   * Judges the assessment, unless its question is no longer the one on screen. Without one, says
+   * why and lets the countdown run on, so the learner can speak again in the time left.
+   */
+  finishSpokenAnswer(ticket: SpokenAnswerTicket, result: Answer | PracticeProblem): void {
     if (ticket.questionNumber !== this.questionNumber.value) return;
     if (this.isAnswered || this.finished || this.closed) return;
-    if (result === undefined) {
+    if (typeof result === 'string') {
+      this.spokenProblem = result;
       this._animationController.resume();
       this.update();
       return;
@@ -138,6 +146,7 @@ export class QuestionController extends Controller {
     }
     this.isAnswered = false;
     this.showProsodyFeedback = false;
+    this.spokenProblem = undefined;
     this._pageController.nextPage();
     this._animationController.forward();
   }

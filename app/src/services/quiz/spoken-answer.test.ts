@@ -2,6 +2,7 @@ import { Question } from '@/models/question';
 import type { JsonObject } from '@/models/record-json';
 import type { RecordedAudio } from '@/platform/audio/audio-recorder';
 import type { HttpResponse } from '@/platform/http-client';
+import type { PracticeProblem } from '@/services/practice-problems';
 import { FakeClock } from '@/platform/clock';
 import { ControllerRegistry } from '@/platform/controller-registry';
 
@@ -20,7 +21,9 @@ const answerBody = (accuracy: number): JsonObject => ({
   decoded: 'قط',
 });
 
-function setUp(reply: () => Promise<HttpResponse<JsonObject> | undefined>) {
+type Reply = Partial<HttpResponse<JsonObject>> | PracticeProblem;
+
+function setUp(reply: () => Promise<Reply>) {
   const clock = new FakeClock();
   const controller = new ControllerRegistry().put(
     new QuestionController(
@@ -34,7 +37,12 @@ function setUp(reply: () => Promise<HttpResponse<JsonObject> | undefined>) {
   const host: SpokenAnswerHost = {
     log: recordingLogger(),
     recordedFile: undefined,
-    getFeedback: async () => (await reply()) as HttpResponse<JsonObject> | undefined,
+    requestAssessment: async () => {
+      const replied = await reply();
+      return typeof replied === 'string'
+        ? { problem: replied }
+        : { response: replied as HttpResponse<JsonObject> };
+    },
   };
   return { clock, controller, host };
 }
@@ -50,21 +58,37 @@ describe('a spoken quiz answer', () => {
   });
 
   it.each([
-    ['no answer', async () => undefined],
-    ['a 2xx other than 200', async () => ({ status: 201, data: answerBody(1) })],
-    ['a body that is not an answer', async () => ({ status: 200, data: { accuracy: 1 } })],
-  ])('after %s leaves the question open with its countdown running', async (_, reply) => {
-    const { clock, controller, host } = setUp(reply);
-    clock.advance(10_000);
-    await answerSpoken(host, controller, word, recording);
-    expect(controller.isAnswered).toBe(false);
-    expect(controller.numOfCorrectAns).toBe(0);
-    clock.advance(1_000);
-    expect(remainingSeconds(controller._animation.value)).toBe(19);
-  });
+    ['no connection', async (): Promise<Reply> => 'offline', 'offline'],
+    ['429', async () => ({ status: 429, data: {} }), 'tryAgainSoon'],
+    ['503', async () => ({ status: 503, data: {} }), 'tryAgainSoon'],
+    ['a too-short recording (422)', async () => ({ status: 422, data: {} }), 'notAssessed'],
+    ['a 2xx other than 200', async () => ({ status: 201, data: answerBody(1) }), 'failed'],
+    [
+      'a body that is not an answer',
+      async () => ({ status: 200, data: { accuracy: 1 } }),
+      'failed',
+    ],
+  ] as const)(
+    'after %s says why and leaves the question open with its countdown running',
+    async (_, reply, problem) => {
+      const { clock, controller, host } = setUp(reply);
+      clock.advance(10_000);
+      await answerSpoken(host, controller, word, recording);
+      expect(controller.spokenProblem).toBe(problem);
+      expect(controller.isAnswered).toBe(false);
+      expect(controller.numOfCorrectAns).toBe(0);
+      clock.advance(1_000);
+      expect(remainingSeconds(controller._animation.value)).toBe(19);
+      // Within the question's time, a second try is assessed and judged.
+      const retry = setUp(async () => ({ status: 200, data: answerBody(0.9) }));
+      await answerSpoken(retry.host, controller, word, recording);
+      expect(controller.spokenProblem).toBeUndefined();
+      expect(controller.numOfCorrectAns).toBe(1);
+    },
+  );
 
   it('holds the countdown while the assessment runs', async () => {
-    let release: (value: HttpResponse<JsonObject>) => void = () => {};
+    let release: (value: Reply) => void = () => {};
     const { clock, controller, host } = setUp(() => new Promise((resolve) => (release = resolve)));
     const answering = answerSpoken(host, controller, word, recording);
     clock.advance(60_000);

@@ -10,6 +10,7 @@ import { NetworkImage } from '@/ui/components/network-image';
 import { wordPictureUrl } from '@/ui/components/server-pictures';
 import { useScreenShare } from '@/ui/components/screen-share';
 import { colorFromArgb, colors } from '@/ui/theme';
+import { practiceProblemTexts } from '@/ui/views/practice/answer-widget';
 import { AnswerWidgetAudio } from '@/ui/views/practice/answer-widget-audio';
 import { useStartupViewModel } from '@/ui/views/startup/startup-view-model-context';
 
@@ -63,6 +64,11 @@ export function ProsodyQuestion({
         key={question.id}
         onStop={(file) => answerSpoken(model, controller, word, file)}
       />
+      {controller.spokenProblem && (
+        <Text style={styles.problem} testID="prosody-problem" accessibilityLiveRegion="polite">
+          {texts[practiceProblemTexts[controller.spokenProblem]]}
+        </Text>
+      )}
     </View>
   );
 }
@@ -79,4 +85,5 @@ const styles = StyleSheet.create({
   },
   arabic: { fontWeight: 'bold', textAlign: 'center', writingDirection: 'rtl', color: colors.black },
   translation: { fontWeight: 'bold', color: translationColor, marginTop: 6 },
+  problem: { color: colors.error, fontSize: 15, textAlign: 'center', marginTop: 8 },
 });

@@ -1,3 +1,4 @@
+import { AppLocalizationsEn } from '@/generated/app-localizations-en';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -103,5 +104,18 @@ describe('the quiz screen', () => {
     const controller = renderQuiz([new Question(0, 'cat', 0, ['cat'], 0)]);
     act(() => controller.finishSpokenAnswer(controller.beginSpokenAnswer()!, answerOf(0.2, '')));
     expect(screen.queryByText('You might have said:')).toBeNull();
+  });
+
+  it.each([
+    ['offline', 'problemOffline'],
+    ['tryAgainSoon', 'problemTryAgainSoon'],
+    ['notAssessed', 'problemNotAssessed'],
+  ] as const)('a spoken answer refused as %s says so until the next try', (problem, text) => {
+    const controller = renderQuiz([new Question(0, 'cat', 0, ['cat'], 0)]);
+    act(() => controller.finishSpokenAnswer(controller.beginSpokenAnswer()!, problem));
+    expect(screen.getByTestId('prosody-problem')).toHaveTextContent(AppLocalizationsEn[text]);
+    expect(screen.getByTestId('prosody-question')).toBeTruthy();
+    act(() => void controller.beginSpokenAnswer());
+    expect(screen.queryByTestId('prosody-problem')).toBeNull();
   });
 });
