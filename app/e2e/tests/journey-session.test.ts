@@ -8,10 +8,12 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page, Response } from 'playwright-core';
 
+import { AppLocalizationsEn } from '../../src/generated/app-localizations-en';
 import { relaunch, seedStorage, storedText } from '../harness/accounts';
 import { front, screenshot, waitForTestId, type AppPage } from '../harness/browser';
 import {
   closeOnboarding,
+  holdAndSay,
   launchBrowserWithMicrophone,
   Microphone,
   openCategory,
@@ -20,6 +22,7 @@ import {
   practiseWord,
   submitLogin,
   tap,
+  wordIdOf,
   wordsOf,
 } from '../harness/learner';
 import { contentDir } from '../harness/paths';
@@ -80,13 +83,11 @@ async function tileText(page: Page, name: string): Promise<string> {
 /** The app going to the background and coming back, as a browser tab hidden and shown. */
 async function backgroundAndBack(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => visibility,
-      });
+    // A text, not a function: the test runner's transform would name a function's inner ones.
+    await page.evaluate(`
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
       document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
+    `);
   }
 }
 
@@ -243,6 +244,41 @@ test(
     await front(page, 'login-password').fill(newPassword);
     await tap(page, 'login-submit');
     await waitForTestId(page, 'categories-view');
+    assert.deepEqual(pageErrors, []);
+  },
+);
+
+test(
+  'a spoken quiz answer refused while offline says so, and a second try in the time left is assessed',
+  { timeout: 180_000 },
+  async () => {
+    const { page, context, pageErrors } = await device();
+    await closeOnboarding(page);
+    await tap(page, 'login-guest');
+    await waitForTestId(page, 'home-view');
+    await tap(page, 'home-quiz');
+    await waitForTestId(page, 'quiz-page-1');
+    const total = Number((await front(page, 'progress-text').innerText()).split('/')[1]);
+    for (let number = 1; (await front(page, 'prosody-question').count()) === 0; number += 1) {
+      assert.ok(number < total, 'the quiz has a spoken question');
+      await tap(page, 'quiz-skip');
+      await waitForTestId(page, `quiz-page-${number + 1}`);
+    }
+    const wordId = wordIdOf((await front(page, 'prosody-word').innerText()).trim());
+
+    await context.setOffline(true);
+    assert.equal((await holdAndSay(page, microphone, wordId)).status, 0);
+    await waitForTestId(page, 'prosody-problem');
+    assert.equal(
+      await front(page, 'prosody-problem').innerText(),
+      AppLocalizationsEn.problemOffline,
+    );
+    await screenshot(page, 'session-quiz-answer-offline');
+
+    await context.setOffline(false);
+    assert.equal((await holdAndSay(page, microphone, wordId)).status, 200);
+    await waitForTestId(page, 'prosody-feedback');
+    assert.equal(await front(page, 'prosody-problem').count(), 0);
     assert.deepEqual(pageErrors, []);
   },
 );
