@@ -82,6 +82,11 @@ function writeValidContent(): void {
         pronunciation: 'Say it.',
         picture: `${id}.png`,
         similar: ids.filter((other) => other !== id),
+        translations: {
+          es: { translation: `es ${id}`, example: 'Esto es.' },
+          fr: { translation: `fr ${id}`, example: "C'est ça." },
+          tr: { translation: `tr ${id}`, example: 'Bu o.' },
+        },
       },
     ]),
   );
@@ -92,12 +97,18 @@ function writeValidContent(): void {
       backgroundColor: '0xFFD6EAFF',
       progressColor: '0xFF1565C0',
       imageUrl: 'numbers.png',
+      translations: { es: { name: 'Números' }, fr: { name: 'Nombres' }, tr: { name: 'Sayılar' } },
     },
     Food: {
       name: 'Food',
       backgroundColor: '0xFFFFE8B3',
       progressColor: '0xFFC98A00',
       imageUrl: 'food.png',
+      translations: {
+        es: { name: 'Comida' },
+        fr: { name: 'Nourriture' },
+        tr: { name: 'Yiyecekler' },
+      },
     },
   });
   put('data/quiz.json', {
@@ -377,6 +388,54 @@ describe('checkContent', () => {
       'source/pictures.json: Food: categories_pictures/food.png has no source',
     ],
     [
+      'a word without one language',
+      () => edit('data/words.json', (w) => delete w.num_1.translations.fr),
+      'data/words.json: num_1: "translations" has no "fr"',
+    ],
+    [
+      'a word without any translation',
+      () => edit('data/words.json', (w) => delete w.num_2.translations),
+      'num_2: "translations" must give the texts in every learner language',
+    ],
+    [
+      'a blank translated meaning',
+      () => edit('data/words.json', (w) => (w.num_1.translations.tr.translation = ' ')),
+      'num_1: "translations.tr.translation" must be non-empty text',
+    ],
+    [
+      'the English meaning left in place',
+      () => edit('data/words.json', (w) => (w.num_1.translations.es.translation = 'Num_1')),
+      'num_1: "translations.es.translation" is the English "Num_1"',
+    ],
+    [
+      'the English example left in place, even when marked',
+      () =>
+        edit('data/words.json', (w) => {
+          w.num_1.translations.es = {
+            translation: 'num_1',
+            example: 'This is it.',
+            same_as_english: true,
+          };
+        }),
+      'num_1: "translations.es.example" is the English "This is it."',
+    ],
+    [
+      'English words inside a translated example',
+      () =>
+        edit('data/words.json', (w) => (w.num_1.translations.fr.example = 'Le pain of the day.')),
+      'num_1: "translations.fr.example" holds English ("of", "the")',
+    ],
+    [
+      'a "same_as_english" mark on a translation that differs',
+      () => edit('data/words.json', (w) => (w.num_1.translations.tr.same_as_english = true)),
+      'num_1: "translations.tr" is marked "same_as_english" but differs from it',
+    ],
+    [
+      'a category name left in English',
+      () => edit('data/categories.json', (c) => (c.Food.translations.fr.name = 'Food')),
+      'data/categories.json: Food: "translations.fr.name" is the English "Food"',
+    ],
+    [
       'a native recording for an unknown word',
       () => put('data/audio/num_9/speaker1.wav', wav(1)),
       'data/audio/num_9: is not named after a word id',
@@ -428,6 +487,16 @@ describe('checkContent', () => {
   ])('reports %s', (_name, breakIt, problem) => {
     breakIt();
     expect(checkContent(root, LIMITS)).toContainEqual(expect.stringContaining(problem));
+  });
+
+  it('accepts a translation spelt as its English when it is marked so', () => {
+    edit('data/words.json', (w) => {
+      w.num_1.translations.es = { translation: 'num_1', example: 'Uno.', same_as_english: true };
+    });
+    edit('data/categories.json', (c) => {
+      c.Food.translations.fr = { name: 'Food', same_as_english: true };
+    });
+    expect(checkContent(root, LIMITS)).toEqual([]);
   });
 
   it('accepts native recordings whose speakers are credited', () => {

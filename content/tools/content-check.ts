@@ -19,6 +19,7 @@ import { checkCredits } from './credits-check.ts';
 import { checkDerivedFolders } from './derived-files-check.ts';
 import { checkPictureSources, checkPicturesHaveSources } from './picture-sources-check.ts';
 import { checkQuiz } from './quiz-check.ts';
+import { checkCategoryTranslations, checkWordTranslations } from './translations-check.ts';
 
 export interface CheckLimits {
   minCategories: number;
@@ -62,11 +63,13 @@ export function checkContent(root: string, limits: CheckLimits = DEFAULT_LIMITS)
     withShape(paths.categories, CategoriesFileSchema, categories, report, (problem) =>
       checkCategories(categories, paths, limits, problem),
     );
+    checkCategoryTranslations(categories, paths.categories, report);
   }
   if (words) {
     withShape(paths.words, WordsFileSchema, words, report, (problem) =>
       checkWords(words, new Set(Object.keys(categories ?? {})), paths, limits, problem),
     );
+    checkWordTranslations(words, paths.words, report);
   }
   if (words && categories) checkCategorySizes(words, categories, paths, limits, report);
   const quiz = readObject(paths.quiz, report);

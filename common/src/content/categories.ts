@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { recordOf } from '../record-schema.ts';
+import { CategoryTranslationsSchema } from './translations.ts';
 
 /** A colour text: a 32-bit ARGB value as "0x" and eight hexadecimal digits. */
 export const ColourTextSchema = Type.String({ pattern: '^0x[0-9A-Fa-f]{8}$' });
@@ -14,6 +15,8 @@ export const CategoryRecordSchema = Type.Object({
   progressColor: Type.Optional(ColourTextSchema),
   /** File name in data/categories_pictures/. */
   imageUrl: Type.String(),
+  /** The name in the other learner languages. */
+  translations: Type.Optional(CategoryTranslationsSchema),
 });
 export type CategoryRecord = Static<typeof CategoryRecordSchema>;
 

@@ -3,3 +3,4 @@ export * from './pictures.ts';
 export * from './quiz.ts';
 export * from './spans.ts';
 export * from './words.ts';
+export * from './translations.ts';

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { recordOf } from '../record-schema.ts';
+import { WordTranslationsSchema } from './translations.ts';
 
 /** The keys every word record must carry as text. */
 export const WORD_TEXT_KEYS = [
@@ -33,6 +34,8 @@ export const WordRecordSchema = Type.Object({
   picture: Type.String(),
   /** Word ids offered as answer options for this word; absent or null when there are none. */
   similar: Type.Optional(Type.Union([Type.Array(Type.String()), Type.Null()])),
+  /** The meaning and example in the other learner languages. */
+  translations: Type.Optional(WordTranslationsSchema),
 });
 export type WordRecord = Static<typeof WordRecordSchema>;
 
