@@ -21,21 +21,19 @@ export const tables: Record<LanguageCode, Record<string, string>> = {
   tr: AppLocalizationsTr,
 };
 
-// The word card's title is "Pronunciation" in every language.
-const sameInEveryLanguage = new Set(['Pronunciation']);
+type ContentRecord = Record<string, unknown> & {
+  translations?: Partial<Record<LanguageCode, Record<string, unknown>>>;
+};
 
-/** The verdicts of an assessed recording, the same in every language. */
-export const verdicts = ['Congratulations!', 'Oops, please retry!', 'Oops'];
+const read = (file: string) =>
+  JSON.parse(readFileSync(join(contentDir, 'data', file), 'utf8')) as Record<string, ContentRecord>;
+const categories = read('categories.json');
+const words = read('words.json');
 
-/** The content's own texts (category names, translations): English by design. */
+/** The content's own texts that a table text may coincide with (a category named "Start"). */
 function contentTexts(): Set<string> {
-  const read = (file: string) =>
-    JSON.parse(readFileSync(join(contentDir, 'data', file), 'utf8')) as Record<
-      string,
-      Record<string, unknown>
-    >;
-  const texts = new Set<string>(Object.keys(read('categories.json')));
-  for (const word of Object.values(read('words.json'))) {
+  const texts = new Set<string>(Object.keys(categories));
+  for (const word of Object.values(words)) {
     for (const value of Object.values(word)) if (typeof value === 'string') texts.add(value);
   }
   return texts;
@@ -43,14 +41,38 @@ function contentTexts(): Set<string> {
 
 const content = contentTexts();
 
+/**
+ * The content's English texts (category names, meanings, examples) that `language` says
+ * otherwise: shown to its learner, they are English left over.
+ */
+function contentEnglish(language: LanguageCode): string[] {
+  const english: string[] = [];
+  const add = (record: ContentRecord, pairs: [string, string][]) => {
+    const own = record.translations?.[language];
+    if (own?.same_as_english === true) return;
+    for (const [field, translated] of pairs) {
+      const text = record[field];
+      if (typeof text === 'string' && own?.[translated] !== text) english.push(text.trim());
+    }
+  };
+  for (const record of Object.values(categories)) add(record, [['name', 'name']]);
+  for (const record of Object.values(words)) {
+    add(record, [
+      ['translation', 'translation'],
+      ['english_example', 'example'],
+    ]);
+  }
+  return english;
+}
+
 /** The English texts of the tables that `language` says otherwise. */
 function englishOnly(language: LanguageCode): string[] {
   const own = tables[language];
   return Object.entries(AppLocalizationsEn)
     .filter(([key, english]) => own[key] !== english)
     .map(([, english]) => english.trim())
-    .filter((english) => english !== '' && !sameInEveryLanguage.has(english))
-    .filter((english) => !content.has(english));
+    .filter((english) => english !== '' && !content.has(english))
+    .concat(contentEnglish(language));
 }
 
 /**

@@ -14,7 +14,7 @@ import {
   wordsOf,
 } from '../harness/learner';
 import { answerQuiz } from '../harness/quiz';
-import { assertLettersJoined, EnglishFinder, tables, verdicts } from '../harness/screen-texts';
+import { assertLettersJoined, EnglishFinder, tables } from '../harness/screen-texts';
 import { startStack, type Stack } from '../harness/stack';
 
 let stack: Stack;
@@ -118,7 +118,7 @@ for (const language of ['es', 'fr', 'tr', 'en'] as const) {
     await waitForTestId(page, 'word-card');
     await look(page, 'word-card');
     await practiseWord(page, microphone, words[0]!.id);
-    await look(page, 'feedback', verdicts);
+    await look(page, 'feedback');
     await assertLettersJoined(page);
     await tap(page, 'feedback-next');
     for (let number = 2; number <= words.length; number += 1) await tap(page, 'practice-skip');
@@ -129,7 +129,7 @@ for (const language of ['es', 'fr', 'tr', 'en'] as const) {
     await tap(page, 'end-practice');
     await answerQuiz(page, `journey5-${language}-quiz`, {
       microphone,
-      check: (screen) => english.look(page, screen, verdicts),
+      check: (screen) => english.look(page, screen),
     });
     await tap(page, 'score-close');
     await tap(page, 'home-profile');

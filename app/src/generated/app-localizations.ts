@@ -75,6 +75,16 @@ function useAppLocalizations(): AppLocalizations {
   return useContext(AppLocalizationsContext);
 }
 
+/** The language code of the texts in force where it is called, for the content's own texts. */
+export function useLanguageCode(): string {
+  return languageOf(useAppLocalizations());
+}
+
+/** The language code of a set of texts, for work done outside a screen. */
+export function languageOf(texts: AppLocalizations): string {
+  return Object.keys(tables).find((code) => tables[code] === texts) ?? 'en';
+}
+
 /** `AppLocalizations.of()`: a hook giving the texts of the locale in force where it is called. */
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its hook share one name
 export const AppLocalizations = Object.freeze({ of: useAppLocalizations });

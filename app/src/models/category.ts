@@ -1,3 +1,4 @@
+import { readTranslations, translatedText } from './content-translations';
 import type { JsonObject } from './record-json';
 
 /**
@@ -9,4 +10,14 @@ export type CategoryRecord = Readonly<JsonObject>;
 /** The category's "name", or undefined when the record has none. */
 export function categoryName(record: CategoryRecord): string | undefined {
   return typeof record.name === 'string' ? record.name : undefined;
+}
+
+/** The name a learner reads in `language`: the record's translation, else its English name. */
+export function categoryTitle(
+  record: CategoryRecord | undefined,
+  name: string,
+  language: string,
+): string {
+  if (record === undefined) return name;
+  return translatedText(readTranslations(record.translations), language, 'name', name, name);
 }

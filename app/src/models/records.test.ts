@@ -54,6 +54,34 @@ describe('Word.fromJson', () => {
   });
 });
 
+describe("a word's texts in the learner's language", () => {
+  const word = Word.fromJson({
+    ...w12,
+    translations: {
+      es: { translation: 'el pan', example: 'Comí pan.' },
+      // Half translated: the example falls back to English.
+      fr: { translation: 'le pain', example: '  ' },
+      // Not an object: left out, the record still reads.
+      tr: 'ekmek',
+    },
+  });
+
+  test.each([
+    ['en', 'translation w12', 'english w12'],
+    ['es', 'el pan', 'Comí pan.'],
+    ['fr', 'le pain', 'english w12'],
+    ['tr', 'translation w12', 'english w12'],
+  ])('%s: meaning %p, example %p', (language, meaning, example) => {
+    expect([word.translationIn(language), word.exampleIn(language)]).toEqual([meaning, example]);
+  });
+
+  test('the translations survive a trip through JSON and count for equality', () => {
+    expect(Word.fromJson(word.toJson()).equals(word)).toBe(true);
+    expect(Word.fromJson(w12).equals(word)).toBe(false);
+    expect(Word.fromJson(w12).toJson()).not.toHaveProperty('translations');
+  });
+});
+
 describe('records', () => {
   const word = Word.fromJson({ ...w12, similar: ['w1', 'w2'] });
 

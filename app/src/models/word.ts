@@ -6,6 +6,7 @@ import {
   UnreadableRecordError,
   type JsonObject,
 } from './record-json';
+import { readTranslations, translatedText, type Translations } from './content-translations';
 
 const requiredKeys = [
   'id',
@@ -25,6 +26,8 @@ export class Word {
   readonly sequence = 0;
   readonly isLiked = false;
   readonly similar: readonly string[] | undefined;
+  /** The meaning and example in the other learner languages ("translation", "example"). */
+  readonly translations: Translations;
 
   private constructor(
     readonly id: string,
@@ -37,9 +40,11 @@ export class Word {
     readonly pronunciation: string,
     readonly picture: string,
     similar: readonly string[] | undefined,
+    translations: Translations,
   ) {
     this.audio = `${id}.wav`;
     this.similar = similar === undefined ? undefined : Object.freeze([...similar]);
+    this.translations = translations;
     Object.freeze(this);
   }
 
@@ -67,7 +72,18 @@ export class Word {
       pronunciation,
       picture,
       readSimilar(json.similar),
+      readTranslations(json.translations),
     );
+  }
+
+  /** The meaning in `language`, English where it has none. */
+  translationIn(language: string): string {
+    return translatedText(this.translations, language, 'translation', this.translation, this.id);
+  }
+
+  /** The example sentence's translation in `language`, English where it has none. */
+  exampleIn(language: string): string {
+    return translatedText(this.translations, language, 'example', this.english_example, this.id);
   }
 
   toJson(): JsonObject {
@@ -85,6 +101,7 @@ export class Word {
       sequence: this.sequence,
       is_liked: this.isLiked,
       similar: this.similar === undefined ? null : [...this.similar],
+      ...(Object.keys(this.translations).length > 0 && { translations: this.translations }),
     };
   }
 
@@ -110,7 +127,10 @@ export class Word {
     if (!(other instanceof Word)) return false;
     const mine = this.fields();
     const theirs = other.fields();
-    return mine.every((value, i) => sameValue(value, theirs[i]));
+    return (
+      mine.every((value, i) => sameValue(value, theirs[i])) &&
+      JSON.stringify(this.translations) === JSON.stringify(other.translations)
+    );
   }
 
   get hashCode(): number {

@@ -1,6 +1,6 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppLocalizations } from '@/generated/app-localizations';
+import { AppLocalizations, useLanguageCode } from '@/generated/app-localizations';
 import { getLogger } from '@/platform/logger';
 import { useViewModel } from '@/platform/use-view-model';
 import { buildOrLog } from '@/ui/components/build-or-log';
@@ -18,6 +18,7 @@ const log = getLogger('CategoriesView');
 /** Every category of the content with how far the learner has got; a tap opens practice. */
 export function CategoriesView() {
   const texts = AppLocalizations.of();
+  const language = useLanguageCode();
   const model = useViewModel(useStartupViewModel());
 
   let body;
@@ -50,7 +51,7 @@ export function CategoriesView() {
     const tiles = [...model.categories].map(([name, record]) => ({
       key: name,
       tile: buildOrLog(log, `the tile of ${name}`, () =>
-        categoryTile(name, record, model.categoryWordsCounts, model.progress),
+        categoryTile(name, record, model.categoryWordsCounts, model.progress, language),
       ),
     }));
     const open = async (name: string) => {
@@ -99,7 +100,7 @@ function CategoryTileView({ tile, onPress }: { tile: CategoryTile; onPress: () =
           testID={`category-${tile.name}-picture`}
         />
       }
-      title={tile.name}
+      title={tile.title}
       onPress={onPress}
       testID={`category-${tile.name}`}
     >

@@ -1,11 +1,13 @@
 // What one tile of the category list shows.
-import type { CategoryRecord } from '@/models/category';
+import { categoryTitle, type CategoryRecord } from '@/models/category';
 import type { ProgressMap } from '@/models/progress';
 import { colorFromArgb, colors, parseColorText } from '@/ui/theme';
 import { categoryPictureUrl } from '@/ui/components/server-pictures';
 
 export interface CategoryTile {
   name: string;
+  /** The name in the learner's language. */
+  title: string;
   /** Words practised and words in the category. */
   done: number;
   total: number;
@@ -26,6 +28,7 @@ export function categoryTile(
   record: CategoryRecord,
   categoryWordsCounts: Readonly<Record<string, number>> | undefined,
   progress: ProgressMap,
+  language = 'en',
 ): CategoryTile {
   const total = categoryWordsCounts?.[name];
   if (total === undefined) throw new Error(`no word count for ${name}`);
@@ -34,6 +37,7 @@ export function categoryTile(
   const done = total === 0 ? 0 : Object.keys(entries).length;
   return {
     name,
+    title: categoryTitle(record, name, language),
     done,
     total,
     progress: total === 0 ? 0 : Math.min(1, done / total),

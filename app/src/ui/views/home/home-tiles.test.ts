@@ -1,10 +1,19 @@
 import { AppLocalizationsEn } from '@/generated/app-localizations-en';
 import { AppLocalizationsEs } from '@/generated/app-localizations-es';
+import { AppLocalizationsFr } from '@/generated/app-localizations-fr';
+import { AppLocalizationsTr } from '@/generated/app-localizations-tr';
 import type { Logger } from '@/platform/logger';
 import { lastLesson, lastLessonSubtitle, lessonGroupTiles } from './home-tiles';
 
 const categories = new Map([
-  ['Greetings', { name: 'Greetings', imageUrl: 'greetings.png' }],
+  [
+    'Greetings',
+    {
+      name: 'Greetings',
+      imageUrl: 'greetings.png',
+      translations: { es: { name: 'Saludos' }, fr: { name: 'Salutations' } },
+    },
+  ],
   ['ab', { name: 'ab', imageUrl: 'ab.png' }],
 ]);
 
@@ -21,12 +30,24 @@ describe('the last-lesson tile', () => {
     ['28', undefined],
     ['ab', 'ab'],
   ])('selected %p: title %p', (selected, title) => {
-    expect(lastLesson(selected, categories)?.title).toBe(title);
+    expect(lastLesson(selected, categories, AppLocalizationsEn)?.title).toBe(title);
+  });
+
+  test.each([
+    [AppLocalizationsEs, 'Saludos'],
+    [AppLocalizationsFr, 'Salutations'],
+    // No Turkish name yet: the English one.
+    [AppLocalizationsTr, 'Greetings'],
+  ])('a category is titled in the learner language: %#', (texts, title) => {
+    expect(lastLesson('Greetings', categories, texts)?.title).toBe(title);
   });
 
   test('a letter carries its letter, a category its record', () => {
-    expect(lastLesson('2', categories)).toMatchObject({ kind: 'letter', letter: { letter: 'ت' } });
-    expect(lastLesson('Greetings', categories)).toMatchObject({
+    expect(lastLesson('2', categories, AppLocalizationsEn)).toMatchObject({
+      kind: 'letter',
+      letter: { letter: 'ت' },
+    });
+    expect(lastLesson('Greetings', categories, AppLocalizationsEn)).toMatchObject({
       kind: 'category',
       record: { imageUrl: 'greetings.png' },
     });
@@ -34,7 +55,9 @@ describe('the last-lesson tile', () => {
 
   test.each([
     [AppLocalizationsEn, { Greetings: 2 }, 'Greetings', 'Last read: lesson 3'],
-    [AppLocalizationsEs, { Greetings: 2 }, 'Greetings', 'Última lectura: lesson 3'],
+    [AppLocalizationsEs, { Greetings: 2 }, 'Greetings', 'Última lectura: lección 3'],
+    [AppLocalizationsFr, { Greetings: 0 }, 'Greetings', 'Dernière lecture : leçon 1'],
+    [AppLocalizationsTr, { Greetings: 4 }, 'Greetings', 'Son okunan: ders 5'],
     [AppLocalizationsEn, { Greetings: 2 }, '2', 'Last read: lesson 1'],
     [AppLocalizationsEn, undefined, 'Greetings', 'Last read: lesson 1'],
   ])('subtitle with cursors %j for %p: %p', (texts, cursors, key, subtitle) => {

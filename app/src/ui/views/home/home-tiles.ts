@@ -1,7 +1,7 @@
 // What the home screen shows, worked out from the main model on every build.
-import type { AppLocalizations } from '@/generated/app-localizations';
+import { languageOf, type AppLocalizations } from '@/generated/app-localizations';
 import type { Logger } from '@/platform/logger';
-import type { CategoryRecord } from '@/models/category';
+import { categoryTitle, type CategoryRecord } from '@/models/category';
 import { letterOf, type ArabicLetter } from '@/models/letters';
 import type { CursorMap } from '@/models/progress';
 import { buildOrLog } from '@/ui/components/build-or-log';
@@ -19,6 +19,7 @@ export type LastLesson =
 export function lastLesson(
   selectedCategory: string,
   categories: ReadonlyMap<string, CategoryRecord>,
+  texts: AppLocalizations,
 ): LastLesson | undefined {
   if (selectedCategory === '') return undefined;
   const letter = letterOf(selectedCategory);
@@ -31,17 +32,20 @@ export function lastLesson(
     };
   }
   const record = categories.get(selectedCategory);
-  if (record) return { kind: 'category', key: selectedCategory, title: selectedCategory, record };
+  if (record) {
+    const title = categoryTitle(record, selectedCategory, languageOf(texts));
+    return { kind: 'category', key: selectedCategory, title, record };
+  }
   return undefined;
 }
 
-/** "Last read: lesson n", n counted from 1 at the lesson's cursor. */
+/** "Last read: lesson n" in the learner's language, n counted from 1 at the lesson's cursor. */
 export function lastLessonSubtitle(
   texts: AppLocalizations,
   key: string,
   cursors: CursorMap | undefined,
 ): string {
-  return `${texts.lastRead}: lesson ${(cursors?.[key] ?? 0) + 1}`;
+  return `${texts.lastRead}${texts.lessonNumber}${(cursors?.[key] ?? 0) + 1}`;
 }
 
 export type LessonGroupName = 'letters' | 'words' | 'expressions';

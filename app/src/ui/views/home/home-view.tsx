@@ -34,7 +34,7 @@ export function HomeView() {
     );
   }
 
-  const lesson = lastLesson(model.selectedCategory, model.categories);
+  const lesson = lastLesson(model.selectedCategory, model.categories, texts);
   // A letter opens its sub-categories: practice knows only categories.
   const continueLesson = () =>
     lesson?.kind === 'letter'

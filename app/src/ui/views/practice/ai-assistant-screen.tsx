@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppLocalizations } from '@/generated/app-localizations';
+import { AppLocalizations, useLanguageCode } from '@/generated/app-localizations';
 import type { Word } from '@/models/word';
 import { FitText } from '@/ui/components/fit-text';
 import { MessageIcon } from '@/ui/components/icons';
@@ -52,6 +52,7 @@ function Light({ children }: { children: ReactNode }) {
 
 export function MyDialogContent({ word }: { word: Word }) {
   const t = AppLocalizations.of();
+  const language = useLanguageCode();
   const highlighted = highlightedPart(word.arabic_example);
   return (
     <View style={styles.content} testID="assistant-content">
@@ -59,7 +60,7 @@ export function MyDialogContent({ word }: { word: Word }) {
       <Light>{coloredText(word.arabic_example)}</Light>
       <Header>{`${t.translation}:`}</Header>
       <Light>
-        <Text style={styles.body}>{word.english_example}</Text>
+        <Text style={styles.body}>{word.exampleIn(language)}</Text>
       </Light>
       <Header>{t.listen}</Header>
       <Light>

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppLocalizations, type MessageKey } from '@/generated/app-localizations';
+import { AppLocalizations, useLanguageCode, type MessageKey } from '@/generated/app-localizations';
 import type { Word } from '@/models/word';
 import type { PracticeProblem } from '@/services/practice-problems';
 import { FitText } from '@/ui/components/fit-text';
@@ -58,12 +58,16 @@ const randomKey = () => String(Math.floor(Math.random() * 2000));
 function WordCard({ word, audio }: { word: Word; audio: string }) {
   const screen = useScreenShare();
   const [playerKey] = useState(randomKey);
+  const texts = AppLocalizations.of();
+  const language = useLanguageCode();
   return (
     <View style={[styles.card, { width: screen.width(0.8) }]} testID="word-card">
-      <Text style={[styles.title, { fontSize: screen.height(0.03) }]}>Pronunciation</Text>
+      <Text style={[styles.title, { fontSize: screen.height(0.03) }]}>
+        {texts.prosodyPronunciation}
+      </Text>
       <WordPicture word={word} screen={screen} />
       <Text style={[styles.translation, { fontSize: screen.height(0.02) }]}>
-        {word.translation}
+        {word.translationIn(language)}
       </Text>
       <View style={[styles.fitBox, styles.arabicBox, { height: screen.height(0.09) }]}>
         <FitText

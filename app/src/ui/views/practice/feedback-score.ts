@@ -1,4 +1,5 @@
 // What the score card shows for an accuracy from 0 to 1.
+import type { MessageKey } from '@/generated/app-localizations';
 import { passPercent, scorePercent } from '@/models/score';
 
 export { scorePercent };
@@ -10,9 +11,9 @@ export function verdictOf(percent: number): Verdict {
   return percent < passPercent ? 'retry' : 'congratulations';
 }
 
-export const verdictTexts: Record<Verdict, string> = {
-  retry: 'Oops, please retry!',
-  congratulations: 'Congratulations!',
+export const verdictTexts: Record<Verdict, MessageKey> = {
+  retry: 'verdictRetry',
+  congratulations: 'endCongratulations',
 };
 
 /** The rating of the three stars, from the percentage shown beside them: 0 % is no star at all. */

@@ -50,7 +50,7 @@ export function FeedbackWidget({ model }: { model: StartupViewModel }) {
         ]}
       >
         <Text style={[styles.verdict, { fontSize: screen.height(0.037) }]} testID="verdict">
-          {verdictTexts[verdictOf(percent)]}
+          {t[verdictTexts[verdictOf(percent)]]}
         </Text>
         <StarRating rating={starRatingOf(answer.accuracy)} size={40} padding={4} testID="stars" />
         <Text style={{ fontSize: screen.height(0.035), color: colors.black }}>{t.yourScore}</Text>

@@ -37,7 +37,7 @@ describe('the score card', () => {
     [1.0, 100, 'Congratulations!', ['full', 'full', 'full']],
   ])('%f shows %i %%, "%s" and the stars %j', (accuracy, percent, verdict, stars) => {
     expect(scorePercent(accuracy)).toBe(percent);
-    expect(verdictTexts[verdictOf(scorePercent(accuracy))]).toBe(verdict);
+    expect(AppLocalizationsEn[verdictTexts[verdictOf(scorePercent(accuracy))]]).toBe(verdict);
     expect(starFills(starRatingOf(accuracy), 3)).toEqual(stars);
   });
 });

@@ -66,7 +66,7 @@ test('the word card: the word, its counter, the moves and the hold-to-speak cont
   for (const text of [
     'Volver',
     'Saltar',
-    'Pronunciation',
+    'Pronunciación',
     'translation n1',
     'mantén presionado para hablar',
   ]) {
@@ -107,7 +107,7 @@ test('the feedback panel: score, stars, one coloured run per letter with its gra
   renderPractice(model);
   expect(await screen.findByTestId('feedback-widget')).toBeTruthy();
   expect(screen.getByTestId('score-percent')).toHaveTextContent('45%');
-  expect(screen.getByTestId('verdict')).toHaveTextContent('Oops, please retry!');
+  expect(screen.getByTestId('verdict')).toHaveTextContent('¡Ups, inténtalo de nuevo!');
   expect(screen.getAllByTestId(/^stars-/).map((star) => star.props.testID)).toEqual([
     'stars-full',
     'stars-half',

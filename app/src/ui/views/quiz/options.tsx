@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useLanguageCode } from '@/generated/app-localizations';
 import type { Word } from '@/models/word';
 import { useViewModel } from '@/platform/use-view-model';
 import type { QuestionController } from '@/services/quiz/question-controller';
@@ -23,6 +24,7 @@ export function Options({ word, index, type, controller, onPress }: OptionsProps
   useViewModel(controller);
   const share = useScreenShare();
   const look = optionLook(index, controller);
+  const meaning = word.translationIn(useLanguageCode());
   return (
     <Pressable
       onPress={onPress}
@@ -31,7 +33,7 @@ export function Options({ word, index, type, controller, onPress }: OptionsProps
         { borderColor: look.color, shadowColor: look.color, backgroundColor: look.background },
       ]}
       accessibilityRole="button"
-      accessibilityLabel={type === 2 ? word.translation : word.word}
+      accessibilityLabel={type === 2 ? meaning : word.word}
       accessibilityState={{ selected: look.marker !== 'none' }}
       testID={`option-${index}`}
     >
@@ -39,7 +41,7 @@ export function Options({ word, index, type, controller, onPress }: OptionsProps
         {type === 2 ? (
           <View style={styles.pictureOption}>
             <NetworkImage uri={wordPictureUrl(word.picture)} width={96} height={96} />
-            <Text style={[styles.translation, { color: look.color }]}>{word.translation}</Text>
+            <Text style={[styles.translation, { color: look.color }]}>{meaning}</Text>
           </View>
         ) : (
           <Text style={[styles.arabic, { color: look.color, fontSize: share.height(0.03) }]}>

@@ -23,7 +23,7 @@ export function ProsodyFeedbackWidget({ word, answer }: { word: Word; answer: An
     <View style={styles.body} testID="prosody-feedback">
       <View style={[styles.card, { width: share.width(0.9) }]}>
         <Text style={[styles.verdict, { fontSize: share.height(0.037) }]}>
-          {verdictOf(percent) === 'retry' ? 'Oops' : 'Congratulations!'}
+          {verdictOf(percent) === 'retry' ? texts.verdictOops : texts.endCongratulations}
         </Text>
         <StarRating rating={starRatingOf(answer.accuracy)} size={40} filledColor={starColor} />
         <Text style={{ fontSize: share.height(0.035) }}>{texts.prosodyYourScore}</Text>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppLocalizations } from '@/generated/app-localizations';
+import { AppLocalizations, useLanguageCode } from '@/generated/app-localizations';
 import type { Question } from '@/models/question';
 import type { Word } from '@/models/word';
 import type { QuestionController } from '@/services/quiz/question-controller';
@@ -27,6 +27,7 @@ export function ProsodyQuestion({
   controller: QuestionController;
 }) {
   const texts = AppLocalizations.of();
+  const language = useLanguageCode();
   const share = useScreenShare();
   const model = useStartupViewModel();
   return (
@@ -57,7 +58,7 @@ export function ProsodyQuestion({
           height={share.height(0.2)}
         />
         <Text style={[styles.translation, { fontSize: share.height(0.02) }]}>
-          {word.translation}
+          {word.translationIn(language)}
         </Text>
       </View>
       <AnswerWidgetAudio

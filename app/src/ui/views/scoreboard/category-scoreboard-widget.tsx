@@ -1,6 +1,7 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppLocalizations } from '@/generated/app-localizations';
+import { AppLocalizations, useLanguageCode } from '@/generated/app-localizations';
+import { categoryTitle } from '@/models/category';
 import { getLogger } from '@/platform/logger';
 import { useViewModel } from '@/platform/use-view-model';
 import { buildOrLog } from '@/ui/components/build-or-log';
@@ -16,6 +17,7 @@ const log = getLogger('CategoryScoreboardWidget');
 /** The words practised in the selected category, with their attempts and best scores. */
 export function CategoryScoreboardWidget() {
   const texts = AppLocalizations.of();
+  const language = useLanguageCode();
   const model = useViewModel(useStartupViewModel());
   const name = model.selectedCategory;
   const color =
@@ -23,6 +25,7 @@ export function CategoryScoreboardWidget() {
       colorFromArgb(parseColorText(model.categories.get(name)?.progressColor)),
     ) ?? colors.grey;
   const entries = Object.entries(model.progress[name] ?? {});
+  const title = categoryTitle(model.categories.get(name), name, language);
 
   let body;
   if (model.busy) {
@@ -36,7 +39,7 @@ export function CategoryScoreboardWidget() {
       <View style={styles.centre} testID="category-scoreboard-empty">
         <Text style={styles.sentence} numberOfLines={5}>
           {`${texts.notStartedBefore} `}
-          <Text style={[styles.category, { color }]}>{name}</Text>
+          <Text style={[styles.category, { color }]}>{title}</Text>
           {texts.notStartedAfter}
         </Text>
         <Pressable
@@ -71,7 +74,7 @@ export function CategoryScoreboardWidget() {
   return (
     <HomeLayoutView>
       <View style={styles.page} testID="category-scoreboard-widget">
-        <ScreenHeader title={name} onBack={() => model.navigationService.back()} />
+        <ScreenHeader title={title} onBack={() => model.navigationService.back()} />
         {body}
       </View>
     </HomeLayoutView>

@@ -1,7 +1,7 @@
 // The texts and colours of the scoreboards' rows. The blanks in the texts keep the columns of
 // a list roughly aligned; they are part of the texts.
-import type { AppLocalizations } from '@/generated/app-localizations';
-import type { CategoryRecord } from '@/models/category';
+import { languageOf, type AppLocalizations } from '@/generated/app-localizations';
+import { categoryTitle, type CategoryRecord } from '@/models/category';
 import type { ScoreRecord } from '@/models/progress';
 import { scorePercent } from '@/models/score';
 import type { Word } from '@/models/word';
@@ -37,6 +37,8 @@ export function percentText(score: number): string {
 
 export interface ScoreboardRow {
   name: string;
+  /** The name in the learner's language. */
+  title: string;
   rank: string;
   /** 0, 1 or 2 for the medals; none from the fourth row on. */
   medal: number | undefined;
@@ -58,6 +60,7 @@ export function scoreboardRow(
   if (!record) throw new Error(`no category ${name}`);
   return {
     name,
+    title: categoryTitle(record, name, languageOf(texts)),
     rank: rankText(index),
     medal: index < 3 ? index : undefined,
     experience: experienceText(score, texts),
@@ -92,7 +95,7 @@ export function wordScoreRow(
   return {
     wordId,
     rank: rankText(index),
-    translation: word.translation,
+    translation: word.translationIn(languageOf(texts)),
     attempts: attemptsText(entry.t, texts),
     percent: percentText(entry.s),
     pictureUrl: wordPictureUrl(word.picture),

@@ -96,7 +96,7 @@ function ScoreboardRowView({ row, onPress }: { row: ScoreboardRow; onPress: () =
         />
       </View>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {row.name}
+        {row.title}
       </Text>
       <Text style={styles.experience} testID={`scoreboard-${row.name}-xp`}>
         {row.experience}

@@ -7,12 +7,12 @@ import { useMyAppState } from '@/ui/layouts/my-app-context';
 import { MyApp } from '@/ui/layouts/my-app';
 import { colors } from '@/ui/theme';
 
-// The same in every language.
+// Each language named in itself, the same in every language: a learner finds their own.
 const localeLabels: Readonly<Record<string, string>> = {
   en: 'English',
-  es: 'Spanish',
-  fr: 'French',
-  tr: 'Turkish',
+  es: 'Español',
+  fr: 'Français',
+  tr: 'Türkçe',
 };
 
 /** The label of a locale: its fixed name, or the language code for a code without one. */

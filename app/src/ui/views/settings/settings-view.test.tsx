@@ -34,7 +34,7 @@ describe('SettingsView', () => {
       screen
         .getByTestId('locale-selector')
         .props.items.map((item: { label: string }) => item.label),
-    ).toEqual(['English', 'Spanish', 'French', 'Turkish']);
+    ).toEqual(['English', 'Español', 'Français', 'Türkçe']);
 
     // The drop-down as the platform calls it when the learner picks an entry.
     const picker = screen.UNSAFE_getByType(Picker);
