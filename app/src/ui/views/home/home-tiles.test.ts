@@ -68,16 +68,18 @@ describe('the last-lesson tile', () => {
 describe('the lesson groups', () => {
   const log: Logger = { debug: jest.fn(), info: jest.fn(), error: jest.fn() };
 
-  test('28 letters, one lesson per category, no expressions; every bar half full', () => {
+  const noItems = { letters: [], words: [], expressions: [] };
+
+  test('28 letters, one lesson per category, no expressions; a new learner sees empty bars', () => {
     const tiles = lessonGroupTiles(
       AppLocalizationsEn,
-      { categories, expressions: new Map(), categoryWordsCounts: { Greetings: 12 } },
+      { categories, expressions: new Map(), progress: {}, items: noItems },
       log,
     );
     expect(tiles.map((tile) => [tile?.name, tile?.title, tile?.count, tile?.progress])).toEqual([
-      ['letters', 'Letters', 28, 0.5],
-      ['words', 'Common Words', 2, 0.5],
-      ['expressions', 'Common Expressions', 0, 0.5],
+      ['letters', 'Letters', 28, 0],
+      ['words', 'Common Words', 2, 0],
+      ['expressions', 'Common Expressions', 0, 0],
     ]);
     expect(tiles.map((tile) => tile?.backgroundColor)).toEqual([
       '#FFD500FF',
@@ -86,12 +88,29 @@ describe('the lesson groups', () => {
     ]);
   });
 
-  test('a category named like a tile with no words empties that bar', () => {
+  test("each bar is the share of its group's items practised to a pass", () => {
+    const word = (category: string, id: string) => ({ category, id });
+    const items = {
+      letters: [word('1', 'ba_a'), word('1', 'ba_i')],
+      words: [
+        word('Greetings', 'yes'),
+        word('Greetings', 'no'),
+        word('Food', 'bread'),
+        word('Food', 'rice'),
+      ],
+      expressions: [word('Phrases', 'thanks')],
+    };
+    const progress = {
+      '1': { ba_a: { t: 3, s: 0.9 } },
+      // 0.5 asked for another try; an entry of another category does not count.
+      Greetings: { yes: { t: 1, s: 0.51 }, no: { t: 2, s: 0.5 }, bread: { t: 1, s: 1 } },
+      Food: { bread: { t: 1, s: 0.8 } },
+    };
     const tiles = lessonGroupTiles(
       AppLocalizationsEn,
-      { categories: new Map(), expressions: new Map(), categoryWordsCounts: { Letters: 0 } },
+      { categories, expressions: new Map(), progress, items },
       log,
     );
-    expect(tiles.map((tile) => tile?.progress)).toEqual([0, 0.5, 0.5]);
+    expect(tiles.map((tile) => tile?.progress)).toEqual([0.5, 0.5, 0]);
   });
 });

@@ -3,7 +3,8 @@ import { languageOf, type AppLocalizations } from '@/generated/app-localizations
 import type { Logger } from '@/platform/logger';
 import { categoryTitle, type CategoryRecord } from '@/models/category';
 import { letterOf, type ArabicLetter } from '@/models/letters';
-import type { CursorMap } from '@/models/progress';
+import { passedShare, type LessonItem } from '@/models/pass';
+import type { CursorMap, ProgressMap } from '@/models/progress';
 import { buildOrLog } from '@/ui/components/build-or-log';
 import { colorFromArgb, parseColorText } from '@/ui/theme';
 
@@ -59,14 +60,16 @@ export interface LessonGroupTile {
   backgroundColor: string;
   progressColor: string;
   count: number;
-  /** Half full; empty only when a category of the tile's title has no words. */
+  /** The share of the group's items practised to a pass, 0 to 1. */
   progress: number;
 }
 
 export interface LessonGroupSource {
   categories: ReadonlyMap<string, unknown>;
   expressions: ReadonlyMap<string, unknown>;
-  categoryWordsCounts: Readonly<Record<string, number>> | undefined;
+  progress: ProgressMap;
+  /** Every item of each group, as the progress map keeps it. */
+  items: Readonly<Record<LessonGroupName, readonly LessonItem[]>>;
 }
 
 const lettersInAlphabet = 28;
@@ -92,7 +95,7 @@ export function lessonGroupTiles(
       backgroundColor: colorFromArgb(parseColorText(backgroundColor)),
       progressColor: colorFromArgb(parseColorText(progressColor)),
       count: count(),
-      progress: source.categoryWordsCounts?.[title] === 0 ? 0 : 0.5,
+      progress: passedShare(source.progress, source.items[name]),
     }));
   return [
     tile('letters', texts.letters, 'letters', '0xFFFFD500', '0xFFC0A208', () => lettersInAlphabet),

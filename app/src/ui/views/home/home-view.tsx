@@ -45,7 +45,8 @@ export function HomeView() {
     {
       categories: model.categories,
       expressions: model.expressions,
-      categoryWordsCounts: model.categoryWordsCounts,
+      progress: model.progress,
+      items: { letters: [], words: [...model.words.values()], expressions: [] },
     },
     log,
   );

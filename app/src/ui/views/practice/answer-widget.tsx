@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, useLanguageCode, type MessageKey } from '@/generated/app-localizations';
+import { categoryTitle } from '@/models/category';
 import type { Word } from '@/models/word';
 import type { PracticeProblem } from '@/services/practice-problems';
 import { FitText } from '@/ui/components/fit-text';
@@ -107,6 +108,7 @@ function WordCard({ word, audio }: { word: Word; audio: string }) {
 export function AnswerWidget({ model }: { model: StartupViewModel }) {
   const t = AppLocalizations.of();
   const screen = useScreenShare();
+  const language = useLanguageCode();
   const word = model.currentWord;
   if (!word) return null;
   const category = word.category;
@@ -132,7 +134,9 @@ export function AnswerWidget({ model }: { model: StartupViewModel }) {
         >
           <BackArrowIcon size={screen.width(0.06)} color={colors.black} />
         </Pressable>
-        <Text style={[styles.category, { fontSize: screen.width(0.06) }]}>{category}</Text>
+        <Text style={[styles.category, { fontSize: screen.width(0.06) }]}>
+          {categoryTitle(model.categories.get(category), category, language)}
+        </Text>
         <ProgressText current={model.cursorOf(category) + 1} total={model.categoryWords.length} />
       </View>
       <View style={styles.movesRow}>

@@ -2,7 +2,8 @@
 // review it from the start or take a quiz on it.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppLocalizations } from '@/generated/app-localizations';
+import { AppLocalizations, useLanguageCode } from '@/generated/app-localizations';
+import { categoryTitle } from '@/models/category';
 import type { ScoreRecord } from '@/models/progress';
 import { isPassing } from '@/models/score';
 import { CloseIcon } from '@/ui/components/icons';
@@ -46,6 +47,7 @@ export function EndOfCategoryWidget({ model }: { model: StartupViewModel }) {
   const screen = useScreenShare();
   const name = model.selectedCategory;
   const record = model.categories.get(name);
+  const language = useLanguageCode();
   const colour = categoryColour(record);
   const n = model.categoryWords.length;
   const { completed, notPassed, skipped } = endOfCategoryCounts(
@@ -90,7 +92,9 @@ export function EndOfCategoryWidget({ model }: { model: StartupViewModel }) {
       <View style={styles.gap25} />
       <Text style={styles.reached} numberOfLines={2}>
         <Text style={styles.medium}>{t.reachedEndOf}</Text>
-        <Text style={[styles.bold, { color: colour }]}>{name.toLowerCase()}</Text>
+        <Text style={[styles.bold, { color: colour }]}>
+          {categoryTitle(record, name, language).toLocaleLowerCase(language)}
+        </Text>
         <Text style={styles.medium}>{t.categoryEnd}</Text>
       </Text>
       <View style={styles.gap60} />
