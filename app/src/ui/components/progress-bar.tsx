@@ -18,7 +18,9 @@ export function ProgressBar({
       style={styles.track}
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(filled * 100)}
     >
       <View style={[styles.bar, { width: `${filled * 100}%`, backgroundColor: color }]} />
     </View>

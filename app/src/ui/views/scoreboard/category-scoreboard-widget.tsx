@@ -96,7 +96,12 @@ function WordRowView({ row, color }: { row: WordScoreRow; color: string }) {
         {row.translation}
       </Text>
       <Text style={styles.attempts}>{row.attempts}</Text>
-      <Text style={styles.percent}>{row.percent}</Text>
+      <Text
+        style={[styles.percent, row.passed && { color, fontWeight: 'bold' }]}
+        testID={`word-score-${row.wordId}-percent`}
+      >
+        {row.percent}
+      </Text>
     </View>
   );
 }

@@ -28,14 +28,20 @@ const categories = new Map([
 
 describe('the category scoreboard row texts', () => {
   test.each([
-    ['once, best 0.08', 0, { t: 1, s: 0.08 }, ['  1', '1 time  ', '  8%  ']],
-    ['3 times, best 1.0', 2, { t: 3, s: 1 }, ['  3', '3 times', '100%']],
-    ['twice, best 0.5', 8, { t: 2, s: 0.5 }, ['  9', '2 times', '  50%']],
-    ['row 10: no leading blanks', 9, { t: 4, s: 0.104 }, ['10', '4 times', '  10%  ']],
-    ['best 0.11 has no trailing blanks', 10, { t: 1, s: 0.11 }, ['11', '1 time  ', '  11%']],
-  ])('%s', (_, index, entry, [rank, attempts, percent]) => {
+    ['once, best 0.08', 0, { t: 1, s: 0.08 }, ['  1', '1 time  ', '  8%  ', false]],
+    ['3 times, best 1.0', 2, { t: 3, s: 1 }, ['  3', '3 times', '100%', true]],
+    ['twice, best 0.5', 8, { t: 2, s: 0.5 }, ['  9', '2 times', '  50%', false]],
+    ['row 10: no leading blanks', 9, { t: 4, s: 0.104 }, ['10', '4 times', '  10%  ', false]],
+    ['best 0.11 has no trailing blanks', 10, { t: 1, s: 0.11 }, ['11', '1 time  ', '  11%', false]],
+    ['best 0.51 passed', 3, { t: 2, s: 0.51 }, ['  4', '2 times', '  51%', true]],
+  ])('%s', (_, index, entry, [rank, attempts, percent, passed]) => {
     const row = wordScoreRow(index, 'w1', entry, words, en);
-    expect([row.rank, row.attempts, row.percent]).toEqual([rank, attempts, percent]);
+    expect([row.rank, row.attempts, row.percent, row.passed]).toEqual([
+      rank,
+      attempts,
+      percent,
+      passed,
+    ]);
     expect(row.translation).toBe('translation w1');
   });
 

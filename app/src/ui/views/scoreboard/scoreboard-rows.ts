@@ -2,6 +2,7 @@
 // a list roughly aligned; they are part of the texts.
 import { languageOf, type AppLocalizations } from '@/generated/app-localizations';
 import { categoryTitle, type CategoryRecord } from '@/models/category';
+import { practisedToPass } from '@/models/pass';
 import type { ScoreRecord } from '@/models/progress';
 import { scorePercent } from '@/models/score';
 import type { Word } from '@/models/word';
@@ -76,6 +77,8 @@ export interface WordScoreRow {
   translation: string;
   attempts: string;
   percent: string;
+  /** Practised to a pass, as the home screen's bars count it. */
+  passed: boolean;
   pictureUrl: string | undefined;
 }
 
@@ -98,6 +101,7 @@ export function wordScoreRow(
     translation: word.translationIn(languageOf(texts)),
     attempts: attemptsText(entry.t, texts),
     percent: percentText(entry.s),
+    passed: practisedToPass(entry),
     pictureUrl: wordPictureUrl(word.picture),
   };
 }

@@ -1,0 +1,96 @@
+// A new account's home screen: empty lesson-group bars that fill as the learner passes words.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { front, screenshot, waitForTestId } from '../harness/browser';
+import {
+  closeOnboarding,
+  launchBrowserWithMicrophone,
+  Microphone,
+  openCategory,
+  openDevice,
+  practiseWord,
+  submitLogin,
+  wordsOf,
+} from '../harness/learner';
+import { contentDir } from '../harness/paths';
+import { startStack, type Stack } from '../harness/stack';
+
+let stack: Stack;
+let browser: Browser;
+const microphone = new Microphone();
+
+before(async () => {
+  [stack, browser] = await Promise.all([startStack(), launchBrowserWithMicrophone(microphone)]);
+  await stack.backend.waitForLine(/reference recordings of \d+ words loaded/);
+});
+
+after(async () => {
+  await Promise.all([browser?.close(), stack?.stop()]);
+  microphone.remove();
+});
+
+/** How full each lesson-group bar of the home screen is, in percent. */
+async function homeBars(page: Page): Promise<Record<string, number>> {
+  const bars: Record<string, number> = {};
+  for (const group of ['letters', 'words', 'expressions']) {
+    const now = await front(page, `home-${group}-bar`).getAttribute('aria-valuenow');
+    assert.ok(now !== null, `the ${group} bar tells how full it is`);
+    bars[group] = Number(now);
+  }
+  return bars;
+}
+
+const wordCount = Object.keys(
+  JSON.parse(readFileSync(join(contentDir, 'data', 'words.json'), 'utf8')) as object,
+).length;
+
+test(
+  'a new account sees empty home bars, and the words bar fills as it passes words',
+  {
+    timeout: 180_000,
+  },
+  async () => {
+    const { page, context } = await openDevice(browser, stack);
+    try {
+      await closeOnboarding(page);
+      await submitLogin(page, 'register', `home-bars-${Date.now()}@example.com`);
+      await waitForTestId(page, 'categories-view');
+      await page.goto(new URL('/', stack.url).href);
+      await waitForTestId(page, 'home-view');
+      assert.deepEqual(await homeBars(page), { letters: 0, words: 0, expressions: 0 });
+      await screenshot(page, 'home-bars-new-account');
+
+      // Two words said as their reference says them: both pass.
+      await front(page, 'home-words').click();
+      await openCategory(page, 'Greetings');
+      const [first, second] = wordsOf('Greetings');
+      let passed = 0;
+      for (const word of [first!, second!]) {
+        if ((await practiseWord(page, microphone, word.id)) > 0.5) passed += 1;
+        await front(page, 'feedback-next').click();
+        await waitForTestId(page, 'word-card');
+      }
+      assert.ok(passed > 0, 'a reference recording passes');
+
+      await page.goto(new URL('/', stack.url).href);
+      await waitForTestId(page, 'home-view');
+      // Home shows as soon as the content is read; the account's progress follows it.
+      await page
+        .locator('[data-testid="home-words-bar"]:visible:not([aria-valuenow="0"])')
+        .waitFor();
+      assert.deepEqual(await homeBars(page), {
+        letters: 0,
+        words: Math.round((100 * passed) / wordCount),
+        expressions: 0,
+      });
+      await screenshot(page, 'home-bars-after-practice');
+    } finally {
+      await context.close();
+    }
+  },
+);
