@@ -5,8 +5,9 @@
 // a phone records (phone-conditions.ts) and every figure is given per condition. One JSON object
 // per condition is printed, each on its own line, the last line holding all of them.
 //   tsx scripts/assessment-content-eval.ts [--content DIR] [--queries DIR] [--model FILE]
-//     [--conditions clean,room,...|all] [--skip-takes 01,03] [--errors]
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+//     [--conditions clean,room,...|all] [--skip-takes 01,03] [--correct-only]
+//     [--synthesised-targets K] [--dump FILE] [--errors]
+import { appendFileSync, existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { readReference, readRecording } from '../src/assessment/audio/audio-input.js';
@@ -31,6 +32,13 @@ const { values } = parseArgs({
     conditions: { type: 'string', default: 'clean' },
     // Takes the content already holds, when measuring on its own speakers for tuning.
     'skip-takes': { type: 'string', default: '' },
+    // Only the attempts at the word itself: quicker, for tuning.
+    'correct-only': { type: 'boolean' },
+    // Each recording also as attempts at this many words of other categories heard only in
+    // synthesised voices (a different choice for each recording, all in turn).
+    'synthesised-targets': { type: 'string', default: '0' },
+    // Every attempt as one JSON line: what the margin of an unsure verdict is chosen from.
+    dump: { type: 'string' },
     errors: { type: 'boolean' },
     model: { type: 'string' },
   },
@@ -57,6 +65,13 @@ const said = Object.entries(CONTENT_IDS).filter(
 );
 const targets = said.map(([, id]) => id);
 const candidates = new Map(targets.map((id) => [id, candidatesFor(words.get(id)!, words)]));
+/** Words heard only in synthesised voices, in a fixed order. */
+const synthesisedOnly = [...store.words.values()]
+  .filter((w) => w.calibration !== null && words.has(w.id))
+  .map((w) => w.id)
+  .sort();
+const synthesisedTargets = Number(values['synthesised-targets']);
+let synthesisedTurn = 0;
 const noRed = (a: Assessment) => a.letters.every((l) => l.grade !== 'poor');
 const green = (a: Assessment) => a.letters.some((l) => l.grade === 'good');
 
@@ -66,11 +81,28 @@ function speechSpan(recording: PreparedRecording): [number, number] {
   return [start, start + recording.utterance.speechSeconds];
 }
 
+function dump(condition: string, kind: string, target: string, a: Assessment) {
+  if (!values.dump) return;
+  const { accuracy, rivalLead, targetCloseness, verdict, decodedId } = a;
+  const line = {
+    condition,
+    kind,
+    target,
+    accuracy,
+    rivalLead,
+    targetCloseness,
+    verdict,
+    decodedId,
+  };
+  appendFileSync(values.dump, `${JSON.stringify(line)}\n`);
+}
+
 class Tally {
   correct = { n: 0, high: 0, noRed: 0, recognised: 0, all: 0, found: 0 };
   verdicts: Record<string, number> = {};
   similar: number[] = [];
   otherCategory: number[] = [];
+  synthesisedOtherCategory: number[] = [];
   rejectedWithGreen = 0;
   rejected = 0;
   times: number[] = [];
@@ -107,6 +139,8 @@ class Tally {
       share_similar_le_0_3: low(this.similar),
       other_category_attempts: this.otherCategory.length,
       share_other_category_le_0_3: low(this.otherCategory),
+      synthesised_other_category_attempts: this.synthesisedOtherCategory.length,
+      share_synthesised_other_category_le_0_3: low(this.synthesisedOtherCategory),
       rejected_with_green_letter: this.rejectedWithGreen,
       rejected_attempts: this.rejected,
       ms_p50: round(times[Math.floor(times.length / 2)]),
@@ -140,6 +174,7 @@ for (const [folder, id] of said) {
       if (recognised) c.recognised++;
       if (high && noRed(own) && recognised) c.all++;
       tally.verdicts[own.verdict] = (tally.verdicts[own.verdict] ?? 0) + 1;
+      dump(condition, 'correct', id, own);
       tally.count(own);
       // The word is found when the speech found covers most of the clean clip's speech and
       // adds little room around it.
@@ -153,13 +188,27 @@ for (const [folder, id] of said) {
           `${condition} ${id}/${file}: ${own.accuracy.toFixed(3)} ${own.verdict} heard ${own.decodedId} speech ${from.toFixed(2)}-${to.toFixed(2)} expected ${expected.map((t) => t.toFixed(2)).join('-')}`,
         );
       }
-      for (const target of targets) {
+      for (const target of values['correct-only'] ? [] : targets) {
         if (target === id) continue;
         const word = words.get(target)!;
         const other = assess(recording, target, candidates.get(target)!);
         const isOther = word.category !== words.get(id)!.category;
-        tally.wrong(other, word.similar?.includes(id) ?? false, isOther);
+        const isSimilar = word.similar?.includes(id) ?? false;
+        dump(condition, isSimilar ? 'similar' : isOther ? 'other' : 'same-category', target, other);
+        tally.wrong(other, isSimilar, isOther);
         if (values.errors && isOther && other.accuracy > 0.3) {
+          console.log(`${condition} ${id}/${file} as ${target}: ${other.accuracy.toFixed(3)}`);
+        }
+      }
+      for (let k = 0; k < synthesisedTargets; k++) {
+        const target = synthesisedOnly[synthesisedTurn++ % synthesisedOnly.length];
+        const word = words.get(target)!;
+        if (word.category === words.get(id)!.category) continue;
+        const other = assess(recording, target, candidatesFor(word, words));
+        tally.synthesisedOtherCategory.push(other.accuracy);
+        tally.count(other);
+        dump(condition, 'synthesised-other', target, other);
+        if (values.errors && other.accuracy > 0.3) {
           console.log(`${condition} ${id}/${file} as ${target}: ${other.accuracy.toFixed(3)}`);
         }
       }

@@ -31,6 +31,16 @@ export const TUNING_VOICES: Voice[] = [
   { name: 'ar+f3', speed: 150, pitch: 55 },
 ];
 
+/**
+ * Voices of another synthesiser (MBROLA's diphones, through espeak-ng), which neither the content
+ * nor the tuning uses: for measuring only, never for references or tests. Needs the mbrola and
+ * mbrola-ar1 packages.
+ */
+export const OTHER_SYNTHESISER_VOICES: Voice[] = [
+  { name: 'mb-ar1', speed: 150, pitch: 45 },
+  { name: 'mb-ar1', speed: 130, pitch: 60 },
+];
+
 /** espeak-ng writes a complete WAV file with -w; on stdout its chunk sizes are left unset. */
 function espeak(text: string, voice: Voice, path: string): Promise<void> {
   return new Promise((resolve, reject) => {

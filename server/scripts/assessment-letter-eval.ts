@@ -5,9 +5,10 @@
 // the swapped letter has the answer's poorest colour and it is not green (a tie shares the credit,
 // so an all-green answer earns only chance) and how often a correct attempt is all green.
 // Needs espeak-ng; every text is read as the content build reads it.
-//   tsx scripts/assessment-letter-eval.ts [WORK_DIR] [--voices N] [--attempts tune|measure]
+//   tsx scripts/assessment-letter-eval.ts [WORK_DIR] [--voices N] [--attempts tune|measure|mbrola]
 // References: the content as it ships, or (--voices N) each word's first recording and N voices
-// synthesised here. Attempts: espeak-ng voices ar+m7 and ar+f5 (measure), or ar+m2 and ar+f3 (tune).
+// synthesised here. Attempts: espeak-ng voices ar+m7 and ar+f5 (measure), ar+m2 and ar+f3 (tune),
+// or MBROLA's mb-ar1 at two speeds and pitches (mbrola: a synthesiser the tuning never used).
 import { wordLetters } from '@lafzio/common/arabic';
 import { existsSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
@@ -24,6 +25,7 @@ import { candidatesFor } from '../src/assessment/scoring/word-lookup.js';
 import { parseWords } from '../src/content/words.js';
 import {
   ATTEMPT_VOICES,
+  OTHER_SYNTHESISER_VOICES,
   REFERENCE_VOICES,
   runAll,
   synthesise,
@@ -48,7 +50,13 @@ const { values, positionals } = parseArgs({
 });
 const contentDir = values.content!;
 const voicesPerWord = values.voices === undefined ? null : Number(values.voices);
-const attemptVoices = values.attempts === 'tune' ? TUNING_VOICES : ATTEMPT_VOICES;
+const attemptVoices = {
+  tune: TUNING_VOICES,
+  measure: ATTEMPT_VOICES,
+  mbrola: OTHER_SYNTHESISER_VOICES,
+}[values.attempts!];
+if (!attemptVoices)
+  throw new Error(`--attempts is tune, measure or mbrola, not ${values.attempts}`);
 const work = positionals[0] ?? mkdtempSync(join(tmpdir(), 'lafzio-letters-'));
 const words = parseWords(JSON.parse(readFileSync(join(contentDir, 'data', 'words.json'), 'utf8')));
 

@@ -171,4 +171,11 @@ export interface Assessment {
   speechSeconds: number;
   /** The target's distance as a share of its distance to unrelated words. */
   relativeDistance: number;
+  /**
+   * How much nearer the nearest rival lies than the target, as a share of the target's distance
+   * to unrelated words (negative when the target is the nearest).
+   */
+  rivalLead: number;
+  /** How close the target is, 0 (as far as unrelated words) to 1. */
+  targetCloseness: number;
 }

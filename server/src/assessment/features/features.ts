@@ -1,5 +1,6 @@
 import type { FeatureMatrix, Utterance } from '../types.js';
 import { createFft } from './fft.js';
+import { findSpeech } from './speech-detection.js';
 
 export const SAMPLE_RATE = 16000;
 const FRAME = 400; // 25 ms
@@ -9,23 +10,12 @@ const MEL_BANDS = 26;
 export const CEPSTRA = 13;
 const LIFTER = 22;
 const PRE_EMPHASIS = 0.97;
-/** Frames quieter than this many dB under the loudest are silence. */
-const SPEECH_RANGE_DB = 30;
-/**
- * In a noisy recording frames must also stand this far above the noise (the level of its quietest
- * tenth), but the noise never pushes the speech floor above NOISE_FLOOR_CAP_DB under the loudest:
- * in a recording cut tight around the word the quietest tenth is weak speech, not noise.
- */
-const NOISE_MARGIN_DB = 13;
-const NOISE_FLOOR_CAP_DB = 25;
 /**
  * Mel energies are floored this far under the loudest frame (spread over the bands) and under each
  * band's own loudest, so quiet noise weighs alike in clean and noisy recordings.
  */
 const MEL_FLOOR_DB = 35;
 const BAND_FLOOR_DB = 40;
-/** Anything quieter than this (RMS, full scale 1) is no speech at all. */
-const NO_SPEECH_RMS = 0.003;
 
 const fft = createFft(FFT_SIZE);
 const hamming = Float64Array.from(
@@ -83,7 +73,6 @@ export function extractFeatures(samples: Float32Array): Utterance {
   const im = new Float64Array(FFT_SIZE);
   const logMel = new Float64Array(MEL_BANDS);
   const mel = new Float64Array(frameCount * MEL_BANDS);
-  let loudestRms = 0;
   for (let f = 0; f < frameCount; f++) {
     const start = f * HOP;
     re.fill(0);
@@ -99,9 +88,7 @@ export function extractFeatures(samples: Float32Array): Utterance {
       re[i] = (x - PRE_EMPHASIS * previous) * hamming[i];
       previous = x;
     }
-    const rms = Math.sqrt(power / FRAME);
-    loudestRms = Math.max(loudestRms, rms);
-    energyDb[f] = 20 * Math.log10(rms + 1e-9);
+    energyDb[f] = 20 * Math.log10(Math.sqrt(power / FRAME) + 1e-9);
     fft(re, im);
     for (let m = 0; m < MEL_BANDS; m++) {
       const { start: s, weights } = melFilters[m];
@@ -113,8 +100,17 @@ export function extractFeatures(samples: Float32Array): Utterance {
       mel[f * MEL_BANDS + m] = e;
     }
   }
-  const floors = melFloors(mel, frameCount);
-  for (let f = 0; f < frameCount; f++) {
+  const empty: Utterance = {
+    features: { data: new Float32Array(0), frames: 0, dims: CEPSTRA, offset: 0 },
+    speechSeconds: 0,
+    silent: true,
+  };
+  const speech = findSpeech(energyDb);
+  if (!speech) return empty;
+  const { first, last } = speech;
+  // Floors from the word's own frames: a click or a noise beside it sets nothing.
+  const floors = melFloors(mel, first, last);
+  for (let f = first; f <= last; f++) {
     for (let m = 0; m < MEL_BANDS; m++) logMel[m] = Math.log(mel[f * MEL_BANDS + m] + floors[m]);
     for (let c = 0; c < CEPSTRA; c++) {
       let v = 0;
@@ -122,22 +118,6 @@ export function extractFeatures(samples: Float32Array): Utterance {
       raw[f * CEPSTRA + c] = v;
     }
   }
-  const empty: Utterance = {
-    features: { data: new Float32Array(0), frames: 0, dims: CEPSTRA, offset: 0 },
-    speechSeconds: 0,
-    silent: true,
-  };
-  if (frameCount === 0 || loudestRms < NO_SPEECH_RMS) return empty;
-  const loudestDb = 20 * Math.log10(loudestRms);
-  const noiseDb = Float64Array.from(energyDb).sort()[Math.floor(frameCount / 10)];
-  const floor = Math.max(
-    loudestDb - SPEECH_RANGE_DB,
-    Math.min(noiseDb + NOISE_MARGIN_DB, loudestDb - NOISE_FLOOR_CAP_DB),
-  );
-  let first = 0;
-  while (energyDb[first] < floor) first++;
-  let last = frameCount - 1;
-  while (energyDb[last] < floor) last--;
   const kept = last - first + 1;
   const pairs = Math.max(1, Math.floor(kept / 2));
   const data = new Float32Array(pairs * CEPSTRA);
@@ -165,10 +145,10 @@ export function extractFeatures(samples: Float32Array): Utterance {
 }
 
 /** Per band, the energy added before taking logarithms: the sum of the two floors. */
-function melFloors(mel: Float64Array, frameCount: number): Float64Array {
+function melFloors(mel: Float64Array, first: number, last: number): Float64Array {
   const bandPeak = new Float64Array(MEL_BANDS);
   let framePeak = 0;
-  for (let f = 0; f < frameCount; f++) {
+  for (let f = first; f <= last; f++) {
     let total = 0;
     for (let m = 0; m < MEL_BANDS; m++) {
       const e = mel[f * MEL_BANDS + m];

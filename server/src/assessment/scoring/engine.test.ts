@@ -99,7 +99,7 @@ describe('the assessment engine', () => {
       [id, 'recorded'],
       [id, 'synthesised'],
     ]),
-  )('scores %s low as a word of another category (%s references)', (id, kind) => {
+  )('scores %s low as a word of another category, no letter green (%s references)', (id, kind) => {
     const references = kind === 'recorded' ? store : synthesisedStore;
     const recording = new PreparedRecording(
       references,
@@ -110,7 +110,10 @@ describe('the assessment engine', () => {
       const category = [target, IDS.find((o) => o !== id && o !== target)!];
       const result = assess(recording, target, category);
       expect(result.accuracy).toBeLessThan(0.3);
+      expect(result.verdict).toBe('rejected');
       expect(result.decodedId).not.toBe(target);
+      // The letters say what the verdict says: none of them was said right.
+      expect(result.letters.map((l) => l.grade)).not.toContain('good');
     }
   });
 

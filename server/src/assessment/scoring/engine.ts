@@ -13,6 +13,7 @@ import type {
   Utterance,
 } from '../types.js';
 import { failedLetter, letterVerdicts } from './letter-verdicts.js';
+import { unsureScore, verdictOf } from './verdict.js';
 import { templateScorer, type WordScorer } from './word-scorer.js';
 
 /** Temperature of the posterior over candidate words, in units of DTW distance. */
@@ -42,15 +43,6 @@ const RECORDED: Calibration = {
  * word from another category must be able to beat the target.
  */
 const OUTSIDERS = 3;
-
-/** Accuracy from which the word counts as said, and under which it counts as not said. */
-export const ACCEPTED_ACCURACY = 0.8;
-export const REJECTED_ACCURACY = 0.3;
-
-export function verdictOf(accuracy: number): Verdict {
-  if (accuracy >= ACCEPTED_ACCURACY) return 'accepted';
-  return accuracy < REJECTED_ACCURACY ? 'rejected' : 'unsure';
-}
 
 /** Near 1 close to the word's own references, near 0 as far as unrelated words usually are. */
 function closeness(distance: number, word: ReferenceWord): number {
@@ -143,6 +135,8 @@ export function assess(
     nearestId: null,
     speechSeconds: utterance.speechSeconds,
     relativeDistance: Infinity,
+    rivalLead: Infinity,
+    targetCloseness: 0,
   });
   if (utterance.silent) return failed('no_speech');
   if (target.recordings.length === 0) return failed('rejected');
@@ -159,9 +153,15 @@ export function assess(
   const said = argmin(effective);
   const weights = effective.map((e) => Math.exp(-(e - effective[said]) / temperature));
   const posterior = weights[0] / weights.reduce((a, b) => a + b, 0);
-  const accuracy = posterior * closeness(distances[0], candidates[0]);
-  // Unsure of its references, the engine names no other word than the one asked for.
-  const named = said === 0 || calibration.sure;
+  const targetCloseness = closeness(distances[0], candidates[0]);
+  const scale = candidates[0].impostorDistance ?? 1;
+  const rivalLead =
+    (effective[0] - Math.min(...effective.filter((_, i) => i !== 0), Infinity)) / scale;
+  const floor = calibration.sure ? unsureScore(rivalLead, targetCloseness) : null;
+  const unsure = floor !== null;
+  const accuracy = Math.max(posterior * targetCloseness, floor ?? 0);
+  // Unsure of its references or of the rival, the engine names no other word than the one asked for.
+  const named = said === 0 || (calibration.sure && !unsure);
   const decodedWord =
     named &&
     closeness(distances[said], candidates[said]) >=
@@ -176,7 +176,9 @@ export function assess(
     decodedId: decodedWord?.id ?? null,
     nearestId: candidates[nearest].id,
     speechSeconds: utterance.speechSeconds,
-    relativeDistance: distances[0] / (candidates[0].impostorDistance ?? 1),
+    relativeDistance: distances[0] / scale,
+    rivalLead,
+    targetCloseness,
   };
 }
 

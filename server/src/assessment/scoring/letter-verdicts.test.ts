@@ -41,23 +41,50 @@ describe('the sound bank', () => {
 
 describe('letter grades', () => {
   const typical = [1, 1.1, 0.9, 1];
+  const rivalSaid = [0.3, -0.2, null, 0.3];
+  const allSaid = [0.3, 0.25, null, 0.3];
   it.each<[string, (number | null)[], number, string[]]>([
-    ['a correct attempt', [0.3, 0.25, null, 0.3], 0.95, ['good', 'good', 'good', 'good']],
-    ['one letter said as its rival', [0.3, -0.2, null, 0.3], 0.9, ['good', 'poor', 'good', 'good']],
-    ['an unsure word', [0.3, 0.25, null, 0.3], 0.4, ['fair', 'fair', 'fair', 'fair']],
-    ['another word', [0.3, -0.2, null, 0.3], 0.1, ['fair', 'poor', 'fair', 'fair']],
+    ['a correct attempt', allSaid, 0.95, ['good', 'good', 'good', 'good']],
+    ['one letter said as its rival', rivalSaid, 0.9, ['good', 'poor', 'good', 'good']],
+    ['an unsure word', allSaid, 0.4, ['fair', 'fair', 'fair', 'fair']],
+    ['an unsure word near acceptance', allSaid, 0.79, ['fair', 'fair', 'fair', 'fair']],
+    ['another word', rivalSaid, 0.1, ['fair', 'poor', 'fair', 'fair']],
   ])('colour %s', (_name, contrasts, accuracy, grades) => {
     expect(gradeLetters(typical, contrasts, accuracy).grades).toEqual(grades);
   });
 
-  it.each<[string, number]>([
-    ['a sure word', 0.9],
-    ['a word that scores low', 0.1],
-  ])(
-    'colour a letter said as its rival amber at most, and the others by their own evidence, in %s heard only in synthesised voices',
-    (_name, accuracy) => {
-      const { grades } = gradeLetters(typical, [0.3, -0.2, null, 0.3], accuracy, false);
-      expect(grades).toEqual(['good', 'fair', 'good', 'good']);
+  // Heard only in synthesised voices: never red, and green only when the word is accepted.
+  it.each<[string, (number | null)[], number, string[]]>([
+    ['an accepted word', allSaid, 0.9, ['good', 'good', 'good', 'good']],
+    [
+      'an accepted word with a letter said as its rival',
+      rivalSaid,
+      0.9,
+      ['good', 'fair', 'good', 'good'],
+    ],
+    ['an unsure word', allSaid, 0.5, ['fair', 'fair', 'fair', 'fair']],
+    ['a word not said', allSaid, 0.1, ['fair', 'fair', 'fair', 'fair']],
+    [
+      'a word not said, a letter said as its rival',
+      rivalSaid,
+      0.01,
+      ['fair', 'fair', 'fair', 'fair'],
+    ],
+  ])('colour %s heard only in synthesised voices', (_name, contrasts, accuracy, grades) => {
+    expect(gradeLetters(typical, contrasts, accuracy, false).grades).toEqual(grades);
+  });
+
+  it.each([0, 0.05, 0.29, 0.3, 0.5, 0.79, 0.8, 0.95])(
+    'agree with the verdict at accuracy %s: green only when accepted, red only from a sure word',
+    (accuracy) => {
+      for (const sure of [true, false]) {
+        for (const contrasts of [allSaid, rivalSaid, [-0.3, -0.3, null, -0.3]]) {
+          const { grades } = gradeLetters(typical, contrasts, accuracy, sure);
+          if (accuracy < 0.8) expect(grades).not.toContain('good');
+          if (!sure) expect(grades).not.toContain('poor');
+          if (sure && accuracy < 0.3) expect(grades).toContain('poor');
+        }
+      }
     },
   );
 

@@ -4,6 +4,7 @@ import { typicalLetterRatio } from '../references/calibration.js';
 import { GRADE_COLOURS, type Grade } from '../references/letters.js';
 import { letterContrasts } from '../references/sound-bank.js';
 import type { FeatureMatrix, LetterVerdict, ReferenceWord, SoundBank } from '../types.js';
+import { verdictOf } from './verdict.js';
 
 /** Timed references aligned for the letter verdicts. */
 const LETTER_REFERENCES = 6;
@@ -25,14 +26,13 @@ const WEIGHTS = {
 };
 /**
  * Only the likeliest wrong letter is coloured on a hunch (amber over 0.3, red over 0.5); any other
- * letter only when it is likelier wrong than right (amber). A word that sounds like another word
- * leaves no letter green and the likeliest wrong one red; an unsure one, no letter green.
+ * letter only when it is likelier wrong than right (amber). The letters agree with the word's
+ * verdict: a word not said has no green letter and its likeliest wrong one red, a word the engine
+ * is unsure of no green letter.
  */
 const WORST_FAIR = 0.3;
 const WORST_POOR = 0.5;
 const OTHER_FAIR = 0.5;
-const WRONG_WORD = 0.3;
-const UNSURE_WORD = 0.5;
 
 /** A letter that could not be judged against the word: `grade` says how it is shown. */
 export function failedLetter(letter: string, grade: Grade = 'poor'): LetterVerdict {
@@ -77,8 +77,9 @@ function wrongLikelihoods(costs: number[], contrasts: (number | null)[], accurac
 
 /**
  * The grades of a word's letters from their costs, contrasts and the word's accuracy. Not `sure`
- * (the word is heard only in synthesised voices), the accuracy says too little to colour every
- * letter by it, and no letter is surely wrong: letters go by their own evidence, at most amber.
+ * (the word is heard only in synthesised voices), the accuracy says too little to colour a letter
+ * red by it: letters are amber at most, and green only in an accepted word where the letter's own
+ * evidence says it was said right.
  */
 export function gradeLetters(
   costs: number[],
@@ -87,16 +88,17 @@ export function gradeLetters(
   sure = true,
 ): { likelihoods: number[]; grades: Grade[] } {
   const likelihoods = wrongLikelihoods(costs, contrasts, accuracy);
+  const verdict = verdictOf(accuracy);
   let worst = 0;
   likelihoods.forEach((p, l) => {
     if (p > likelihoods[worst]) worst = l;
   });
   const grades = likelihoods.map((p, l): Grade => {
-    if (sure && accuracy < WRONG_WORD) return l === worst || p > OTHER_FAIR ? 'poor' : 'fair';
+    if (sure && verdict === 'rejected') return l === worst || p > OTHER_FAIR ? 'poor' : 'fair';
     let grade: Grade = 'good';
     if (l === worst) grade = p > WORST_POOR && sure ? 'poor' : p > WORST_FAIR ? 'fair' : 'good';
     else if (p > OTHER_FAIR) grade = 'fair';
-    return sure && accuracy < UNSURE_WORD && grade === 'good' ? 'fair' : grade;
+    return verdict !== 'accepted' && grade === 'good' ? 'fair' : grade;
   });
   return { likelihoods, grades };
 }
