@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { SPEAKERS, SYNTHETIC_WORDS, synthesiseWord } from '../testing/synthetic-speech.js';
-import { extractFeatures } from './features.js';
+import { extractFeatures, HOP, SAMPLE_RATE } from './features.js';
 
 const WORD = SYNTHETIC_WORDS.asa;
 const SPEAKER = SPEAKERS[0];
@@ -29,5 +29,43 @@ describe('speech trimming', () => {
     const { speechSeconds, silent } = extractFeatures(samples);
     expect(silent).toBe(false);
     expect(Math.abs(speechSeconds - WORD_SECONDS)).toBeLessThan(0.05);
+  });
+});
+
+/** A tap on the screen as the microphone opens: a sharp burst, 5 ms, `at` seconds in. */
+function withClick(samples: Float32Array, at: number): Float32Array {
+  const out = samples.slice();
+  const start = Math.round(at * SAMPLE_RATE);
+  for (let i = 0; i < 80; i++) out[start + i] += 0.6 * Math.exp(-i / 12) * (i % 2 ? -0.7 : 1);
+  return out;
+}
+
+/** The word with `lead` seconds of silence before it and `trail` after. */
+function padded(lead: number, trail: number): Float32Array {
+  const word = synthesiseWord(WORD, SPEAKER, 0);
+  const out = new Float32Array(Math.round((lead + trail) * SAMPLE_RATE) + word.length);
+  out.set(word, Math.round(lead * SAMPLE_RATE));
+  return out;
+}
+
+describe('finding the word in a recording as a phone makes it', () => {
+  it.each<[string, Float32Array, number]>([
+    ['a click before 1.5 s of room', withClick(withNoise(padded(1.5, 1.5), 0.002), 0.05), 1.5],
+    ['a click just before the word', withClick(padded(0.4, 0.3), 0.1), 0.4],
+    ['steady noise 18 dB under the word', withNoise(padded(1, 1), 0.0546), 1],
+    ['3 s of room before it', withNoise(padded(3, 0.5), 0.002), 3],
+  ])('keeps just the word after %s', (_name, samples, lead) => {
+    const { speechSeconds, silent, features } = extractFeatures(samples);
+    expect(silent).toBe(false);
+    expect(Math.abs(speechSeconds - WORD_SECONDS)).toBeLessThan(0.06);
+    expect(Math.abs((features.offset * HOP) / SAMPLE_RATE - lead)).toBeLessThan(0.05);
+  });
+
+  it.each<[string, boolean, Float32Array]>([
+    ['a click in a silent room', true, withClick(withNoise(new Float32Array(16000), 0.002), 0.3)],
+    ['a whisper under -50 dBFS', true, synthesiseWord(WORD, SPEAKER, 0.2).map((x) => x * 0.005)],
+    ['a steady tone', false, Float32Array.from({ length: 16000 }, (_, i) => 0.2 * Math.sin(i / 5))],
+  ])('hears %s as no speech: %s', (_name, silent, samples) => {
+    expect(extractFeatures(samples).silent).toBe(silent);
   });
 });

@@ -8,10 +8,12 @@ const SPEECH_RANGE_DB = 30;
 const NOISE_MARGIN_DB = 13;
 const NOISE_FLOOR_CAP_DB = 25;
 /**
- * Steady noise (its quietest tenth and third within this many dB) is noise, not weak speech, so
- * then the floor follows it however close it comes to the word, standing STEADY_MARGIN_DB above.
+ * Steady noise (its quietest tenth and third within this many dB, and at least STEADY_BELOW_DB
+ * under the loudest, or it is the sound itself) is noise, not weak speech, so then the floor
+ * follows it however close it comes to the word, standing STEADY_MARGIN_DB above.
  */
 const STEADY_SPREAD_DB = 3;
+const STEADY_BELOW_DB = 12;
 const STEADY_MARGIN_DB = 6;
 /** Loudness is judged over this many frames (median), so a click is not the loudest speech. */
 const SMOOTHING_FRAMES = 7;
@@ -53,7 +55,9 @@ export function findSpeech(energyDb: Float64Array): SpeechSpan | null {
   if (loudestDb < NO_SPEECH_DB) return null;
   const sorted = Float64Array.from(energyDb).sort();
   const noiseDb = sorted[Math.floor(count / 10)];
-  const steady = sorted[Math.floor(count / 3)] - noiseDb < STEADY_SPREAD_DB;
+  const steady =
+    sorted[Math.floor(count / 3)] - noiseDb < STEADY_SPREAD_DB &&
+    loudestDb - noiseDb >= STEADY_BELOW_DB;
   const floor = Math.max(
     loudestDb - SPEECH_RANGE_DB,
     steady
