@@ -1,12 +1,16 @@
 import type { AnswerResponse } from '@lafzio/common/api';
 
+import { FakeClock } from '@/platform/clock';
+import { ControllerRegistry } from '@/platform/controller-registry';
 import { getLocalStorage } from '@/platform/local-storage';
 import { launch } from '@/testing/app-harness';
 import { setUpContentTest } from '@/testing/content-test';
 import { fakeRecording } from '@/testing/fake-audio';
 import { FakeIdentity, identityUser } from '@/testing/fake-identity';
 import type { RecordedRequest, Reply } from '@/testing/scripted-server';
+import { Question } from '@/models/question';
 import { User } from '@/models/user';
+import { QuestionController } from '@/services/quiz/question-controller';
 import { newDeviceId } from './practice-assessment';
 
 const backend = setUpContentTest(['Numbers'], [['n1', 'Numbers']]);
@@ -228,6 +232,43 @@ describe('showing the feedback', () => {
       expect(backend.logs.lines).toContainEqual(
         expect.stringMatching(/^ERROR Failed to (get|show) feedback/),
       );
+    },
+  );
+});
+
+describe('a spoken quiz answer', () => {
+  const cases: [string, Reply<AnswerResponse> | 'offline', boolean, string | undefined][] = [
+    ['an assessed recording', { json: served(0.875) }, true, undefined],
+    ['a 2xx other than 200', { status: 201, json: served(1) }, false, 'failed'],
+    ['a body that is not an answer', { status: 200, json: { accuracy: 1 } }, false, 'failed'],
+    ['a busy server', { status: 503, json: { message: 'busy' } }, false, 'tryAgainSoon'],
+    ['a too-short recording', { status: 422, json: { message: 'short' } }, false, 'notAssessed'],
+    ['no answer at all', 'offline', false, 'offline'],
+  ];
+
+  test.each(cases)(
+    '%s: the recording is kept, the question judged only by an Answer, progress untouched',
+    async (_c, reply, judged, problem) => {
+      const { model, word } = await practising();
+      if (reply === 'offline') await backend.server.close();
+      else backend.server.on('POST', '/answer', reply);
+      const controller = new ControllerRegistry().put(
+        new QuestionController([new Question(0, word.id, 0, [word.id], 0)], {
+          clock: new FakeClock(),
+          openScorePage: () => {},
+        }),
+      );
+      const progress = structuredClone(model.progress);
+      const recording = fakeRecording();
+
+      await model.answerSpokenQuestion(controller, word, recording);
+
+      expect(model.recordedFile).toBe(recording);
+      expect(controller.isAnswered).toBe(judged);
+      expect(controller.spokenProblem).toBe(problem);
+      expect(model.progress).toEqual(progress);
+      expect(model.feedbackShown).toBe(false);
+      expect(model.busy).toBe(false);
     },
   );
 });

@@ -1,5 +1,5 @@
-// The assessment exchange: one recording of a word goes to "/answer", the reply becomes an
-// `Answer`, which is counted in the learner's progress and shown as the feedback panel.
+// The assessment exchange: one recording of a word goes to "/answer" and the reply becomes an
+// `Answer`, or the problem that kept it from coming; the main view model applies the result.
 import { DAMMA } from '@lafzio/common/arabic';
 
 import type { RecordedAudio } from '@/platform/audio/audio-recorder';
@@ -23,26 +23,22 @@ export const deviceIdKey = 'deviceId';
 /** The fixed transliteration entry put into every reply: an ARABIC DAMMA in opaque amber. */
 const transliterationLetter = { letter: DAMMA, colorCode: 0xffffc100 } as const;
 
+/** What the assessment reads of the main view model; it writes none of it. */
 export interface AssessmentHost {
   readonly log: Logger;
   readonly localStorage: LocalStorage | undefined;
   readonly httpClient: HttpClient;
   readonly user: User | undefined;
-  selectedCategory: string;
-  readonly currentWord: Word | undefined;
-  recordedFile: RecordedAudio | undefined;
-  answer: Answer | undefined;
-  feedbackShown: boolean;
-  practiceProblem: PracticeProblem | undefined;
-  setBusy(value: boolean): void;
-  notifyListeners(): void;
-  updateProgress(category: string, score: number, wordId: string): void;
 }
 
 /** Either the server's reply or the problem that kept it from coming. */
 export type AssessmentReply =
   | { response: HttpResponse<JsonObject>; problem?: undefined }
   | { response?: undefined; problem: PracticeProblem };
+
+/** What assessing one recording comes to: the learner's `Answer`, or the problem in its way. */
+export type AssessmentResult =
+  { answer: Answer; problem?: undefined } | { answer?: undefined; problem: PracticeProblem };
 
 /** Five draws from 97..122 written in decimal one after another: 10 to 15 digits. */
 export function newDeviceId(): string {
@@ -86,11 +82,8 @@ export class PracticeAssessment {
     return `${word.id}_${this.userPart()}_${device}`;
   }
 
-  /** Posts the recording; the busy flag is up for the whole upload. */
-  async requestAssessment(word: Word): Promise<AssessmentReply> {
-    const recording = this.host.recordedFile;
-    if (!recording) return { problem: 'failed' };
-    this.host.setBusy(true);
+  /** Posts `recording` of `word` and prepares the reply to be read. */
+  async upload(word: Word, recording: RecordedAudio): Promise<AssessmentReply> {
     try {
       const fileName = await this.uploadFileName(word);
       // No Authorization header: the assessment is open to guests and accounts alike.
@@ -105,51 +98,24 @@ export class PracticeAssessment {
     } catch (error) {
       this.host.log.error('Failed to get feedback: ', describeError(error));
       return { problem: uploadProblemOf(error) };
-    } finally {
-      this.host.setBusy(false);
     }
   }
 
-  async getFeedback(word: Word): Promise<HttpResponse<JsonObject> | undefined> {
-    if (!this.host.recordedFile) return undefined;
-    return (await this.requestAssessment(word)).response;
-  }
-
-  async showFeedback(word: Word): Promise<void> {
-    if (!this.host.recordedFile) return;
-    this.host.practiceProblem = undefined;
-    // The category of the word as it was recorded: the learner may have left meanwhile.
-    const category = this.host.selectedCategory;
+  /** Uploads `recording` of `word` and reads the reply as an `Answer`. */
+  async assess(word: Word, recording: RecordedAudio): Promise<AssessmentResult> {
+    const reply = await this.upload(word, recording);
+    if (!reply.response) return { problem: reply.problem };
+    // Only 200 carries an assessment; another 2xx is a failure, not a stale answer.
+    const problem = answerStatusProblem(reply.response.status);
+    if (problem) {
+      this.host.log.error(`Failed to get feedback: status ${reply.response.status}`);
+      return { problem };
+    }
     try {
-      const reply = await this.requestAssessment(word);
-      if (!reply.response) {
-        this.host.practiceProblem = reply.problem;
-        return;
-      }
-      // Only 200 carries an assessment; another 2xx is a failure, not a stale answer.
-      const problem = answerStatusProblem(reply.response.status);
-      if (problem) {
-        this.host.log.error(`Failed to get feedback: status ${reply.response.status}`);
-        this.host.practiceProblem = problem;
-        return;
-      }
-      const answer = Answer.fromJson(reply.response.data);
-      // Nothing was said: there is nothing to show or count, only how to try again.
-      if (answer.verdict === 'no_speech') {
-        this.host.practiceProblem = 'noSpeech';
-        return;
-      }
-      this.host.answer = answer;
-      this.host.log.info(`Feedback: ${answer.toString()}`);
-      this.host.updateProgress(category, answer.accuracy, word.id);
-      // Shown only on the card it belongs to (a browser's back button can leave the screen).
-      const stillShown = this.host.selectedCategory === category && this.host.currentWord === word;
-      this.host.feedbackShown = stillShown;
+      return { answer: Answer.fromJson(reply.response.data) };
     } catch (error) {
       this.host.log.error('Failed to show feedback: ', describeError(error));
-      this.host.practiceProblem = 'failed';
-    } finally {
-      this.host.setBusy(false);
+      return { problem: 'failed' };
     }
   }
 

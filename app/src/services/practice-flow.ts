@@ -1,6 +1,5 @@
 // Walking through the words of one category: the cursor of each category, the learner's
 // progress per word, and what is stored on the device and uploaded for an account.
-import type { RecordedAudio } from '@/platform/audio/audio-recorder';
 import { describeError } from '@/platform/http-client';
 import { getIdentity } from '@/platform/identity';
 import type { LocalStorage } from '@/platform/local-storage';
@@ -11,7 +10,6 @@ import type { Word } from '@/models/word';
 import { encodeUpdateUserBody } from '@/services/api/backend-api';
 import type { AuthenticationService } from '@/services/authentication-service';
 import { storeCursors, storeProgress } from '@/services/progress-store';
-import type { PracticeProblem } from '@/services/practice-problems';
 
 export const lastLessonKey = 'lastLesson';
 
@@ -26,10 +24,6 @@ export interface PracticeHost {
   selectedCategory: string;
   currentWordInCategoryIndex: CursorMap;
   currentWordAudio: string;
-  recordedFile: RecordedAudio | undefined;
-  feedbackShown: boolean;
-  /** What went wrong with the last recording or upload, shown on the word card. */
-  practiceProblem: PracticeProblem | undefined;
   notifyListeners(): void;
 }
 
@@ -89,11 +83,6 @@ export class PracticeFlow {
     if (this.cursorOf(this.host.selectedCategory) !== this.categoryWords.length) {
       this.host.currentWordAudio = this.getCurrentWordAudio();
     }
-    // Practice always opens on a word card: a feedback panel left by the browser's back button
-    // belongs to another visit.
-    this.host.recordedFile = undefined;
-    this.host.feedbackShown = false;
-    this.host.practiceProblem = undefined;
     this.host.navigationService.replaceWith('/practice');
   }
 
@@ -105,7 +94,6 @@ export class PracticeFlow {
     if (this.cursorOf(this.host.selectedCategory) < count) {
       this.updateAudio(this.getCurrentWordAudio());
     }
-    this.clearAttempt();
   }
 
   prev(): void {
@@ -113,11 +101,6 @@ export class PracticeFlow {
       void this.saveCurrentWordInCategoryIndex(false);
     }
     if (this.currentWord) this.updateAudio(this.getCurrentWordAudio());
-    this.clearAttempt();
-  }
-
-  replay(): void {
-    this.clearAttempt();
   }
 
   reset(): void {
@@ -128,7 +111,6 @@ export class PracticeFlow {
       this.persistCursors();
       if (words.length > 0) this.host.currentWordAudio = words[0].audio;
     }
-    this.clearAttempt();
   }
 
   /** Counts one assessed attempt at `wordId` and keeps the best score. */
@@ -178,12 +160,5 @@ export class PracticeFlow {
     this.host.authenticationService.updateUserProgressOnServer(body).catch((error: unknown) => {
       this.host.log.error('Failed to upload progress: ', describeError(error));
     });
-  }
-
-  private clearAttempt(): void {
-    this.host.recordedFile = undefined;
-    this.host.feedbackShown = false;
-    this.host.practiceProblem = undefined;
-    this.host.notifyListeners();
   }
 }

@@ -24,9 +24,7 @@ function setUp(
       navigateTo: (name: string) => void routes.push(`push ${name}`),
       replaceWith: (name: string) => void routes.push(`replace ${name}`),
     } as unknown as NavigationService,
-    feedbackShown: false,
     setBusy: (value) => void busy.push(value),
-    notifyListeners: () => {},
     fetchFile,
   };
   const registry = new ControllerRegistry();

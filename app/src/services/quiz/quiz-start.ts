@@ -17,9 +17,7 @@ export interface QuizStartHost {
   readonly categoryWords: readonly Word[];
   readonly httpClient: HttpClient;
   readonly navigationService: NavigationService;
-  feedbackShown: boolean;
   setBusy(busy: boolean): void;
-  notifyListeners(): void;
   fetchFile(filePath: string): Promise<unknown>;
 }
 
@@ -76,15 +74,6 @@ export class QuizStart {
     this.host.log.info(`Quiz started with ${controller.questions.length} questions`);
     for (const question of controller.questions) console.log(question.toString());
     this.host.navigationService.navigateTo('/multiple-choice-question');
-  }
-
-  /** "Skip": a practice feedback left showing is cleared, then the quiz moves on. */
-  skip(controller: QuestionController): void {
-    if (this.host.feedbackShown) {
-      this.host.feedbackShown = false;
-      this.host.notifyListeners();
-    }
-    void controller.nextQuestion();
   }
 
   /** Rewinds and removes the quiz's controller, cancelling its timers. */

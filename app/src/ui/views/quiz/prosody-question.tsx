@@ -4,7 +4,6 @@ import { AppLocalizations, useLanguageCode } from '@/generated/app-localizations
 import type { Question } from '@/models/question';
 import type { Word } from '@/models/word';
 import type { QuestionController } from '@/services/quiz/question-controller';
-import { answerSpoken } from '@/services/quiz/spoken-answer';
 import { FitText } from '@/ui/components/fit-text';
 import { NetworkImage } from '@/ui/components/network-image';
 import { wordPictureUrl } from '@/ui/components/server-pictures';
@@ -63,7 +62,7 @@ export function ProsodyQuestion({
       </View>
       <AnswerWidgetAudio
         key={question.id}
-        onStop={(file) => answerSpoken(model, controller, word, file)}
+        onStop={(file) => model.answerSpokenQuestion(controller, word, file)}
       />
       {controller.spokenProblem && (
         <Text style={styles.problem} testID="prosody-problem" accessibilityLiveRegion="polite">

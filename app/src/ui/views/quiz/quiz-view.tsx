@@ -100,7 +100,7 @@ function QuizPage({
   const share = useScreenShare();
   if (controller.isFinished) return <ScorePage controller={controller} onClose={onCloseScore} />;
   const question = controller.currentQuestion;
-  const skip = () => model.quiz.skip(controller);
+  const skip = () => model.skipQuestion(controller);
   return (
     <View style={styles.screen} testID={`quiz-page-${controller.questionNumber.value}`}>
       <View style={styles.header}>

@@ -27,6 +27,7 @@ import {
 import { lastLessonKey } from '@/services/practice-flow';
 import { namesOf, ProgressStore } from '@/services/progress-store';
 import type { Question } from '@/models/question';
+import type { QuestionController } from '@/services/quiz/question-controller';
 import type { ProgressToTestOn } from '@/services/quiz/quiz-sources';
 import { QuizStart } from '@/services/quiz/quiz-start';
 import { StartupViewModelPractice } from './startup-view-model-practice';
@@ -257,6 +258,12 @@ export class StartupViewModel extends StartupViewModelPractice {
     options: { progressToTestOn?: ProgressToTestOn } = {},
   ): Promise<void> {
     return this.quiz.goToQuizView(generatedQuiz, options);
+  }
+
+  /** "Skip": a practice feedback left showing is cleared, then the quiz moves on. */
+  skipQuestion(controller: QuestionController): void {
+    this.hideFeedback();
+    void controller.nextQuestion();
   }
 
   /** The selected category mapped to its progress entry, null when it has none. */
