@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { main } from '@/platform/main';
+import { main } from '@/composition/main';
 import { MyApp } from '@/ui/layouts/my-app';
 import { StartupViewModelProvider } from '@/ui/views/startup/startup-view-model-context';
 

@@ -2,7 +2,7 @@
 // and the account record as the backend holds it.
 import type { Page } from 'playwright-core';
 
-import { PROJECT_ID } from '../../../server/test/support/emulator';
+import { PROJECT_ID } from '@lafzio/server/testing/emulator';
 
 /**
  * Writes entries the way the app's key-value store does (text values prefixed "s:", truth

@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startEmulator, type Emulator } from '../../../server/test/support/emulator';
+import { startEmulator, type Emulator } from '@lafzio/server/testing/emulator';
 import { startBackend, type Backend } from './backend';
 import { contentDir as repositoryContentDir } from './paths';
 

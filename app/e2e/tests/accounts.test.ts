@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startEmulator, type Emulator } from '../../../server/test/support/emulator';
+import { startEmulator, type Emulator } from '@lafzio/server/testing/emulator';
 import {
   backendUser,
   clearAccounts,

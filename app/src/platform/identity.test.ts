@@ -1,4 +1,4 @@
-import { PROJECT_ID, startEmulator, type Emulator } from '../../../server/test/support/emulator';
+import { PROJECT_ID, startEmulator, type Emulator } from '@lafzio/server/testing/emulator';
 import { getIdentity, initializeIdentity, type IdentityUser } from './identity';
 import { toIdentityError } from './identity-errors';
 

@@ -7,7 +7,7 @@ import { closeLocalStorage, getLocalStorage, type LocalStorage } from '@/platfor
 import { locator } from '@/platform/locator';
 import { setLogOutputs, type LogLevel } from '@/platform/logger';
 import type { RouteRequest } from '@/platform/routes';
-import { setupLocator } from '@/platform/setup-locator';
+import { setupLocator } from '@/composition/setup-locator';
 import { SnackbarService, type Snackbar } from '@/platform/snackbars';
 import { AuthenticationService } from '@/services/authentication-service';
 import { StartupViewModel } from '@/ui/views/startup/startup-view-model';

@@ -1,7 +1,7 @@
 import { storedState } from '@/testing/app-harness';
 import { serveAccount } from '@/testing/content-backend';
 import { FakeIdentity, identityUser } from '@/testing/fake-identity';
-import { launchWithProgress, routeNames, uploads, setUpAccountTest } from './account-test-support';
+import { launchWithProgress, routeNames, uploads, setUpAccountTest } from '@/testing/account-test';
 
 const test_ = setUpAccountTest();
 const guestProgress = { A: { a1: { t: 2, s: 0.5 } }, B: {} };

@@ -2,7 +2,7 @@ import type { Question } from '@/models/question';
 
 import type { Random } from './quiz-random';
 import { QuizSources, type QuizSourcesHost } from './quiz-sources';
-import { quizWord, recordingLogger, wordsOf } from './quiz-test-support';
+import { quizWord, recordingLogger, wordsOf } from '@/testing/quiz-test';
 
 const animals = ['cat', 'dog', 'cow', 'owl'].map((id) => quizWord(id));
 const withSimilar = quizWord('lion', 'Animals', ['cat', 'dog', 'cow', 'owl', 'fox']);

@@ -5,7 +5,7 @@ import type { NavigationService } from '@/platform/navigation-service';
 
 import { QuestionController } from './question-controller';
 import { QuizStart, type QuizStartHost } from './quiz-start';
-import { quizWord, recordingLogger, wordsOf } from './quiz-test-support';
+import { quizWord, recordingLogger, wordsOf } from '@/testing/quiz-test';
 
 const animals = ['cat', 'dog', 'cow', 'owl'].map((id) => quizWord(id));
 

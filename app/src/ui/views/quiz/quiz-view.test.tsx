@@ -8,7 +8,7 @@ import { FakeClock } from '@/platform/clock';
 import { controllerRegistry } from '@/platform/controller-registry';
 import { setLogOutputs } from '@/platform/logger';
 import { QuestionController } from '@/services/quiz/question-controller';
-import { quizWord, wordsOf } from '@/services/quiz/quiz-test-support';
+import { quizWord, wordsOf } from '@/testing/quiz-test';
 import { offlineModel } from '@/testing/app-harness';
 import { phone } from '@/testing/render-screen';
 import { StartupViewModel } from '@/ui/views/startup/startup-view-model';

@@ -1,11 +1,11 @@
 import { User } from '@/models/user';
 import { AuthenticationService } from '@/services/authentication-service';
-import { locator } from './locator';
-import { setLogOutputs } from './logger';
-import { NavigationService, type Navigator } from './navigation-service';
-import type { RouteRequest } from './routes';
+import { locator } from '@/platform/locator';
+import { setLogOutputs } from '@/platform/logger';
+import { NavigationService, type Navigator } from '@/platform/navigation-service';
+import type { RouteRequest } from '@/platform/routes';
 import { setupLocator } from './setup-locator';
-import { SnackbarService } from './snackbars';
+import { SnackbarService } from '@/platform/snackbars';
 
 const pushed: RouteRequest[] = [];
 const navigator: Navigator = {

@@ -1,11 +1,11 @@
 // The entry sequence: identity provider, service registry, snackbars; the root layout starts the
 // screens once it has finished.
-import { initializeIdentity } from './identity';
-import { getLogger } from './logger';
-import { registerServiceWorker } from './service-worker';
-import { loadSettings } from './settings';
+import { initializeIdentity } from '@/platform/identity';
+import { getLogger } from '@/platform/logger';
+import { registerServiceWorker } from '@/platform/service-worker';
+import { loadSettings } from '@/platform/settings';
+import { setupSnackbarUi } from '@/platform/snackbars';
 import { setupLocator } from './setup-locator';
-import { setupSnackbarUi } from './snackbars';
 
 let running: Promise<void> | undefined;
 

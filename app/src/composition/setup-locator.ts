@@ -1,9 +1,11 @@
+// The composition root: the one module that knows both the platform adapters and the services,
+// and registers them in the locator.
 import { AuthenticationService } from '@/services/authentication-service';
-import { ConnectionNotice } from './connection-notice';
-import { expoRouterNavigator } from './expo-router-navigator';
-import { locator } from './locator';
-import { NavigationService, type Navigator } from './navigation-service';
-import { SnackbarService } from './snackbars';
+import { ConnectionNotice } from '@/platform/connection-notice';
+import { expoRouterNavigator } from '@/platform/expo-router-navigator';
+import { locator } from '@/platform/locator';
+import { NavigationService, type Navigator } from '@/platform/navigation-service';
+import { SnackbarService } from '@/platform/snackbars';
 
 /**
  * Fills the registry once per process. The navigation guard asks the registry for the
