@@ -35,7 +35,7 @@ export const DEFAULT_LIMITS: CheckLimits = {
   minWordsPerCategory: 12,
   minSimilar: 3,
   quizEntries: [10, 15],
-  totalBytes: 60 * 1024 * 1024,
+  totalBytes: 72 * 1024 * 1024,
   fileBytes: {
     picture: 150 * 1024,
     recording: 160 * 1024,

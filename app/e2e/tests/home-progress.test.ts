@@ -94,3 +94,45 @@ test(
     }
   },
 );
+
+test(
+  'a guest opens Common Expressions, practises one, and the expressions bar fills',
+  { timeout: 180_000 },
+  async () => {
+    const { page, context } = await openDevice(browser, stack);
+    try {
+      await closeOnboarding(page);
+      await front(page, 'login-guest').click();
+      await waitForTestId(page, 'home-view');
+      const expressions = wordsOf('Meeting People');
+      await front(page, 'home-expressions').click();
+      await openCategory(page, 'Meeting People');
+      await screenshot(page, 'expression-word-card');
+      const accuracy = await practiseWord(page, microphone, expressions[0]!.id);
+      await screenshot(page, 'expression-feedback');
+      assert.ok(accuracy > 0.5, `the reference of "${expressions[0]!.word}" passes: ${accuracy}`);
+
+      await page.goto(new URL('/', stack.url).href);
+      await waitForTestId(page, 'home-view');
+      await page
+        .locator('[data-testid="home-expressions-bar"]:visible:not([aria-valuenow="0"])')
+        .waitFor();
+      const total = Object.values(
+        JSON.parse(readFileSync(join(contentDir, 'data', 'categories.json'), 'utf8')) as Record<
+          string,
+          { name: string; group?: string }
+        >,
+      )
+        .filter((record) => record.group === 'expressions')
+        .reduce((sum, record) => sum + wordsOf(record.name).length, 0);
+      assert.deepEqual(await homeBars(page), {
+        letters: 0,
+        words: 0,
+        expressions: Math.round(100 / total),
+      });
+      await screenshot(page, 'home-bars-after-expression');
+    } finally {
+      await context.close();
+    }
+  },
+);

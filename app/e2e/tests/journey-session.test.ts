@@ -52,9 +52,15 @@ async function device(): Promise<AppPage> {
 
 const category = 'Animals';
 const words = wordsOf(category);
-const categoryNames = Object.keys(
-  JSON.parse(readFileSync(join(contentDir, 'data', 'categories.json'), 'utf8')) as object,
-);
+// The common words' categories, which "Common Words" lists.
+const categoryNames = Object.values(
+  JSON.parse(readFileSync(join(contentDir, 'data', 'categories.json'), 'utf8')) as Record<
+    string,
+    { name: string; group?: string }
+  >,
+)
+  .filter((record) => record.group !== 'expressions')
+  .map((record) => record.name);
 
 /** Every "/v2" exchange of the page as "METHOD /path status", in the order answers came. */
 function exchanges(page: Page): string[] {

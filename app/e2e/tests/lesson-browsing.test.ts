@@ -8,19 +8,28 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { startBackend, type Backend } from '../harness/backend';
-import { launchBrowser, openApp, screenshot, waitForTestId, waitForText } from '../harness/browser';
+import {
+  front,
+  launchBrowser,
+  openApp,
+  screenshot,
+  waitForTestId,
+  waitForText,
+} from '../harness/browser';
 import { appDir } from '../harness/paths';
 
 let browser: Browser;
 let backend: Backend;
 
 const contentDir = join(appDir, '..', 'content', 'data');
-const categories = Object.values(
+const allCategories = Object.values(
   JSON.parse(readFileSync(join(contentDir, 'categories.json'), 'utf8')) as Record<
     string,
-    { name: string; imageUrl: string }
+    { name: string; imageUrl: string; group?: string }
   >,
 );
+const categories = allCategories.filter((category) => category.group !== 'expressions');
+const expressionCategories = allCategories.filter((category) => category.group === 'expressions');
 
 before(async () => {
   [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
@@ -134,6 +143,39 @@ test(
               line.includes(`categories_pictures/${category.imageUrl}`),
           ),
           `${category.imageUrl} was fetched`,
+        );
+      }
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  },
+);
+
+test(
+  '"Common Expressions" lists the expressions\' categories, and "Common Words" none of them',
+  { timeout: 120_000 },
+  async () => {
+    const { page, context, pageErrors } = await openDevice(onboarded);
+    try {
+      await waitForTestId(page, 'home-expressions');
+      await page.getByTestId('home-expressions').click();
+      await waitForTestId(page, 'categories-view');
+      const list = front(page, 'categories-view');
+      await list.getByText('Common Expressions', { exact: true }).waitFor({ state: 'visible' });
+      const shown = await list.locator('[data-testid^="category-"][role="button"]').count();
+      assert.equal(shown, expressionCategories.length);
+      for (const category of expressionCategories) {
+        await list.getByTestId(`category-${category.name}`).waitFor({ state: 'visible' });
+      }
+      await screenshot(page, 'expression-categories');
+      await front(page, 'header-back').click();
+      await front(page, 'home-words').click();
+      await waitForTestId(page, 'categories-view');
+      for (const category of expressionCategories) {
+        assert.equal(
+          await front(page, 'categories-view').getByTestId(`category-${category.name}`).count(),
+          0,
         );
       }
       assert.deepEqual(pageErrors, []);

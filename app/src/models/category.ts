@@ -21,3 +21,11 @@ export function categoryTitle(
   if (record === undefined) return name;
   return translatedText(readTranslations(record.translations), language, 'name', name, name);
 }
+
+/** The lesson groups whose categories the content holds. */
+export type CategoryGroup = 'words' | 'expressions';
+
+/** The record's "group"; the common words when it names none. */
+export function categoryGroup(record: CategoryRecord | undefined): CategoryGroup {
+  return record?.group === 'expressions' ? 'expressions' : 'words';
+}

@@ -43,6 +43,7 @@ const screenOf: Record<RouteName, string> = {
   '/intro': 'intro-view',
   '/expertise-level': 'expertise-level-view',
   '/categories': 'categories-view',
+  '/expressions': 'categories-view',
   '/letters': 'letters-view',
   '/letter-sub-categories': 'letter-sub-categories-view',
   '/home': 'home-view',

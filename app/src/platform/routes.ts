@@ -4,6 +4,7 @@ export const routeNames = [
   '/intro',
   '/expertise-level',
   '/categories',
+  '/expressions',
   '/letters',
   '/letter-sub-categories',
   '/home',

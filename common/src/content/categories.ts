@@ -15,6 +15,11 @@ export const CategoryRecordSchema = Type.Object({
   progressColor: Type.Optional(ColourTextSchema),
   /** File name in data/categories_pictures/. */
   imageUrl: Type.String(),
+  /**
+   * The lesson group the category belongs to: the common words (when absent) or the common
+   * expressions, each with its own list of categories.
+   */
+  group: Type.Optional(Type.Union([Type.Literal('words'), Type.Literal('expressions')])),
   /** The name in the other learner languages. */
   translations: Type.Optional(CategoryTranslationsSchema),
 });

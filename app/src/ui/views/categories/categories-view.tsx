@@ -11,12 +11,16 @@ import { Tile } from '@/ui/components/tile';
 import { HomeLayoutView } from '@/ui/layouts/home-layout-view';
 import { colors } from '@/ui/theme';
 import { useStartupViewModel } from '@/ui/views/startup/startup-view-model-context';
+import { categoryGroup, type CategoryGroup } from '@/models/category';
 import { categoryTile, type CategoryTile } from './category-tile';
 
 const log = getLogger('CategoriesView');
 
-/** Every category of the content with how far the learner has got; a tap opens practice. */
-export function CategoriesView() {
+/**
+ * Every category of a lesson group (the common words unless told) with how far the learner has
+ * got; a tap opens practice.
+ */
+export function CategoriesView({ group = 'words' }: { group?: CategoryGroup }) {
   const texts = AppLocalizations.of();
   const language = useLanguageCode();
   const model = useViewModel(useStartupViewModel());
@@ -48,7 +52,8 @@ export function CategoriesView() {
       </>
     );
   } else {
-    const tiles = [...model.categories].map(([name, record]) => ({
+    const inGroup = [...model.categories].filter(([, record]) => categoryGroup(record) === group);
+    const tiles = inGroup.map(([name, record]) => ({
       key: name,
       tile: buildOrLog(log, `the tile of ${name}`, () =>
         categoryTile(name, record, model.categoryWordsCounts, model.progress, language),
@@ -60,7 +65,10 @@ export function CategoriesView() {
     };
     body = (
       <>
-        <ScreenHeader title={texts.commonWords} onBack={() => model.goBackToHomeView()} />
+        <ScreenHeader
+          title={group === 'expressions' ? texts.commonExpressions : texts.commonWords}
+          onBack={() => model.goBackToHomeView()}
+        />
         <FlatList
           data={tiles}
           keyExtractor={(item) => item.key}

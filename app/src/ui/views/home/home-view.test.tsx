@@ -72,10 +72,10 @@ describe('the home screen', () => {
     expect(quiz).toHaveBeenCalledWith(false);
   });
 
-  test('"Common Expressions" does nothing', async () => {
+  test('"Common Expressions" opens the list of the expressions\' categories', async () => {
     const { routes } = await home('');
     fireEvent.press(screen.getByTestId('home-expressions'));
-    expect(routes).toEqual([]);
+    expect(routes).toEqual([{ kind: 'push', request: { name: '/expressions', args: undefined } }]);
   });
 
   test('while the main model is busy, only a spinner', async () => {

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '@/generated/app-localizations';
+import { categoryGroup } from '@/models/category';
 import { getLogger } from '@/platform/logger';
 import { useViewModel } from '@/platform/use-view-model';
 import { PersonIcon } from '@/ui/components/icons';
@@ -43,17 +44,23 @@ export function HomeView() {
   const groups = lessonGroupTiles(
     texts,
     {
-      categories: model.categories,
+      categories: new Map(
+        [...model.categories].filter(([, record]) => categoryGroup(record) === 'words'),
+      ),
       expressions: model.expressions,
       progress: model.progress,
-      items: { letters: [], words: [...model.words.values()], expressions: [] },
+      items: {
+        letters: [],
+        words: [...model.words.values()].filter((word) => !model.expressions.has(word.id)),
+        expressions: [...model.expressions.values()],
+      },
     },
     log,
   );
   const groupTaps = {
     letters: () => model.goToLettersView(),
     words: () => model.goToCategoriesView(),
-    expressions: undefined,
+    expressions: () => model.goToExpressionsView(),
   };
 
   const sections: Section[] = [

@@ -130,7 +130,7 @@ export function AnswerWidget({ model }: { model: StartupViewModel }) {
           testID="practice-close"
           accessibilityRole="button"
           accessibilityLabel={t.practiceBack}
-          onPress={() => model.goToCategoriesView()}
+          onPress={() => model.goToCategoryListOf(category)}
         >
           <BackArrowIcon size={screen.width(0.06)} color={colors.black} />
         </Pressable>

@@ -72,7 +72,7 @@ export function EndOfCategoryWidget({ model }: { model: StartupViewModel }) {
           testID="end-close"
           accessibilityRole="button"
           accessibilityLabel={t.close}
-          onPress={() => model.goToCategoriesView()}
+          onPress={() => model.goToCategoryListOf(name)}
         >
           <CloseIcon color={colors.black} />
         </Pressable>

@@ -8,7 +8,7 @@ import { NavigationService } from '@/platform/navigation-service';
 import { SnackbarService } from '@/platform/snackbars';
 import { FutureViewModel } from '@/platform/view-model';
 import type { Answer } from '@/models/answer';
-import type { CategoryRecord } from '@/models/category';
+import { categoryGroup, type CategoryRecord } from '@/models/category';
 import type { CursorMap, ProgressMap } from '@/models/progress';
 import type { User } from '@/models/user';
 import type { Word } from '@/models/word';
@@ -31,8 +31,8 @@ export abstract class StartupViewModelState extends FutureViewModel {
   readonly authenticationService: AuthenticationService;
   words: Map<string, Word>;
   categories: Map<string, CategoryRecord>;
-  /** Never filled; the home screen shows its size. */
-  expressions: Map<string, unknown>;
+  /** The words of the expression categories, by id: the common expressions. */
+  expressions: Map<string, Word>;
   categoryWordsCounts!: Record<string, number>;
   progress: ProgressMap;
   selectedCategory: string;
@@ -83,6 +83,17 @@ export abstract class StartupViewModelState extends FutureViewModel {
 
   goToCategoriesView(): void {
     this.navigationService.navigateTo('/categories');
+  }
+
+  /** The list of the common expressions' categories. */
+  goToExpressionsView(): void {
+    this.navigationService.navigateTo('/expressions');
+  }
+
+  /** Back to the list that holds `category`: the common words' or the expressions'. */
+  goToCategoryListOf(category: string): void {
+    if (categoryGroup(this.categories.get(category)) === 'expressions') this.goToExpressionsView();
+    else this.goToCategoriesView();
   }
 
   goToLettersView(): void {

@@ -8,7 +8,7 @@ import { registeredConnectionNotice } from '@/platform/connection-notice';
 import { describeError, type HttpResponse } from '@/platform/http-client';
 import type { IdentityUser } from '@/platform/identity';
 import { getLocalStorage } from '@/platform/local-storage';
-import type { CategoryRecord } from '@/models/category';
+import { categoryGroup, type CategoryRecord } from '@/models/category';
 import { letterOf } from '@/models/letters';
 import type { CursorMap, ProgressMap } from '@/models/progress';
 import type { Word } from '@/models/word';
@@ -122,6 +122,11 @@ export class StartupViewModel extends StartupViewModelPractice {
       this.categories.values(),
     );
     this.words = await words;
+    this.expressions = new Map(
+      [...this.words].filter(
+        ([, word]) => categoryGroup(this.categories.get(word.category)) === 'expressions',
+      ),
+    );
     this.categoryWordsCounts = this.getCategoryWordsCounts(this.words);
     if (this.selectedCategory === '') this.selectedCategory = this.storedLastLesson();
     // A finished category has no current word.
