@@ -58,7 +58,8 @@ const builtFileProblems = () =>
     /^data\/(audio|TTS_samples|pictures|categories_pictures)\//.test(problem),
   );
 
-describe.skipIf(!speechTools)('buildContent', () => {
+// Synthesis runs a process per utterance: on a busy machine a build takes far over the default 5 s.
+describe.skipIf(!speechTools)('buildContent', { timeout: 120_000 }, () => {
   beforeAll(() => {
     root = mkdtempSync(join(tmpdir(), 'content-build-'));
     writeSources(WORDS);
