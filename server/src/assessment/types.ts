@@ -112,7 +112,10 @@ export interface ReferenceWord {
   frameBaselines: (Float64Array | null)[];
   /** The usual distance from this word's recordings to other words' recordings. */
   impostorDistance: number | null;
-  /** Set when all the word's references are synthesised; null: the fit to recorded speech. */
+  /**
+   * Set when the word's references are synthesised, or all but a few; null: the fit to recorded
+   * speech.
+   */
   calibration: Calibration | null;
   /**
    * The word as its synthesised references alone say it (the word itself when it has no other
@@ -120,6 +123,11 @@ export interface ReferenceWord {
    * compared with others alike.
    */
   synthesisedView: ReferenceWord | null;
+  /**
+   * The word as its native references alone say it, null when it has none. A word with only a few
+   * (contributed takes) is judged in synthesised voices and against these too.
+   */
+  nativeView: ReferenceWord | null;
   /** Which projection its features are in: the store's, or the model's (synthesised views). */
   space: 'content' | 'synthesised';
 }

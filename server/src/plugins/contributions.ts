@@ -39,9 +39,9 @@ export default fp(
     };
     app.decorate('contributions', context);
 
-    // One sync at a time; a request for one while another runs waits for a fresh one.
+    // One sync at a time; a call while one runs is answered by the next, which sees its change.
     let running: Promise<void> | null = null;
-    let again = false;
+    let queued: Promise<void> | null = null;
     const syncOnce = async () => {
       words = (await app.content.snapshot()).words;
       const changed = await references.sync();
@@ -54,21 +54,22 @@ export default fp(
       );
       app.log.info(`Contributed takes changed for ${[...changed].join(', ')}: references updated`);
     };
-    const now = (): Promise<void> => {
-      if (running !== null) {
-        again = true;
-        return running;
-      }
-      running = syncOnce()
+    const start = (): Promise<void> => {
+      const run = syncOnce()
         .catch((error: Error) => app.log.error(`Contributed takes not synced: ${error.message}`))
         .finally(() => {
-          running = null;
-          if (again) {
-            again = false;
-            void now();
-          }
+          if (running === run) running = null;
         });
-      return running;
+      running = run;
+      return run;
+    };
+    const now = (): Promise<void> => {
+      if (running === null) return start();
+      queued ??= running.then(() => {
+        queued = null;
+        return start();
+      });
+      return queued;
     };
     app.decorate('contributionsSync', { now });
     let timer: NodeJS.Timeout | undefined;

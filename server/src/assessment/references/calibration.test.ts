@@ -11,6 +11,7 @@ import {
 } from '../testing/synthetic-speech.js';
 import { isSynthesised } from './calibration.js';
 import { buildReferenceStore, listContentReferences } from './reference-store.js';
+import { DENSE_NATIVE_REFERENCES } from './synthesised-views.js';
 
 let dir: string;
 
@@ -41,10 +42,10 @@ describe('reference kinds', () => {
     expect(isSynthesised(file(name, sidecar))).toBe(expected);
   });
 
-  it('calibrates for synthesised references only the words that have nothing else', () => {
+  it('calibrates for synthesised references the words with none or only a few native ones', () => {
     const audio = join(dir, 'audio');
-    const ids = Object.keys(SYNTHETIC_WORDS).slice(0, 3);
-    const [recorded, synthesised, mixed] = ids;
+    const ids = Object.keys(SYNTHETIC_WORDS).slice(0, 4);
+    const [recorded, synthesised, mixed, contributed] = ids;
     const write = (path: string, id: string, speaker: number) => {
       mkdirSync(join(path, '..'), { recursive: true });
       writeFileSync(path, encodeWav16(synthesiseWord(SYNTHETIC_WORDS[id], SPEAKERS[speaker])));
@@ -53,16 +54,28 @@ describe('reference kinds', () => {
       write(join(audio, id, 'synth-a.wav'), id, 0);
       write(join(audio, id, id === recorded ? 'speaker1.wav' : 'synth-b.wav'), id, 1);
     }
-    write(join(audio, `${mixed}.wav`), mixed, 2);
+    // Said by many: as many native references as the shipped words have.
+    for (const id of [recorded, mixed]) {
+      for (let i = 0; i < DENSE_NATIVE_REFERENCES; i++) {
+        write(join(audio, id, `native-${i}.wav`), id, 2 + (i % 3));
+      }
+    }
+    // One contributed take.
+    write(join(audio, contributed, 'contrib-1.wav'), contributed, 3);
     const store = buildReferenceStore(
       listContentReferences(
         audio,
         ids.map((id) => ({ id, text: 'أَسَا' })),
       ),
-      { maxBytes: 1 << 24 },
+      { maxBytes: 1 << 26 },
     );
-    expect(store.words.get(synthesised)!.calibration).not.toBeNull();
-    expect(store.words.get(recorded)!.calibration).toBeNull();
-    expect(store.words.get(mixed)!.calibration).toBeNull();
+    const word = (id: string) => store.words.get(id)!;
+    expect(word(synthesised).calibration).not.toBeNull();
+    expect(word(synthesised).nativeView).toBeNull();
+    expect(word(recorded).calibration).toBeNull();
+    expect(word(mixed).calibration).toBeNull();
+    expect(word(contributed).calibration).not.toBeNull();
+    expect(word(contributed).nativeView?.recordings.map((r) => r.name)).toEqual(['contrib-1.wav']);
+    expect(word(contributed).nativeView?.calibration).toBeNull();
   });
 });

@@ -21,7 +21,7 @@ import { isSynthesised } from './calibration.js';
 import { framesFromSpans, framesFromWeights, readSpans, type LetterSpan } from './letter-timing.js';
 import { frameBaseline } from './reference-statistics.js';
 import { buildSoundBank } from './sound-bank.js';
-import { calibrate, calibrateWord, synthesisedView } from './synthesised-views.js';
+import { calibrate, calibrateWord, nativeView, synthesisedView } from './synthesised-views.js';
 
 /** Dimensions kept by the learnt projection. */
 export const PROJECTED_DIMS = 16;
@@ -162,12 +162,14 @@ function prepareWord(
     impostorDistance: null,
     calibration: null,
     synthesisedView: null,
+    nativeView: null,
     space: 'content',
   };
   word.synthesisedView = synthesisedView(
     word,
     synthesisedProjection && recordings.map((r) => project(r.features, synthesisedProjection)),
   );
+  word.nativeView = nativeView(word);
   return word;
 }
 

@@ -1,5 +1,11 @@
 import { summarise } from '../features/summary.js';
-import type { FeatureMatrix, ReferenceSource, ReferenceWord, SynthesisedShares } from '../types.js';
+import type {
+  FeatureMatrix,
+  ReferenceFile,
+  ReferenceSource,
+  ReferenceWord,
+  SynthesisedShares,
+} from '../types.js';
 import { isSynthesised, synthesisedCalibration, typicalImpostorDistance } from './calibration.js';
 import { impostorDistance } from './reference-statistics.js';
 
@@ -36,6 +42,34 @@ export function synthesisedView(
 }
 
 /**
+ * Below this many native references a word is judged as if heard in synthesised voices only, and
+ * against its native ones besides (engine's sparse-native path): a few takes of one or two
+ * speakers are too narrow for the calibration fitted on words said by many.
+ */
+export const DENSE_NATIVE_REFERENCES = 16;
+
+/** The word's native recordings as a word of their own, judged like recorded speech. */
+export function nativeView(word: ReferenceWord): ReferenceWord | null {
+  const kept = word.recordings.flatMap((r, i) => (r.synthesised ? [] : [i]));
+  if (kept.length === 0) return null;
+  return {
+    ...word,
+    recordings: kept.map((i) => word.recordings[i]),
+    frameBaselines: kept.map((i) => word.frameBaselines[i]),
+    impostorDistance: null,
+    calibration: null,
+    synthesisedView: null,
+    nativeView: null,
+  };
+}
+
+/** Whether the word is judged in synthesised voices: it has few or no native references. */
+function judgedAsSynthesised(word: ReferenceWord, files: ReferenceFile[]): boolean {
+  if (files.length === 0 || word.synthesisedView === null) return false;
+  return files.filter((f) => !isSynthesised(f)).length < DENSE_NATIVE_REFERENCES;
+}
+
+/**
  * Distances to unrelated words, measured among all references and, for the synthesised views,
  * among synthesised references only; words heard only in synthesised voices (every file, read
  * or not) get the calibration for them, on the word and on its view.
@@ -51,11 +85,13 @@ export function calibrate(
     if (word.synthesisedView !== word) word.impostorDistance = impostorDistance(word, all);
   }
   for (const view of views) view.impostorDistance = impostorDistance(view, views);
+  const natives = all.flatMap((w) => (w.nativeView ? [w.nativeView] : []));
+  for (const view of natives) view.impostorDistance = impostorDistance(view, natives);
   const scale = typicalImpostorDistance(views.map((w) => w.impostorDistance));
   const bySource = new Map(sources.map((s) => [s.id, s]));
   for (const word of all) {
     const files = bySource.get(word.id)?.files ?? [];
-    if (scale === null || files.length === 0 || !files.every(isSynthesised)) continue;
+    if (scale === null || !judgedAsSynthesised(word, files)) continue;
     word.calibration = synthesisedCalibration(scale, shares);
     if (word.synthesisedView) word.synthesisedView.calibration = word.calibration;
   }
@@ -75,8 +111,12 @@ export function calibrateWord(
   if (word.synthesisedView) {
     word.synthesisedView.impostorDistance = impostorDistance(word.synthesisedView, views);
   }
+  if (word.nativeView) {
+    const natives = all.flatMap((w) => (w.nativeView ? [w.nativeView] : []));
+    word.nativeView.impostorDistance = impostorDistance(word.nativeView, natives);
+  }
   const scale = typicalImpostorDistance(views.map((w) => w.impostorDistance));
-  if (scale === null || source.files.length === 0 || !source.files.every(isSynthesised)) return;
+  if (scale === null || !judgedAsSynthesised(word, source.files)) return;
   word.calibration = synthesisedCalibration(scale, shares);
   if (word.synthesisedView) word.synthesisedView.calibration = word.calibration;
 }

@@ -2,7 +2,8 @@ import { AudioError } from '../audio/audio-error.js';
 import { readRecording } from '../audio/audio-input.js';
 import { SAMPLE_RATE } from '../features/features.js';
 import { buildReferenceStore } from '../references/reference-store.js';
-import { assess, PreparedRecording } from '../scoring/engine.js';
+import { PreparedRecording } from '../scoring/engine.js';
+import { assessWord } from '../scoring/sparse-natives.js';
 import type { ReferenceStore } from '../types.js';
 import type { AssessmentTask, StoreInfo, TaskOutcome, WorkerInput } from './assessment-service.js';
 
@@ -36,7 +37,7 @@ export function runAssessment(store: ReferenceStore, task: AssessmentTask): Task
       Buffer.from(task.audio.buffer, task.audio.byteOffset, task.audio.byteLength),
     );
     const recording = new PreparedRecording(store, samples);
-    const assessment = assess(recording, task.targetId, task.candidateIds);
+    const assessment = assessWord(recording, task.targetId, task.candidateIds);
     return { ok: true, assessment, seconds: samples.length / SAMPLE_RATE };
   } catch (error) {
     if (error instanceof AudioError) return { ok: false, kind: error.kind, message: error.message };

@@ -9,6 +9,7 @@ import type {
 } from './assessment-service.js';
 import { loadReferences, runAssessment } from './assessment-task.js';
 import { updateWords } from '../references/reference-store.js';
+import type { ReferenceSource } from '../types.js';
 import type { WorkerReply } from './worker-pool.js';
 
 const port = parentPort!;
@@ -16,11 +17,23 @@ const input = workerData as WorkerInput;
 const { store, info } = loadReferences(input);
 port.postMessage({ type: 'ready', info } satisfies WorkerReply<TaskOutcome, StoreInfo>);
 
+// Words whose files changed, read again once the messages waiting now are in: a reviewer
+// accepting takes in a row costs one rebuild of each word, not one per take.
+const changed = new Map<string, ReferenceSource>();
+const applyChanges = () => {
+  if (changed.size === 0) return;
+  const sources = [...changed.values()];
+  changed.clear();
+  updateWords(store, sources, { maxBytes: input.maxBytes, model: input.model });
+};
+
 port.on('message', (task: AssessmentTask | ReferenceUpdate) => {
   if ('type' in task) {
-    updateWords(store, task.sources, { maxBytes: input.maxBytes, model: input.model });
+    if (changed.size === 0) setImmediate(applyChanges);
+    for (const source of task.sources) changed.set(source.id, source);
     return;
   }
+  applyChanges();
   let reply: WorkerReply<TaskOutcome, StoreInfo>;
   try {
     reply = { type: 'result', result: runAssessment(store, task) };

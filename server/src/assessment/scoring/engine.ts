@@ -61,11 +61,18 @@ export class PreparedRecording {
   private readonly distances = new Map<ReferenceWord, number>();
   private readonly sketchOrders = new Map<boolean, ReferenceWord[]>();
 
+  /** `samples`, or a recording already prepared for another view of the same store. */
   constructor(
     readonly store: ReferenceStore,
-    samples: Float32Array,
+    samples: Float32Array | PreparedRecording,
     private readonly scorer: WordScorer = templateScorer,
   ) {
+    if (samples instanceof PreparedRecording) {
+      this.utterance = samples.utterance;
+      this.query = samples.query;
+      this.synthesisedQuery = samples.synthesisedQuery;
+      return;
+    }
     this.utterance = extractFeatures(samples);
     this.query = store.projection
       ? project(this.utterance.features, store.projection)

@@ -1,0 +1,31 @@
+// A word with only a few native references (contributed takes) is judged twice: in synthesised
+// voices, like a word that has none, and like recorded speech against the native views of every
+// word that has some. The better verdict stands, so a take can only help its word's learners.
+import type { Assessment, ReferenceStore, ReferenceWord } from '../types.js';
+import { assess, PreparedRecording } from './engine.js';
+
+/** The words that have native references, each as those alone say it. */
+function nativeStore(store: ReferenceStore): ReferenceStore {
+  const words = new Map<string, ReferenceWord>();
+  for (const [id, word] of store.words) if (word.nativeView) words.set(id, word.nativeView);
+  return { ...store, words };
+}
+
+export function assessWord(
+  recording: PreparedRecording,
+  targetId: string,
+  candidateIds: readonly string[],
+): Assessment {
+  const main = assess(recording, targetId, candidateIds);
+  const target = recording.store.words.get(targetId);
+  if (!target?.nativeView || target.calibration === null || main.verdict === 'no_speech') {
+    return main;
+  }
+  const natives = nativeStore(recording.store);
+  const native = assess(
+    new PreparedRecording(natives, recording),
+    targetId,
+    candidateIds.filter((id) => natives.words.has(id)),
+  );
+  return native.accuracy > main.accuracy ? native : main;
+}
