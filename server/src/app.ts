@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { redactLogLine } from './logging/redact-log-line.js';
+import { answerClientError } from './net/client-errors.js';
 import { trustedProxies } from './net/trusted-proxies.js';
 import assessmentPlugin from './plugins/assessment.js';
 import connectionLimitsPlugin from './plugins/connection-limits.js';
@@ -48,6 +49,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     // Short, so idle connections cannot pile up; behind a load balancer, longer than its own.
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     forceCloseConnections: 'idle',
+    clientErrorHandler: answerClientError,
     pluginTimeout: PLUGIN_START_MS,
     // A client that holds a half-sent request is cut off, so it cannot pin descriptors for ever.
     requestTimeout: settings.requestTimeoutMs,

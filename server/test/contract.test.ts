@@ -367,5 +367,35 @@ describe.each(databaseKinds())('the app contract on %s', (database) => {
       expect([400, 422]).toContain(response.status);
       expect(response.body).toMatchObject({ message: expect.any(String) });
     });
+
+    it('asks the same quiz in a POST body, and refuses a malformed one the same way', async () => {
+      const progress = JSON.stringify({ Animals: assessed(['a1', 'a2', 'a3']) });
+      const posted = await call(`${server.api}/quiz`, { body: { progress } });
+      expect(posted.status).toBe(200);
+      const items = (posted.body as { quiz: [string, number][] }).quiz;
+      expect(items.map(([id]) => id).sort()).toEqual(['a1', 'a2', 'a3']);
+      for (const body of [{}, { progress: '[]' }, { progress: '{"Nope":null}' }, { progress: 3 }]) {
+        const refused = await call(`${server.api}/quiz`, { body });
+        expect([400, 422]).toContain(refused.status);
+        expect(refused.body).toMatchObject({ message: expect.any(String) });
+      }
+    });
+
+    it('takes the progress of a large category in a body, and says so when it is sent in a URL', async () => {
+      // 600 words: about 30 kB, twice what a URL may hold.
+      const words = Array.from({ length: 600 }, (_, i) => [
+        `a-long-gone-word-${i}`,
+        { t: 1, s: 0.5 },
+      ]);
+      const progress = JSON.stringify({
+        Animals: { ...assessed(['a1', 'a2', 'a3']), ...Object.fromEntries(words) },
+      });
+      const posted = await call(`${server.api}/quiz`, { body: { progress } });
+      expect(posted.status).toBe(200);
+      expect((posted.body as { quiz: unknown[] }).quiz.length).toBeGreaterThan(0);
+      const inUrl = await quiz(JSON.parse(progress));
+      expect(inUrl.status).toBe(431);
+      expect((inUrl.body as { message: string }).message).toMatch(/POST \/v2\/quiz/);
+    });
   });
 });

@@ -62,6 +62,13 @@ export type UpdateUserResponse = Static<typeof UpdateUserResponseSchema>;
 export const QuizQuerySchema = Type.Object({ progress: Type.String({ maxLength: 200_000 }) });
 export type QuizQuery = Static<typeof QuizQuerySchema>;
 
+/**
+ * POST /quiz: the same field as the GET query, in a JSON body. A URL holds about 16 kB, too
+ * little for the progress of a large category; the body holds all the query schema allows.
+ */
+export const QuizBodySchema = QuizQuerySchema;
+export type QuizBody = QuizQuery;
+
 /** One generated question: [word id, question type]. */
 export const QuizItemSchema = Type.Tuple([Type.String(), Type.Integer({ minimum: 0 })]);
 export type QuizItem = Static<typeof QuizItemSchema>;

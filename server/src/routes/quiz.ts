@@ -1,4 +1,10 @@
-import { API_PATHS, QuizQuerySchema, QuizResponseSchema } from '@lafzio/common/api';
+import {
+  API_PATHS,
+  QuizBodySchema,
+  QuizQuerySchema,
+  QuizResponseSchema,
+  type QuizQuery,
+} from '@lafzio/common/api';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import type { ContentSnapshot } from '../content/content-store.js';
@@ -15,19 +21,23 @@ export const quizRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { audio, picture, pictureText: content.pictureTexts.get(word.picture) ?? null };
   };
 
+  const quizFor = async ({ progress }: QuizQuery) => {
+    const quizRequest = parseQuizRequest(progress);
+    const content = await app.content.snapshot();
+    return { quiz: await generateQuiz(quizRequest, content, mediaOf(content)) };
+  };
+  const config = {
+    rateLimit: { max: app.settings.quizRateLimitPerMinute, timeWindow: '1 minute' },
+  };
+  const response = { 200: QuizResponseSchema, ...errorResponses };
+
   app.get(
     API_PATHS.quiz,
-    {
-      config: { rateLimit: { max: app.settings.quizRateLimitPerMinute, timeWindow: '1 minute' } },
-      schema: {
-        querystring: QuizQuerySchema,
-        response: { 200: QuizResponseSchema, ...errorResponses },
-      },
-    },
-    async (request) => {
-      const quizRequest = parseQuizRequest(request.query.progress);
-      const content = await app.content.snapshot();
-      return { quiz: await generateQuiz(quizRequest, content, mediaOf(content)) };
-    },
+    { config, schema: { querystring: QuizQuerySchema, response } },
+    (request) => quizFor(request.query),
+  );
+  // The same request in a body, for progress too long for a URL.
+  app.post(API_PATHS.quiz, { config, schema: { body: QuizBodySchema, response } }, (request) =>
+    quizFor(request.body),
   );
 };

@@ -69,7 +69,7 @@ describe('one function per endpoint', () => {
     [
       'getQuiz',
       (client) => getQuiz(client, { progress: '{"A":{}}' }),
-      { method: 'GET', path: '/quiz', query: { progress: '{"A":{}}' } },
+      { method: 'POST', path: '/quiz', query: {}, body: '{"progress":"{\\"A\\":{}}"}' },
       undefined,
     ],
   ];

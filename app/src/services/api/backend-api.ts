@@ -6,7 +6,7 @@ import type {
   ChecksumResponse,
   FileQuery,
   MeResponse,
-  QuizQuery,
+  QuizBody,
   QuizResponse,
   TokenResponse,
   UpdateUserBody,
@@ -80,9 +80,12 @@ export function updateUser(
   return client.post(API_PATHS.updateUser, body, bearer(accessToken));
 }
 
-/** GET /quiz: questions generated from the learner's progress in one category or letter. */
-export function getQuiz(client: HttpClient, query: QuizQuery): Promise<HttpResponse<QuizResponse>> {
-  return client.get(API_PATHS.quiz, { params: query });
+/**
+ * POST /quiz: questions generated from the learner's progress in one category or letter. Sent in
+ * a body, as a URL cannot hold the progress of a large category.
+ */
+export function getQuiz(client: HttpClient, body: QuizBody): Promise<HttpResponse<QuizResponse>> {
+  return client.post(API_PATHS.quiz, body);
 }
 
 /** A recording to assess: the word's Arabic text, and the file under its upload name. */

@@ -10,7 +10,7 @@ import { quizWord, recordingLogger, wordsOf } from '@/testing/quiz-test';
 const animals = ['cat', 'dog', 'cow', 'owl'].map((id) => quizWord(id));
 
 function setUp(
-  get: () => Promise<{ status: number; data: unknown }>,
+  post: () => Promise<{ status: number; data: unknown }>,
   fetchFile = async () => ({}),
 ) {
   const routes: string[] = [];
@@ -19,7 +19,7 @@ function setUp(
     log: recordingLogger(),
     words: wordsOf(animals),
     categoryWords: animals,
-    httpClient: { get } as unknown as HttpClient,
+    httpClient: { post } as unknown as HttpClient,
     navigationService: {
       navigateTo: (name: string) => void routes.push(`push ${name}`),
       replaceWith: (name: string) => void routes.push(`replace ${name}`),
@@ -48,8 +48,8 @@ describe('starting a quiz', () => {
   it.each([
     ['a 2xx other than 200', async () => ({ status: 204, data: { quiz: [['cat', 3]] } })],
     ['a refused request', () => Promise.reject(new Error('offline'))],
-  ])('starts the empty quiz after %s', async (_, get) => {
-    const { quizStart, registry, routes } = setUp(get);
+  ])('starts the empty quiz after %s', async (_, post) => {
+    const { quizStart, registry, routes } = setUp(post);
     await quizStart.goToQuizView(true, { progressToTestOn: { Animals: {} } });
     expect(registry.find(QuestionController).questions).toEqual([]);
     expect(routes).toEqual(['push /multiple-choice-question']);
