@@ -17,6 +17,7 @@ import type { LoadWord } from './load/learner.js';
 import { formatLatency, latency, now, Recorder, summarise, type Sample } from './load/stats.js';
 import { writeBurst } from './load/writes.js';
 import { bigRecord } from './load/big-record.js';
+import { flood } from './load/flood.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
 const contentDir = resolve(serverDir, '..', 'content');
@@ -31,8 +32,8 @@ const THINK_MS: [number, number] = [2500, 3500];
 const TARGET_P99_MS = 1000;
 const MAX_REFUSED = 0.01;
 const only = process.env.BENCH_DATABASE;
-/** BENCH_PARTS=writes, record or load runs only that part. */
-const parts = process.env.BENCH_PARTS ?? 'writes,record,load';
+/** BENCH_PARTS=writes, record, flood or load runs only that part. */
+const parts = process.env.BENCH_PARTS ?? 'writes,record,flood,load';
 
 /** Learners' recordings: human speech when the data set is here, else the content's own voices. */
 function recordings(): Buffer[] {
@@ -226,6 +227,28 @@ async function benchBigRecord(label: string, env: Record<string, string>, emulat
   }
 }
 
+/** Requests flooding the event loop, and how long "/health" waits meanwhile. */
+async function benchFlood(label: string, env: Record<string, string>) {
+  const server = await spawnServer(
+    { ...env, LAFZIO_QUIZ_RATE_LIMIT: '100000000', LAFZIO_ASSESSMENT_WORKERS: '1' },
+    'warn',
+  );
+  try {
+    await waitFor('readiness', async () => (await fetch(`${server.origin}/ready`)).ok, 120_000);
+    console.log(`\n${label} flood:`);
+    const lines = await flood(
+      server.api,
+      [`${server.origin}/health`],
+      256,
+      CLIENT_THREADS,
+      STEP_SECONDS * 2,
+    );
+    for (const line of lines) console.log(`  ${line}`);
+  } finally {
+    await server.stop();
+  }
+}
+
 async function benchDatabase(label: string, env: Record<string, string>, emulatorHost: string) {
   const server = await spawnServer(env, 'warn');
   const recorder = new Recorder();
@@ -317,6 +340,7 @@ async function main(): Promise<void> {
     const run = async (label: string, env: (part: string) => Promise<Record<string, string>>) => {
       if (parts.includes('writes')) await benchWrites(label, await env('writes'), emulator.host);
       if (parts.includes('record')) await benchBigRecord(label, await env('record'), emulator.host);
+      if (parts.includes('flood')) await benchFlood(label, await env('flood'));
       if (parts.includes('load')) await benchDatabase(label, await env('load'), emulator.host);
     };
     if (only !== 'postgres') {
