@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 
 import { createPasswordAccount } from '../test/support/emulator.js';
 import { call } from '../test/support/http.js';
-import { waitFor } from '../test/support/ports.js';
+import { freePort, waitFor } from '../test/support/ports.js';
 import { createDatabase } from '../test/support/postgres.js';
 import { spawnServer, type ServerProcess } from '../test/support/server-process.js';
 import { loadAverage, machineLine, startBenchStack } from './bench-stack.js';
@@ -229,8 +229,14 @@ async function benchBigRecord(label: string, env: Record<string, string>, emulat
 
 /** Requests flooding the event loop, and how long "/health" waits meanwhile. */
 async function benchFlood(label: string, env: Record<string, string>) {
+  const probePort = await freePort();
   const server = await spawnServer(
-    { ...env, LAFZIO_QUIZ_RATE_LIMIT: '100000000', LAFZIO_ASSESSMENT_WORKERS: '1' },
+    {
+      ...env,
+      LAFZIO_QUIZ_RATE_LIMIT: '1000000',
+      LAFZIO_ASSESSMENT_WORKERS: '1',
+      LAFZIO_PROBE_PORT: String(probePort),
+    },
     'warn',
   );
   try {
@@ -238,7 +244,7 @@ async function benchFlood(label: string, env: Record<string, string>) {
     console.log(`\n${label} flood:`);
     const lines = await flood(
       server.api,
-      [`${server.origin}/health`],
+      [`${server.origin}/health`, `http://127.0.0.1:${probePort}/health`],
       256,
       CLIENT_THREADS,
       STEP_SECONDS * 2,

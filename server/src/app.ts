@@ -13,6 +13,7 @@ import identityPlugin from './plugins/identity.js';
 import jsonBodyPlugin from './plugins/json-body.js';
 import limitsPlugin from './plugins/limits.js';
 import loadSheddingPlugin from './plugins/load-shedding.js';
+import probeListenerPlugin from './plugins/probe-listener.js';
 import schemasPlugin from './plugins/schemas.js';
 import webBuildPlugin from './plugins/web-build.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -62,6 +63,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.server.maxConnections = settings.maxConnections;
   app.decorate('settings', settings);
   await app.register(connectionLimitsPlugin, { settings, isProxy });
+  await app.register(probeListenerPlugin, { settings });
   await app.register(errorsPlugin);
   await app.register(schemasPlugin);
   await app.register(jsonBodyPlugin);

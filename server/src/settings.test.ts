@@ -32,6 +32,7 @@ describe('settings', () => {
       trustedProxies: [],
       maxConnectionsPerAddress: 256,
       keepAliveTimeoutMs: 5000,
+      probePort: null,
     });
   });
 
@@ -48,6 +49,7 @@ describe('settings', () => {
     [{ LAFZIO_TRUST_PROXY: 'yes' }, /LAFZIO_TRUST_PROXY must be .*"yes" is not an address/],
     [{ LAFZIO_TRUST_PROXY: '10.0.0.0/33' }, /"10.0.0.0\/33" is not an address or a CIDR range/],
     [{ LAFZIO_KEEP_ALIVE_TIMEOUT: '0' }, /LAFZIO_KEEP_ALIVE_TIMEOUT must be a whole number/],
+    [{ LAFZIO_PROBE_PORT: '70000' }, /LAFZIO_PROBE_PORT must be a whole number/],
     [{ LAFZIO_HEADERS_TIMEOUT: '40' }, /LAFZIO_HEADERS_TIMEOUT must not be longer/],
     [{ LAFZIO_REQUEST_TIMEOUT: '0' }, /LAFZIO_REQUEST_TIMEOUT must be a whole number/],
     [

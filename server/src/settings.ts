@@ -41,6 +41,8 @@ export interface Settings {
   maxConnectionsPerAddress: number;
   /** An idle kept-alive connection is closed after this. */
   keepAliveTimeoutMs: number;
+  /** Port of the liveness listener on its own thread; null: none. */
+  probePort: number | null;
   bodyLimitBytes: number;
   /** The request line and headers must arrive within this. */
   headersTimeoutMs: number;
@@ -275,6 +277,10 @@ export function loadSettings(
     trustedProxies: proxies(env),
     maxConnectionsPerAddress: integer(env, 'LAFZIO_MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
     keepAliveTimeoutMs: integer(env, 'LAFZIO_KEEP_ALIVE_TIMEOUT', 5, 1, 3600) * 1000,
+    probePort:
+      text(env, 'LAFZIO_PROBE_PORT') === undefined
+        ? null
+        : integer(env, 'LAFZIO_PROBE_PORT', 0, 0, 65535),
     bodyLimitBytes: integer(env, 'LAFZIO_BODY_LIMIT', 1_048_576, 1024, 100 * 1_048_576),
     headersTimeoutMs: headersTimeoutSeconds * 1000,
     requestTimeoutMs: requestTimeoutSeconds * 1000,
