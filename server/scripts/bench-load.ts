@@ -244,6 +244,7 @@ async function benchFlood(label: string, env: Record<string, string>) {
     console.log(`\n${label} flood:`);
     const lines = await flood(
       server.api,
+      contentWords()[0]?.category ?? '',
       [`${server.origin}/health`, `http://127.0.0.1:${probePort}/health`],
       256,
       CLIENT_THREADS,

@@ -27,11 +27,12 @@ function probe(url: string) {
 }
 
 /**
- * `connections` clients asking for quizzes with a large progress as fast as they are answered,
+ * `connections` clients asking for quizzes of `category` with a large progress as fast as they are answered,
  * for `seconds`, while "/health" is asked on the main port and on each probe address given.
  */
 export async function flood(
   api: string,
+  category: string,
   healthUrls: string[],
   connections: number,
   workers: number,
@@ -40,7 +41,7 @@ export async function flood(
   const words = Object.fromEntries(
     Array.from({ length: 600 }, (_, i) => [`flood-word-${i}`, { t: 1, s: 0.5 }]),
   );
-  const body = JSON.stringify({ progress: JSON.stringify({ Flood: words }) });
+  const body = JSON.stringify({ progress: JSON.stringify({ [category]: words }) });
   const probes = healthUrls.map((url) => ({ url, stop: probe(url) }));
   const result = await autocannon({
     url: `${api}/quiz`,
