@@ -30,7 +30,8 @@ describe.each(databaseKinds())('the backend process on %s', (database) => {
     } finally {
       expect(await second.stop('SIGTERM')).toBe(0);
     }
-  });
+    // Two process starts: room on a busy machine (a guard against a hang, not a measure).
+  }, 120_000);
 });
 
 describe('the backend process', () => {
