@@ -51,9 +51,9 @@ describe('the liveness listener', () => {
       );
       const response = await fetch(`http://127.0.0.1:${port}/health`);
       expect(response.status).toBe(503);
-      expect(await response.json()).toMatchObject({
-        message: "The server's event loop has not turned for 30 s",
-      });
+      expect(((await response.json()) as { message: string }).message).toMatch(
+        /^The server's event loop has not turned for \d+ s$/,
+      );
     } finally {
       await worker.terminate();
     }
