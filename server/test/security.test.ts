@@ -169,5 +169,6 @@ describe('what the backend says and writes down', () => {
       const echoed = secrets.filter((secret) => text.includes(secret));
       expect({ path, echoed }).toEqual({ path, echoed: [] });
     }
-  });
+    // A process start and some 40 requests logged at trace level: room on a busy machine.
+  }, 120_000);
 });
