@@ -11,6 +11,19 @@ describe('letters table', () => {
     expect(lettersTable['0'].letter.codePointAt(0)).toBe(0x0623);
   });
 
+  test('a screen reader names every letter apart, the two Ta and the two Ha too', () => {
+    const spoken = letterKeys.map((key) => lettersTable[key]!.spokenName);
+    expect(new Set(spoken).size).toBe(28);
+    expect(['2', '15', '5', '25'].map((key) => lettersTable[key]!.spokenName)).toEqual([
+      'Teh',
+      'Tah',
+      'Hah',
+      'Heh',
+    ]);
+    // The name shown stays the transliteration.
+    expect(lettersTable['15']!.transliteration).toBe('Ta');
+  });
+
   test('the backend takes the same key for the same letter', () => {
     for (const key of letterKeys) {
       expect(letterForms(key)?.includes(lettersTable[key].letter)).toBe(true);

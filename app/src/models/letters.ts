@@ -25,18 +25,24 @@ export interface ArabicLetter {
   letter: string;
   /** Its name in Latin letters; "Ta" and "Ha" each name two letters. */
   transliteration: string;
+  /**
+   * The name a screen reader speaks: the transliteration, but for the two Ta and the two Ha,
+   * which take their standard names (Teh ت, Tah ط, Hah ح, Heh ه) so a listener tells them apart.
+   */
+  spokenName: string;
   /** Index into the letter grade table. */
   color: number;
 }
 
-// Name and grade of each letter of the alphabet, in its order.
-const entries: [string, number][] = [
+// Name and grade of each letter of the alphabet, in its order, and the spoken name where the
+// name is shared.
+const entries: [string, number, string?][] = [
   ['Alef', 2],
   ['Ba', 1],
-  ['Ta', 3],
+  ['Ta', 3, 'Teh'],
   ['Tha', 6],
   ['Jim', 5],
-  ['Ha', 2],
+  ['Ha', 2, 'Hah'],
   ['Kha', 6],
   ['Dal', 0],
   ['Dhal', 1],
@@ -46,7 +52,7 @@ const entries: [string, number][] = [
   ['Shin', 5],
   ['Sad', 6],
   ['Dad', 0],
-  ['Ta', 1],
+  ['Ta', 1, 'Tah'],
   ['Zha', 2],
   ['Ain', 3],
   ['Ghain', 4],
@@ -56,7 +62,7 @@ const entries: [string, number][] = [
   ['Lam', 1],
   ['Mim', 2],
   ['Nun', 3],
-  ['Ha', 4],
+  ['Ha', 4, 'Heh'],
   ['Waw', 5],
   ['Ya', 6],
 ];
@@ -64,9 +70,14 @@ const entries: [string, number][] = [
 /** The letters table: key "0" to "27" to its letter, in key order. */
 export const lettersTable: Readonly<Record<string, ArabicLetter>> = Object.freeze(
   Object.fromEntries(
-    entries.map(([transliteration, color], index) => [
+    entries.map(([transliteration, color, spokenName], index) => [
       String(index),
-      Object.freeze({ letter: ALPHABET[index] ?? '', transliteration, color }),
+      Object.freeze({
+        letter: ALPHABET[index] ?? '',
+        transliteration,
+        spokenName: spokenName ?? transliteration,
+        color,
+      }),
     ]),
   ),
 );

@@ -48,6 +48,7 @@ export function LetterSubCategoriesView() {
           <Text
             style={[styles.title, { fontSize: titleSize, lineHeight: titleSize * 1.6 }]}
             accessibilityRole="header"
+            accessibilityLabel={letter.spokenName}
             testID="letter-sub-categories-title"
           >
             {letter.letter}

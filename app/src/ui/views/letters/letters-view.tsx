@@ -37,7 +37,7 @@ export function LettersView() {
                     key={key}
                     onPress={() => openLetter(model, key)}
                     accessibilityRole="button"
-                    accessibilityLabel={letter.transliteration}
+                    accessibilityLabel={letter.spokenName}
                     style={[
                       styles.tile,
                       { width: side, height: side, backgroundColor: colorFromArgb(ground) },
