@@ -9,3 +9,10 @@ export const GRADE_COLOURS: Readonly<Record<Grade, number>> = Object.freeze({
   fair: 0xffffc100,
   poor: 0xfff44336,
 });
+
+/** The grade whose colour this is (the low 32 bits, read as ARGB); null for any other colour. */
+export function gradeOfColour(colorCode: number): Grade | null {
+  const argb = colorCode % 2 ** 32;
+  const grades = Object.keys(GRADE_COLOURS) as Grade[];
+  return grades.find((grade) => GRADE_COLOURS[grade] === argb) ?? null;
+}

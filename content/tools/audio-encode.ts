@@ -6,9 +6,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ASSESSMENT_SAMPLE_RATE, decodeWav } from '@lafzio/common/audio';
+
 import { MISSING_TOOLS_HINT } from './espeak-synth.ts';
 
-export const OUTPUT_RATE = 16000;
 /** Speech level aimed at (RMS of the sounded part), and the peak that must not be passed. */
 const TARGET_RMS_DB = -20;
 const PEAK_LIMIT_DB = -1.5;
@@ -86,9 +87,20 @@ export function encodeRecording(samples: Int16Array, sampleRate: number): Encode
       '-D',
       ...['-t', 'raw', '-r', String(sampleRate), '-e', 'signed-integer', '-b', '16', '-c', '1'],
       input,
-      ...['-t', 'wav', '-r', String(OUTPUT_RATE), '-e', 'signed-integer', '-b', '16', '-c', '1'],
+      ...[
+        '-t',
+        'wav',
+        '-r',
+        String(ASSESSMENT_SAMPLE_RATE),
+        '-e',
+        'signed-integer',
+        '-b',
+        '16',
+        '-c',
+        '1',
+      ],
       output,
-      ...['gain', String(gain), 'rate', '-v', String(OUTPUT_RATE)],
+      ...['gain', String(gain), 'rate', '-v', String(ASSESSMENT_SAMPLE_RATE)],
       ...['fade', 'h', '0.005', '-0', '0.02'],
     ];
     const result = spawnSync('sox', args, { encoding: 'utf8' });
@@ -100,4 +112,9 @@ export function encodeRecording(samples: Int16Array, sampleRate: number): Encode
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/** The samples of a 16-bit recording as the integers it holds. */
+export function pcm16Samples(wav: Uint8Array): Int16Array {
+  return Int16Array.from(decodeWav(wav).samples, (sample) => Math.round(sample * 0x8000));
 }

@@ -11,11 +11,11 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { readWavFormat, wavSeconds } from '@lafzio/common/audio';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { checkContent, DEFAULT_LIMITS } from './content-check.ts';
 import { buildContent, VARIANT_VOICES } from './content-build.ts';
-import { readWavInfo } from './wav-file.ts';
 
 // The build needs Debian's espeak-ng and sox, which only content authors install.
 const speechTools = ['espeak-ng', 'sox'].every(
@@ -78,7 +78,7 @@ describe.skipIf(!speechTools)('buildContent', { timeout: 120_000 }, () => {
     for (const recording of recordings) {
       const wav = readFileSync(join(root, `data/audio/${recording}.wav`));
       const spans = JSON.parse(readFileSync(join(root, `data/audio/${recording}.json`), 'utf8'));
-      const { duration } = readWavInfo(wav);
+      const duration = wavSeconds(readWavFormat(wav));
       expect(spans.text, recording).toBe(WORDS.num_5);
       expect(spans.letters[0].start, recording).toBeLessThan(0.05);
       expect(duration - spans.letters.at(-1).end, recording).toBeLessThan(0.1);

@@ -15,18 +15,18 @@ import {
 import { availableParallelism } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
+import { ASSESSMENT_SAMPLE_RATE } from '@lafzio/common/audio';
 import type { PictureSource, PictureSources, SpanFile } from '@lafzio/common/content';
 import { isRecord } from '@lafzio/common/json';
 import cliProgress from 'cli-progress';
 
-import { encodeRecording, OUTPUT_RATE, soxAvailable } from './audio-encode.ts';
+import { encodeRecording, pcm16Samples, soxAvailable } from './audio-encode.ts';
 import { synthesisText } from './synthesis-text.ts';
 import { contentPaths, type ContentPaths, readJson } from './content-files.ts';
 import { MISSING_TOOLS_HINT, synthesise, type VoiceSettings } from './espeak-synth.ts';
 import { letterSpans, type TimedPhoneme } from './letter-spans.ts';
 import { emojiSvgPath, renderPicture } from './pictures.ts';
 import { withStopClosures } from './stop-closures.ts';
-import { readPcm16 } from './wav-file.ts';
 
 /** Bump when the way a kind of file is made changes, so that every such file is made again. */
 const RECIPES = { picture: 'picture-1', recording: 'recording-3', sample: 'sample-1' };
@@ -125,11 +125,11 @@ function recordingJob(paths: ContentPaths, base: string, word: string, voice: Vo
     make: async () => {
       const speech = await synthesise(synthesisText(word), voice);
       const recording = encodeRecording(speech.samples, speech.sampleRate);
-      const { samples } = readPcm16(recording.wav);
+      const samples = pcm16Samples(recording.wav);
       const phonemes = withStopClosures(
         shiftPhonemes(speech.phonemes, recording.offset, recording.duration),
         samples,
-        OUTPUT_RATE,
+        ASSESSMENT_SAMPLE_RATE,
       );
       const spans: SpanFile = {
         text: word,

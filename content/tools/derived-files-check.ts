@@ -4,13 +4,13 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { hasAssessmentFormat, readWavFormat, wavSeconds } from '@lafzio/common/audio';
 import { isRecord } from '@lafzio/common/json';
 
 import { checkSize, type Report } from './check-report.ts';
 import type { CheckLimits } from './content-check.ts';
 import type { ContentPaths } from './content-files.ts';
 import { checkSidecar } from './sidecar-check.ts';
-import { isPcm16Mono16k, readWavInfo } from './wav-file.ts';
 
 const listFiles = (folder: string): string[] => (existsSync(folder) ? readdirSync(folder) : []);
 
@@ -77,16 +77,17 @@ function checkRecording(file: string, limits: CheckLimits, report: Report): numb
   }
   checkSize(file, limits.fileBytes.recording, report);
   try {
-    const info = readWavInfo(readFileSync(file));
-    if (!isPcm16Mono16k(info)) {
+    const info = readWavFormat(readFileSync(file));
+    if (!hasAssessmentFormat(info)) {
       report(
         file,
         '',
-        `is ${info.sampleRate} Hz, ${info.channels} channel(s), ${info.bitsPerSample}-bit (format ${info.format}); 16 kHz mono 16-bit PCM needed`,
+        `is ${info.sampleRate} Hz, ${info.channels} channel(s), ${info.bitsPerSample}-bit (format ${info.formatCode}); 16 kHz mono 16-bit PCM needed`,
       );
     }
-    if (info.duration <= 0) report(file, '', 'holds no sound');
-    return info.duration;
+    const duration = wavSeconds(info);
+    if (duration <= 0) report(file, '', 'holds no sound');
+    return duration;
   } catch (error) {
     report(file, '', `is not a readable WAV file (${(error as Error).message})`);
     return undefined;

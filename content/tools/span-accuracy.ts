@@ -13,11 +13,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { readWavFormat } from '@lafzio/common/audio';
 import type { SpanFile } from '@lafzio/common/content';
 
+import { pcm16Samples } from './audio-encode.ts';
 import { CONTENT_ROOT, contentPaths } from './content-files.ts';
 import type { TimedPhoneme } from './letter-spans.ts';
-import { readPcm16 } from './wav-file.ts';
 
 const FRICATIVES = new Set(['s', 'S', 'f', 'T', 'X', 's[']);
 const VOICELESS_STOPS = new Set(['t', 'k', 'q', 't[']);
@@ -100,8 +101,9 @@ let letters = 0;
 let silent = 0;
 for (const name of sidecars) {
   const spans = JSON.parse(readFileSync(join(folder, name), 'utf8')) as SpanFile;
-  const { info, samples } = readPcm16(readFileSync(join(folder, name.replace(/\.json$/, '.wav'))));
-  const rate = info.sampleRate;
+  const wav = readFileSync(join(folder, name.replace(/\.json$/, '.wav')));
+  const samples = pcm16Samples(wav);
+  const rate = readWavFormat(wav).sampleRate;
   const phonemes = spans.letters.flatMap((letter) => (letter.phonemes ?? []) as TimedPhoneme[]);
   for (let k = 1; k < phonemes.length; k++) {
     const [before, after] = [phonemes[k - 1]!, phonemes[k]!];

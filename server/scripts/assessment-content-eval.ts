@@ -10,9 +10,10 @@
 import { appendFileSync, existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { ASSESSMENT_SAMPLE_RATE } from '@lafzio/common/audio';
 import { readReference, readRecording } from '../src/assessment/audio/audio-input.js';
 import { assess, PreparedRecording } from '../src/assessment/scoring/engine.js';
-import { HOP, SAMPLE_RATE } from '../src/assessment/features/features.js';
+import { HOP } from '../src/assessment/features/features.js';
 import { readModel } from '../src/assessment/references/model.js';
 import {
   buildReferenceStore,
@@ -77,7 +78,7 @@ const green = (a: Assessment) => a.letters.some((l) => l.grade === 'good');
 
 /** Seconds from the start of the recording to the speech found, and its length. */
 function speechSpan(recording: PreparedRecording): [number, number] {
-  const start = (recording.utterance.features.offset * HOP) / SAMPLE_RATE;
+  const start = (recording.utterance.features.offset * HOP) / ASSESSMENT_SAMPLE_RATE;
   return [start, start + recording.utterance.speechSeconds];
 }
 

@@ -4,11 +4,12 @@
 // upload; the same clip and condition always give the same file.
 import { spawnSync } from 'node:child_process';
 
-import { toAssessmentWav } from '../../app/src/platform/audio/assessment-format.ts';
-import { encodeWav } from '../../app/src/platform/audio/wav.ts';
-import { resample } from '../src/assessment/audio/resample.js';
-
-const RATE = 16000;
+import {
+  ASSESSMENT_SAMPLE_RATE as RATE,
+  encodeWav,
+  resample,
+  toAssessmentWav,
+} from '@lafzio/common/audio';
 
 export interface Clip {
   samples: Float32Array;

@@ -1,9 +1,10 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { GRADE_COLOURS } from '@lafzio/common/grades';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { GRADE_COLOURS, NOT_ASSESSED_GRADE } from '../src/assessment/references/letters.js';
+import { NOT_ASSESSED_GRADE } from '../src/assessment/references/letters.js';
 import {
   encodeWav16,
   SPEAKERS,

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page, Request, Response } from 'playwright-core';
 
-import { decodeWav, encodeWav } from '../../src/platform/audio/wav';
+import { decodeWav, encodeWav } from '@lafzio/common/audio';
 import { front, launchBrowser, openApp, waitForTestId, type AppPage } from './browser';
 import { contentDir } from './paths';
 import type { Stack } from './stack';

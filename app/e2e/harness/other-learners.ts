@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 
-import { decodeWav, encodeWav } from '../../src/platform/audio/wav';
+import { decodeWav, encodeWav } from '@lafzio/common/audio';
 import { contentDir } from './paths';
 
 /** About ten seconds of speech: content recordings one after another. */

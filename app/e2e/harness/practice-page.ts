@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
-import { decodeWav, encodeWav } from '../../src/platform/audio/wav';
+import { decodeWav, encodeWav } from '@lafzio/common/audio';
 import { launchBrowser, screenshot, waitForTestId, waitForText } from './browser';
 import { contentDir } from './paths';
 

@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { readWavFormat } from '../../src/platform/audio/wav';
+import { readWavFormat } from '@lafzio/common/audio';
 import { startBackend, type Backend } from '../harness/backend';
 import { launchBrowser, screenshot, waitForTestId, waitForText } from '../harness/browser';
 import {

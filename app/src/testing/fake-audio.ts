@@ -6,16 +6,16 @@ import type {
   RecorderState,
   RecordingProgress,
 } from '@/platform/audio/audio-recorder';
-import { encodeWav } from '@/platform/audio/wav';
+import { ASSESSMENT_SAMPLE_RATE, encodeWav } from '@lafzio/common/audio';
 
 /** A recording held in memory: `seconds` of a quiet tone at 16 kHz. */
 export function fakeRecording(
   seconds = 1,
   uri = 'file:///tmp/lafzio-recording.wav',
 ): RecordedAudio {
-  const samples = new Float32Array(Math.round(16000 * seconds));
+  const samples = new Float32Array(Math.round(ASSESSMENT_SAMPLE_RATE * seconds));
   for (let i = 0; i < samples.length; i += 1) samples[i] = 0.1 * Math.sin(i / 5);
-  const bytes = encodeWav(samples, 16000);
+  const bytes = encodeWav(samples, ASSESSMENT_SAMPLE_RATE);
   return {
     uri,
     durationMs: seconds * 1000,

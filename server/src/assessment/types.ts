@@ -1,8 +1,7 @@
 // The shapes the stages hand each other, kept apart from the code of any stage so that a stage
 // can name another's output without importing it.
 import type { Verdict } from '@lafzio/common/api';
-
-import type { Grade } from './references/letters.js';
+import type { Grade } from '@lafzio/common/grades';
 
 /** One utterance as frames of cepstra: `data[frame * dims + d]`. */
 export interface FeatureMatrix {

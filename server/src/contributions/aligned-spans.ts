@@ -1,8 +1,10 @@
 // Letter spans of a new recording, carried over from timed references of the same word: each
 // reference is aligned with the recording and its letter and sound boundaries follow the path;
 // every boundary is the median over the nearest references.
+import { ASSESSMENT_SAMPLE_RATE } from '@lafzio/common/audio';
+
 import { dtwAlign } from '../assessment/features/dtw.js';
-import { frameTime, HOP, SAMPLE_RATE } from '../assessment/features/features.js';
+import { frameTime, HOP } from '../assessment/features/features.js';
 import type { LetterSpan } from '../assessment/references/letter-timing.js';
 import type { FeatureMatrix } from '../assessment/types.js';
 
@@ -37,7 +39,7 @@ function mapTime(
   ref: FeatureMatrix,
   frameOfB: Int32Array,
 ): number {
-  const position = ((t * SAMPLE_RATE - HALF_WINDOW) / HOP - ref.offset) / 2;
+  const position = ((t * ASSESSMENT_SAMPLE_RATE - HALF_WINDOW) / HOP - ref.offset) / 2;
   if (position <= 0) return frameTime(query, 0) + (t - frameTime(ref, 0));
   if (position >= ref.frames - 1) {
     return frameTime(query, query.frames - 1) + (t - frameTime(ref, ref.frames - 1));

@@ -2,11 +2,12 @@
 // carried over from the word's timed references. Runs in a worker thread of its own.
 import { readFileSync } from 'node:fs';
 
-import { SAMPLE_RATE, extractFeatures } from '../assessment/features/features.js';
+import { ASSESSMENT_SAMPLE_RATE, encodeWav } from '@lafzio/common/audio';
+
+import { extractFeatures } from '../assessment/features/features.js';
 import { readSpans } from '../assessment/references/letter-timing.js';
 import type { ReferenceFile } from '../assessment/types.js';
 import { readReference } from '../assessment/audio/audio-input.js';
-import { encodeWav16 } from '../assessment/audio/wav-encode.js';
 import { alignedSpans, type TimedReference } from './aligned-spans.js';
 import { prepareTake, type TakeFigures } from './take.js';
 
@@ -40,7 +41,11 @@ export function analyseTake(input: TakeAnalysisInput): TakeAnalysis {
   if (!prepared.ok) return prepared;
   const references = timedReferences(input.references, input.text);
   const { features } = extractFeatures(prepared.samples);
-  const aligned = alignedSpans(features, prepared.samples.length / SAMPLE_RATE, references);
+  const aligned = alignedSpans(
+    features,
+    prepared.samples.length / ASSESSMENT_SAMPLE_RATE,
+    references,
+  );
   if (aligned === null) {
     return {
       ok: false,
@@ -52,7 +57,7 @@ export function analyseTake(input: TakeAnalysisInput): TakeAnalysis {
   }
   return {
     ok: true,
-    wav: new Uint8Array(encodeWav16(prepared.samples)),
+    wav: encodeWav(prepared.samples, ASSESSMENT_SAMPLE_RATE),
     spans: aligned.spans,
     figures: prepared.figures,
   };

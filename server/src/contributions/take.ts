@@ -1,9 +1,10 @@
 // One native speaker's take of a word, checked and made into a reference recording: 16 kHz mono,
 // trimmed to the word with a little room around it, levelled and faded at both ends.
+import { ASSESSMENT_SAMPLE_RATE, resample } from '@lafzio/common/audio';
+
 import { AudioError } from '../assessment/audio/audio-error.js';
-import { resample } from '../assessment/audio/resample.js';
-import { decodeWav } from '../assessment/audio/wav.js';
-import { extractFeatures, HOP, SAMPLE_RATE } from '../assessment/features/features.js';
+import { decodeRecording } from '../assessment/audio/audio-input.js';
+import { extractFeatures, HOP } from '../assessment/features/features.js';
 
 /** A take holds one word said on its own. */
 export const MAX_TAKE_SECONDS = 10;
@@ -57,7 +58,7 @@ function clippedSamples(samples: Float32Array): number {
 }
 
 function loudestFrameRms(samples: Float32Array): number {
-  const frame = SAMPLE_RATE / 100;
+  const frame = ASSESSMENT_SAMPLE_RATE / 100;
   let loudest = 0;
   for (let start = 0; start + frame <= samples.length; start += frame / 2) {
     let power = 0;
@@ -71,7 +72,7 @@ function loudestFrameRms(samples: Float32Array): number {
 export function prepareTake(bytes: Buffer): TakeResult {
   let decoded;
   try {
-    decoded = decodeWav(bytes);
+    decoded = decodeRecording(bytes);
   } catch (error) {
     if (error instanceof AudioError) return { ok: false, reason: `format: ${error.message}` };
     throw error;
@@ -93,7 +94,7 @@ export function prepareTake(bytes: Buffer): TakeResult {
       reason: `clipped: ${clipped} samples at full scale (record a little further from the microphone)`,
     };
   }
-  const samples = resample(decoded.samples, decoded.sampleRate, SAMPLE_RATE);
+  const samples = resample(decoded.samples, decoded.sampleRate, ASSESSMENT_SAMPLE_RATE);
   const peakDb = db(loudestFrameRms(samples));
   const utterance = extractFeatures(samples);
   if (utterance.silent || peakDb < MIN_PEAK_RMS_DB) {
@@ -109,9 +110,10 @@ export function prepareTake(bytes: Buffer): TakeResult {
     return { ok: false, reason: `too short: ${utterance.speechSeconds.toFixed(2)} s of sound` };
   }
   const soundStart = utterance.features.offset * HOP;
-  const soundEnd = soundStart + Math.round(utterance.speechSeconds * SAMPLE_RATE) + WINDOW_PAST_HOP;
-  const from = Math.max(0, soundStart - Math.round(LEAD_IN_SECONDS * SAMPLE_RATE));
-  const to = Math.min(samples.length, soundEnd + Math.round(TAIL_SECONDS * SAMPLE_RATE));
+  const soundEnd =
+    soundStart + Math.round(utterance.speechSeconds * ASSESSMENT_SAMPLE_RATE) + WINDOW_PAST_HOP;
+  const from = Math.max(0, soundStart - Math.round(LEAD_IN_SECONDS * ASSESSMENT_SAMPLE_RATE));
+  const to = Math.min(samples.length, soundEnd + Math.round(TAIL_SECONDS * ASSESSMENT_SAMPLE_RATE));
   return {
     ok: true,
     samples: level(samples.slice(from, to), soundStart - from, soundEnd - from),
@@ -128,8 +130,8 @@ function level(samples: Float32Array, soundStart: number, soundEnd: number): Flo
   for (const s of samples) peak = Math.max(peak, Math.abs(s));
   const rms = Math.sqrt(power / Math.max(1, end - soundStart));
   const gain = Math.min(fromDb(TARGET_RMS_DB) / rms, fromDb(PEAK_CEILING_DB) / peak);
-  const fadeIn = Math.round(FADE_IN_SECONDS * SAMPLE_RATE);
-  const fadeOut = Math.round(FADE_OUT_SECONDS * SAMPLE_RATE);
+  const fadeIn = Math.round(FADE_IN_SECONDS * ASSESSMENT_SAMPLE_RATE);
+  const fadeOut = Math.round(FADE_OUT_SECONDS * ASSESSMENT_SAMPLE_RATE);
   return samples.map((s, i) => {
     const ramp = Math.min(1, i / fadeIn, (samples.length - 1 - i) / fadeOut);
     return s * gain * Math.max(0, ramp);

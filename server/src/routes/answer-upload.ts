@@ -1,7 +1,7 @@
 import { ANSWER_FORM } from '@lafzio/common/api';
 import type { FastifyRequest } from 'fastify';
 
-import { MAX_RECORDING_BYTES } from '../assessment/audio/audio-input.js';
+import { MAX_RECORDING_BYTES } from '@lafzio/common/audio';
 import { HttpError } from '../http-error.js';
 
 /** The form of "/answer": the word's text and the recording, with the file name it was sent as. */

@@ -4,16 +4,16 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { ASSESSMENT_SAMPLE_RATE, encodeWav } from '@lafzio/common/audio';
 import { isSynthesised } from '../../src/assessment/references/calibration.js';
 import { assess, PreparedRecording } from '../../src/assessment/scoring/engine.js';
-import { extractFeatures, SAMPLE_RATE } from '../../src/assessment/features/features.js';
+import { extractFeatures } from '../../src/assessment/features/features.js';
 import { readSpans } from '../../src/assessment/references/letter-timing.js';
 import { project } from '../../src/assessment/features/projection.js';
 import {
   buildReferenceStore,
   listContentReferences,
 } from '../../src/assessment/references/reference-store.js';
-import { encodeWav16 } from '../../src/assessment/audio/wav-encode.js';
 import { candidatesFor } from '../../src/assessment/scoring/word-lookup.js';
 import { parseWords, type ContentWord } from '../../src/content/words.js';
 import { alignedSpans, type TimedReference } from '../../src/contributions/aligned-spans.js';
@@ -183,7 +183,7 @@ export function addRecordings(
       continue;
     }
     mkdirSync(join(audioDir, take.word.id), { recursive: true });
-    writeFileSync(target, encodeWav16(outcome.samples));
+    writeFileSync(target, encodeWav(outcome.samples, ASSESSMENT_SAMPLE_RATE));
     const sidecar = {
       text: take.word.word,
       letters: outcome.spans,
@@ -231,7 +231,7 @@ function addTake(take: Take, bytes: Buffer, content: ContentReferences): TakeOut
     ? project(utterance.features, store.projection)
     : utterance.features;
   const references = content.timedReferences(id);
-  const aligned = alignedSpans(query, prepared.samples.length / SAMPLE_RATE, references);
+  const aligned = alignedSpans(query, prepared.samples.length / ASSESSMENT_SAMPLE_RATE, references);
   if (!aligned) {
     const why = references.length === 0 ? 'there is none' : 'its length is too far from theirs';
     return { ok: false, reason: `cannot align with a timed reference of ${id}: ${why}` };

@@ -4,7 +4,7 @@
 // handed over is always the assessment's format.
 import { File } from 'expo-file-system';
 
-import { ensureAssessmentWav, assessmentSampleRate } from './assessment-format';
+import { ASSESSMENT_SAMPLE_RATE, ensureAssessmentWav } from '@lafzio/common/audio';
 import { fileUri } from './file-uri';
 import {
   levelOf,
@@ -101,7 +101,7 @@ class NativeAudioRecorder implements AudioRecorder {
     await this.open();
     this.recordedMs = 0;
     await studio().startRecording({
-      sampleRate: assessmentSampleRate,
+      sampleRate: ASSESSMENT_SAMPLE_RATE,
       channels: 1,
       encoding: 'pcm_16bit',
       // The library's smallest event interval; the level needs no finer steps.
@@ -153,7 +153,7 @@ class NativeAudioRecorder implements AudioRecorder {
   private emit(event: AudioDataEvent): void {
     if (this._state !== 'recording') return;
     const samples = samplesOf(event);
-    this.recordedMs += (samples.length / assessmentSampleRate) * 1000;
+    this.recordedMs += (samples.length / ASSESSMENT_SAMPLE_RATE) * 1000;
     const progress = { durationMs: this.recordedMs, level: levelOf(samples) };
     for (const listener of [...this.listeners]) listener(progress);
   }

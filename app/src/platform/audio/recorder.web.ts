@@ -2,7 +2,7 @@
 // cancellation, noise suppression and gain control off, so the assessment hears the voice as it
 // was), resampled to 16 kHz and written as WAV by us. MediaRecorder is not used: it writes only
 // compressed formats.
-import { toAssessmentWav } from './assessment-format';
+import { toAssessmentWav } from '@lafzio/common/audio';
 import {
   levelOf,
   type AudioRecorder,

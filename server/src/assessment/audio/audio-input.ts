@@ -1,18 +1,32 @@
-import { SAMPLE_RATE } from '../features/features.js';
-import { AudioError } from './audio-error.js';
-import { resample } from './resample.js';
-import { decodeWav } from './wav.js';
+import {
+  ASSESSMENT_SAMPLE_RATE,
+  decodeWav,
+  MAX_RECORDING_BYTES,
+  MAX_RECORDING_SECONDS,
+  MIN_RECORDING_SECONDS,
+  resample,
+  WavError,
+  type DecodedWav,
+} from '@lafzio/common/audio';
 
-export const MAX_RECORDING_BYTES = 2 * 1024 * 1024;
-export const MIN_SECONDS = 0.2;
-export const MAX_SECONDS = 15;
+import { AudioError } from './audio-error.js';
+
+/** The file's samples, or an AudioError of kind 'format' when it is not a WAV we can read. */
+export function decodeRecording(bytes: Uint8Array): DecodedWav {
+  try {
+    return decodeWav(bytes);
+  } catch (error) {
+    if (error instanceof WavError) throw new AudioError(error.message, 'format');
+    throw error;
+  }
+}
 
 /** A learner's recording as 16 kHz mono samples, refused when too small, too large or too long. */
 export function readRecording(bytes: Buffer): Float32Array {
   if (bytes.length > MAX_RECORDING_BYTES) {
     throw new AudioError('The recording is larger than 2 MB', 'content');
   }
-  const { samples, sampleRate } = decodeWav(bytes);
+  const { samples, sampleRate } = decodeRecording(bytes);
   // Float recordings can hold NaN or infinities; one of them blanks every feature it touches.
   if (!samples.every(Number.isFinite)) {
     throw new AudioError(
@@ -21,17 +35,17 @@ export function readRecording(bytes: Buffer): Float32Array {
     );
   }
   const seconds = samples.length / sampleRate;
-  if (seconds < MIN_SECONDS) {
-    throw new AudioError(`The recording is shorter than ${MIN_SECONDS} s`, 'content');
+  if (seconds < MIN_RECORDING_SECONDS) {
+    throw new AudioError(`The recording is shorter than ${MIN_RECORDING_SECONDS} s`, 'content');
   }
-  if (seconds > MAX_SECONDS) {
-    throw new AudioError(`The recording is longer than ${MAX_SECONDS} s`, 'content');
+  if (seconds > MAX_RECORDING_SECONDS) {
+    throw new AudioError(`The recording is longer than ${MAX_RECORDING_SECONDS} s`, 'content');
   }
-  return resample(samples, sampleRate, SAMPLE_RATE);
+  return resample(samples, sampleRate, ASSESSMENT_SAMPLE_RATE);
 }
 
 /** A reference recording as 16 kHz mono samples; only its format is checked. */
 export function readReference(bytes: Buffer): Float32Array {
-  const { samples, sampleRate } = decodeWav(bytes);
-  return resample(samples, sampleRate, SAMPLE_RATE);
+  const { samples, sampleRate } = decodeRecording(bytes);
+  return resample(samples, sampleRate, ASSESSMENT_SAMPLE_RATE);
 }

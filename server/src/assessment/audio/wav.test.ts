@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { decodeWav } from '@lafzio/common/audio';
+
 import type { AudioError } from './audio-error.js';
 import { readRecording } from './audio-input.js';
-import { decodeWav } from './wav.js';
 
 interface Format {
   code: number;

@@ -1,7 +1,8 @@
+import { ASSESSMENT_SAMPLE_RATE } from '@lafzio/common/audio';
 import { describe, expect, it } from 'vitest';
 
 import { SPEAKERS, SYNTHETIC_WORDS, synthesiseWord } from '../testing/synthetic-speech.js';
-import { extractFeatures, HOP, SAMPLE_RATE } from './features.js';
+import { extractFeatures, HOP } from './features.js';
 
 const WORD = SYNTHETIC_WORDS.asa;
 const SPEAKER = SPEAKERS[0];
@@ -35,7 +36,7 @@ describe('speech trimming', () => {
 /** A tap on the screen as the microphone opens: a sharp burst, 5 ms, `at` seconds in. */
 function withClick(samples: Float32Array, at: number): Float32Array {
   const out = samples.slice();
-  const start = Math.round(at * SAMPLE_RATE);
+  const start = Math.round(at * ASSESSMENT_SAMPLE_RATE);
   for (let i = 0; i < 80; i++) out[start + i] += 0.6 * Math.exp(-i / 12) * (i % 2 ? -0.7 : 1);
   return out;
 }
@@ -43,8 +44,8 @@ function withClick(samples: Float32Array, at: number): Float32Array {
 /** The word with `lead` seconds of silence before it and `trail` after. */
 function padded(lead: number, trail: number): Float32Array {
   const word = synthesiseWord(WORD, SPEAKER, 0);
-  const out = new Float32Array(Math.round((lead + trail) * SAMPLE_RATE) + word.length);
-  out.set(word, Math.round(lead * SAMPLE_RATE));
+  const out = new Float32Array(Math.round((lead + trail) * ASSESSMENT_SAMPLE_RATE) + word.length);
+  out.set(word, Math.round(lead * ASSESSMENT_SAMPLE_RATE));
   return out;
 }
 
@@ -58,7 +59,7 @@ describe('finding the word in a recording as a phone makes it', () => {
     const { speechSeconds, silent, features } = extractFeatures(samples);
     expect(silent).toBe(false);
     expect(Math.abs(speechSeconds - WORD_SECONDS)).toBeLessThan(0.06);
-    expect(Math.abs((features.offset * HOP) / SAMPLE_RATE - lead)).toBeLessThan(0.05);
+    expect(Math.abs((features.offset * HOP) / ASSESSMENT_SAMPLE_RATE - lead)).toBeLessThan(0.05);
   });
 
   it.each<[string, boolean, Float32Array]>([

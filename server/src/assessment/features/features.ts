@@ -1,8 +1,9 @@
+import { ASSESSMENT_SAMPLE_RATE } from '@lafzio/common/audio';
+
 import type { FeatureMatrix, Utterance } from '../types.js';
 import { createFft } from './fft.js';
 import { findSpeech } from './speech-detection.js';
 
-export const SAMPLE_RATE = 16000;
 const FRAME = 400; // 25 ms
 export const HOP = 160; // 10 ms
 const FFT_SIZE = 512;
@@ -35,9 +36,11 @@ function melToHz(mel: number): number {
 
 function buildMelFilters(): { start: number; weights: Float64Array }[] {
   const lo = hzToMel(64);
-  const hi = hzToMel(SAMPLE_RATE / 2);
+  const hi = hzToMel(ASSESSMENT_SAMPLE_RATE / 2);
   const bins = Array.from({ length: MEL_BANDS + 2 }, (_, i) =>
-    Math.floor(((FFT_SIZE + 1) * melToHz(lo + ((hi - lo) * i) / (MEL_BANDS + 1))) / SAMPLE_RATE),
+    Math.floor(
+      ((FFT_SIZE + 1) * melToHz(lo + ((hi - lo) * i) / (MEL_BANDS + 1))) / ASSESSMENT_SAMPLE_RATE,
+    ),
   );
   return Array.from({ length: MEL_BANDS }, (_, m) => {
     const [a, b, c] = [bins[m], bins[m + 1], bins[m + 2]];
@@ -139,7 +142,7 @@ export function extractFeatures(samples: Float32Array): Utterance {
   }
   return {
     features: { data, frames: pairs, dims: CEPSTRA, offset: first },
-    speechSeconds: (kept * HOP) / SAMPLE_RATE,
+    speechSeconds: (kept * HOP) / ASSESSMENT_SAMPLE_RATE,
     silent: false,
   };
 }
@@ -163,5 +166,5 @@ function melFloors(mel: Float64Array, first: number, last: number): Float64Array
 
 /** Seconds from the start of the recording at a frame of a feature matrix. */
 export function frameTime(features: FeatureMatrix, frame: number): number {
-  return ((features.offset + frame * 2) * HOP + FRAME / 2) / SAMPLE_RATE;
+  return ((features.offset + frame * 2) * HOP + FRAME / 2) / ASSESSMENT_SAMPLE_RATE;
 }

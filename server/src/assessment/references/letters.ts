@@ -12,9 +12,7 @@ import {
   WAW,
   YEH,
 } from '@lafzio/common/arabic';
-import { GRADE_COLOURS, type Grade } from '@lafzio/common/grades';
-
-export { GRADE_COLOURS, type Grade };
+import type { Grade } from '@lafzio/common/grades';
 
 /** Letters of an attempt in which no speech was found: not judged, so neither green nor red. */
 export const NOT_ASSESSED_GRADE: Grade = 'fair';

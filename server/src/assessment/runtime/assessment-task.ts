@@ -1,6 +1,7 @@
+import { ASSESSMENT_SAMPLE_RATE } from '@lafzio/common/audio';
+
 import { AudioError } from '../audio/audio-error.js';
 import { readRecording } from '../audio/audio-input.js';
-import { SAMPLE_RATE } from '../features/features.js';
 import { buildReferenceStore } from '../references/reference-store.js';
 import { PreparedRecording } from '../scoring/engine.js';
 import { assessWord } from '../scoring/sparse-natives.js';
@@ -38,7 +39,7 @@ export function runAssessment(store: ReferenceStore, task: AssessmentTask): Task
     );
     const recording = new PreparedRecording(store, samples);
     const assessment = assessWord(recording, task.targetId, task.candidateIds);
-    return { ok: true, assessment, seconds: samples.length / SAMPLE_RATE };
+    return { ok: true, assessment, seconds: samples.length / ASSESSMENT_SAMPLE_RATE };
   } catch (error) {
     if (error instanceof AudioError) return { ok: false, kind: error.kind, message: error.message };
     throw error;

@@ -2,9 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { wordLetters } from '@lafzio/common/arabic';
+import { GRADE_COLOURS } from '@lafzio/common/grades';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { GRADE_COLOURS, NOT_ASSESSED_GRADE } from '../references/letters.js';
+import { NOT_ASSESSED_GRADE } from '../references/letters.js';
 import { buildReferenceStore, listContentReferences } from '../references/reference-store.js';
 import {
   encodeWav16,

@@ -1,7 +1,8 @@
+import { GRADE_COLOURS, type Grade } from '@lafzio/common/grades';
+
 import { dtwAlign } from '../features/dtw.js';
 import { summarise, summaryDistance } from '../features/summary.js';
 import { typicalLetterRatio } from '../references/calibration.js';
-import { GRADE_COLOURS, type Grade } from '../references/letters.js';
 import { letterContrasts } from '../references/sound-bank.js';
 import type { FeatureMatrix, LetterVerdict, ReferenceWord, SoundBank } from '../types.js';
 import { verdictOf } from './verdict.js';

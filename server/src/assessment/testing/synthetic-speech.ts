@@ -2,7 +2,12 @@
 // voiced segments with formant targets and noise segments, said by "speakers" that differ in
 // pitch, vocal-tract length and tempo.
 
-export { encodeWav16 } from '../audio/wav-encode.js';
+import { ASSESSMENT_SAMPLE_RATE, encodeWav } from '@lafzio/common/audio';
+
+/** 16 kHz mono 16-bit WAV bytes of samples in -1..1, as a Buffer for request bodies. */
+export function encodeWav16(samples: Float32Array): Buffer {
+  return Buffer.from(encodeWav(samples, ASSESSMENT_SAMPLE_RATE).buffer);
+}
 
 export interface Speaker {
   pitch: number;
@@ -17,7 +22,7 @@ export type Segment =
   | { kind: 'voiced'; formants: [number, number, number]; ms: number }
   | { kind: 'noise'; centre: number; ms: number };
 
-const RATE = 16000;
+const RATE = ASSESSMENT_SAMPLE_RATE;
 
 const vowel = (f1: number, f2: number, f3: number, ms = 120): Segment => ({
   kind: 'voiced',

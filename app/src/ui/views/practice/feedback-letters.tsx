@@ -1,15 +1,16 @@
 // The learner's word as the server judged it: one run per letter in its own colour, drawn right to
 // left in one paragraph so that the letters still join. A poor letter is also underlined, for
 // readers who can't tell red from green, and each letter is read out with its grade.
+import type { Grade } from '@lafzio/common/grades';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppLocalizations, type MessageKey } from '@/generated/app-localizations';
 import type { LetterAccuracy } from '@/models/answer';
 import type { AttemptVerdict } from '@/models/score';
 import { arabicFontFamily } from '@/ui/fonts';
-import { colouredLetters, type LetterGrade } from './letter-colours';
+import { colouredLetters } from './letter-colours';
 
-export const gradeTexts: Record<LetterGrade, MessageKey> = {
+export const gradeTexts: Record<Grade, MessageKey> = {
   good: 'letterGood',
   fair: 'letterFair',
   poor: 'letterPoor',

@@ -2,13 +2,11 @@
 // grade a reader is told (and a poor letter is marked by) when colour alone won't do. The colours
 // never say more than the verdict on the word: a word not said has no good letter, an unsure one
 // none better than fair.
-import { GRADE_COLOURS } from '@lafzio/common/grades';
+import { GRADE_COLOURS, gradeOfColour, type Grade } from '@lafzio/common/grades';
 
 import type { LetterAccuracy } from '@/models/answer';
 import type { AttemptVerdict } from '@/models/score';
 import { colorFromArgb } from '@/ui/theme';
-
-export type LetterGrade = 'good' | 'fair' | 'poor';
 
 /** The colour of the low 32 bits of the code, read as ARGB. */
 export function letterColour(colorCode: number): string {
@@ -16,10 +14,13 @@ export function letterColour(colorCode: number): string {
 }
 
 /**
- * The grade a colour stands for, by its hue: greens are good, reds poor, the colours between
- * (ambers, yellows) fair. The server picks the colours; this only names them.
+ * The grade a colour stands for: the grade whose colour it is, or for a colour of no grade (a
+ * backend of another version), by its hue: greens are good, reds poor, the colours between
+ * (ambers, yellows) fair.
  */
-export function letterGradeOf(colorCode: number): LetterGrade {
+export function letterGradeOf(colorCode: number): Grade {
+  const known = gradeOfColour(colorCode);
+  if (known) return known;
   const argb = colorCode % 2 ** 32;
   const red = ((argb >>> 16) & 0xff) / 255;
   const green = ((argb >>> 8) & 0xff) / 255;
@@ -44,17 +45,17 @@ export function letterFontShare(wordText: string): number {
 export interface ColouredLetter {
   letter: string;
   colour: string;
-  grade: LetterGrade;
+  grade: Grade;
 }
 
 /** The best grade a letter may show under the word's verdict. */
-const bestGradeUnder: Record<AttemptVerdict, LetterGrade> = {
+const bestGradeUnder: Record<AttemptVerdict, Grade> = {
   accepted: 'good',
   unsure: 'fair',
   rejected: 'poor',
   no_speech: 'poor',
 };
-const gradeRank: Record<LetterGrade, number> = { poor: 0, fair: 1, good: 2 };
+const gradeRank: Record<Grade, number> = { poor: 0, fair: 1, good: 2 };
 
 export function colouredLetters(
   letters: readonly LetterAccuracy[],

@@ -1,6 +1,8 @@
-import { ensureAssessmentWav, toAssessmentWav } from './assessment-format';
-import { resample } from './resample';
-import { decodeWav, encodeWav, readWavFormat } from './wav';
+import { describe, expect, test } from 'vitest';
+
+import { ensureAssessmentWav, toAssessmentWav } from './recording-format.ts';
+import { resample } from './resample.ts';
+import { decodeWav, encodeWav, readWavFormat } from './wav.ts';
 
 function tone(frequency: number, sampleRate: number, seconds: number, amplitude = 0.5) {
   const samples = new Float32Array(Math.round(sampleRate * seconds));
@@ -65,7 +67,7 @@ describe('the WAV writer', () => {
     const decoded = decodeWav(encodeWav(Float32Array.from(values), 16000));
     expect(decoded.sampleRate).toBe(16000);
     const expected = values.map((value) => Math.max(-1, Math.min(1, value)));
-    decoded.samples.forEach((sample, i) => expect(sample).toBeCloseTo(expected[i], 4));
+    decoded.samples.forEach((sample, i) => expect(sample).toBeCloseTo(expected[i]!, 4));
     const raw = new DataView(encodeWav(Float32Array.from([1, -1]), 16000).buffer);
     expect([raw.getInt16(44, true), raw.getInt16(46, true)]).toEqual([32767, -32768]);
   });
@@ -136,7 +138,7 @@ describe('reading WAV files', () => {
   });
 
   test.each([
-    ['text', new TextEncoder().encode('hello, this is not audio')],
+    ['text', Uint8Array.from('hello, this is not audio', (c) => c.charCodeAt(0))],
     ['a WAV file without samples', wavWith([['fmt ', fmt(1, 1, 16000, 16)]])],
     [
       'A-law samples',
@@ -208,5 +210,45 @@ describe('resampling to 16 kHz', () => {
       bitsPerSample: 16,
     });
     expect(dominantFrequency(decodeWav(converted).samples, 16000)).toBe(1000);
+  });
+});
+
+describe('a file a recorder left unfinished', () => {
+  const finished = encodeWav(
+    Float32Array.from({ length: 4000 }, (_, i) => Math.sin(i / 4)),
+    16000,
+  );
+  const withSizes = (riff: number, data: number) => {
+    const bytes = finished.slice();
+    const view = new DataView(bytes.buffer);
+    view.setUint32(4, riff, true);
+    view.setUint32(40, data, true);
+    return bytes;
+  };
+
+  test.each([
+    ['sizes left at 0', withSizes(0, 0)],
+    ['sizes left at 0xFFFFFFFF', withSizes(0xffffffff, 0xffffffff)],
+    ['sizes past the end', withSizes(finished.length * 2, finished.length * 2)],
+  ])('with %s is refused as it stands but read as far as it goes when asked', (_case, bytes) => {
+    expect(() => readWavFormat(bytes)).toThrow(/cut short|size of 0|declares/);
+    expect(readWavFormat(bytes, { unfinished: true })).toMatchObject({
+      dataOffset: 44,
+      dataLength: 8000,
+    });
+    expect(decodeWav(bytes, { unfinished: true }).samples).toEqual(decodeWav(finished).samples);
+    // Handed over with honest sizes, so that the backend reads it.
+    const handedOver = ensureAssessmentWav(bytes);
+    expect(readWavFormat(handedOver)).toMatchObject({ dataLength: 8000 });
+    const original = decodeWav(finished).samples;
+    const largestChange = decodeWav(handedOver).samples.reduce(
+      (most, sample, i) => Math.max(most, Math.abs(sample - original[i]!)),
+      0,
+    );
+    expect(largestChange).toBeLessThan(1e-4);
+  });
+
+  test('that is no WAV at all is still refused', () => {
+    expect(() => ensureAssessmentWav(Uint8Array.from([1, 2, 3]))).toThrow(/not a WAV/);
   });
 });

@@ -25,7 +25,7 @@ function buildKernel(fraction: number, cutoff: number, halfWidth: number): Float
     sum += weight;
   }
   // Unity gain at 0 Hz, whatever the phase.
-  for (let t = 0; t < taps; t += 1) kernel[t] /= sum;
+  for (let t = 0; t < taps; t += 1) kernel[t]! /= sum;
   return kernel;
 }
 
@@ -53,16 +53,16 @@ export function resample(input: Float32Array, fromRate: number, toRate: number):
     const numerator = i * down;
     const base = Math.floor(numerator / up);
     const phase = Math.floor(((numerator % up) * phases) / up);
-    const kernel = kernels[phase];
+    const kernel = kernels[phase]!;
     const first = base - (halfWidth - 1);
     let sum = 0;
     if (first >= 0 && first + kernel.length - 1 <= last) {
-      for (let t = 0; t < kernel.length; t += 1) sum += input[first + t] * kernel[t];
+      for (let t = 0; t < kernel.length; t += 1) sum += input[first + t]! * kernel[t]!;
     } else {
       // Near the edges the signal continues as silence.
       for (let t = 0; t < kernel.length; t += 1) {
         const j = first + t;
-        if (j >= 0 && j <= last) sum += input[j] * kernel[t];
+        if (j >= 0 && j <= last) sum += input[j]! * kernel[t]!;
       }
     }
     output[i] = sum;

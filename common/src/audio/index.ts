@@ -1,0 +1,3 @@
+export * from './recording-format.ts';
+export * from './resample.ts';
+export * from './wav.ts';
