@@ -9,7 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { GRADE_COLOURS } from '../src/assessment/references/letters.js';
+import { GRADE_COLOURS } from '@lafzio/common/grades';
+
 import { isSynthesised } from '../src/assessment/references/calibration.js';
 import { grantRole } from '../src/contributions/grant-role.js';
 import { parseWords } from '../src/content/words.js';
