@@ -14,7 +14,7 @@ import {
   AssessmentService,
   type AssessmentTask,
   type TaskOutcome,
-  type WorkerInput,
+  type ReferenceInput,
 } from '../src/assessment/runtime/assessment-service.js';
 import { parseWords } from '../src/content/words.js';
 import { formatLatency, latency } from './load/stats.js';
@@ -44,7 +44,7 @@ interface Pool {
 const words = [
   ...parseWords(JSON.parse(readFileSync(join(contentDir, 'data', 'words.json'), 'utf8'))).values(),
 ];
-const input: WorkerInput = {
+const input: ReferenceInput = {
   sources: listContentReferences(
     join(contentDir, 'data', 'audio'),
     words.map((w) => ({ id: w.id, text: w.word })),

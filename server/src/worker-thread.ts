@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker, type ResourceLimits } from 'node:worker_threads';
 
 /**
@@ -17,13 +19,53 @@ function tsxLoaderUrl(): string {
   return pathToFileURL(join(dirname(manifest), exports['./esm/api'].import.default)).href;
 }
 
-/** A worker thread running `entry`, a .js module or (under tsx) a .ts one. */
+const bundles = new Map<string, string>();
+
+/**
+ * `entry` and everything it imports as one plain JavaScript file, made once per process and named
+ * by its bytes. A worker running it needs no TypeScript loader, which in each worker costs a
+ * loader thread and its own compiled copy of every module: about 35 MB a worker.
+ */
+function bundled(entry: URL): string {
+  const known = bundles.get(entry.href);
+  if (known !== undefined) return known;
+  const esbuild = createRequire(import.meta.url)('esbuild') as typeof import('esbuild');
+  const [output] = esbuild.buildSync({
+    entryPoints: [fileURLToPath(entry)],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    write: false,
+    logLevel: 'silent',
+  }).outputFiles;
+  const code = output!.contents;
+  const path = join(
+    tmpdir(),
+    `lafzio-worker-${createHash('sha256').update(code).digest('hex').slice(0, 24)}.mjs`,
+  );
+  if (!existsSync(path)) {
+    // Whole or not at all: another process may be starting the same worker.
+    const temporary = `${path}.${process.pid}.tmp`;
+    writeFileSync(temporary, code);
+    renameSync(temporary, path);
+  }
+  bundles.set(entry.href, path);
+  return path;
+}
+
+/**
+ * A worker thread running `entry`, a .js module or (under tsx) a .ts one; with `bundle`, a .ts
+ * entry runs as one bundled file instead (for workers of many modules that stay many).
+ */
 export function startWorker(
   entry: URL,
   workerData: unknown,
   resourceLimits: ResourceLimits = {},
+  { bundle = false }: { bundle?: boolean } = {},
 ): Worker {
   if (!entry.pathname.endsWith('.ts')) return new Worker(entry, { workerData, resourceLimits });
+  if (bundle) return new Worker(bundled(entry), { workerData, resourceLimits });
   const code =
     `import(${JSON.stringify(tsxLoaderUrl())})` +
     `.then((tsx) => { tsx.register(); return import(${JSON.stringify(entry.href)}); });`;

@@ -3,11 +3,11 @@ import { workerData } from 'node:worker_threads';
 
 import type {
   AssessmentTask,
-  WorkerInput,
+  ReferenceInput,
 } from '../../src/assessment/runtime/assessment-service.js';
 import { loadReferences, runAssessment } from '../../src/assessment/runtime/assessment-task.js';
 
-const { store } = loadReferences(workerData as WorkerInput);
+const { store } = loadReferences(workerData as ReferenceInput);
 
 export default function assessTask(task: AssessmentTask) {
   return runAssessment(store, task);

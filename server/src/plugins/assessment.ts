@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import { join } from 'node:path';
 
 import type { FastifyBaseLogger } from 'fastify';
 import { AssessmentService } from '../assessment/runtime/assessment-service.js';
@@ -67,12 +68,24 @@ export default fp(
       workers: settings.assessmentWorkers,
       queueLimit: settings.assessmentQueueLimit,
       maxBytes: settings.referenceMemoryBytes,
+      cacheDir: join(settings.dataDir, 'references'),
     });
+    service.references.then(
+      ({ source, problem }) => {
+        app.log.info(
+          source === 'kept'
+            ? 'Reference features read from the copy the last start kept (content unchanged)'
+            : 'Reference features computed from the content',
+        );
+        if (problem !== null) app.log.warn(`Reference features: ${problem}`);
+      },
+      () => undefined,
+    );
     service.ready.then(
       (info) => {
         app.log.info(
           `Assessment: ${info.recordings} reference recordings of ${info.words} words loaded ` +
-            `(${(info.bytes / 1048576).toFixed(1)} MB per worker, ${service.workers} workers)`,
+            `(${(info.bytes / 1048576).toFixed(1)} MB shared by ${service.workers} workers)`,
         );
         for (const { path, reason } of info.skipped) {
           app.log.warn(`Reference recording skipped: ${path}: ${reason}`);

@@ -1,11 +1,20 @@
 import type { Assessment, AssessmentModel, ReferenceSource } from '../types.js';
+import { prepareInThread, type SharedReferences } from './shared-references.js';
 import { WorkerPool } from './worker-pool.js';
 
-/** What each worker is started with. */
-export interface WorkerInput {
+/** What the references are made from. */
+export interface ReferenceInput {
   sources: ReferenceSource[];
   maxBytes: number;
   model?: AssessmentModel | null;
+}
+
+/** What each worker is started with: the shared references and the words changed since. */
+export interface WorkerInput {
+  block: SharedArrayBuffer;
+  updates: ReferenceSource[];
+  maxBytes: number;
+  model: AssessmentModel | null;
 }
 
 export interface AssessmentTask {
@@ -43,6 +52,8 @@ export interface AssessmentServiceOptions {
   model?: AssessmentModel | null;
   /** Young generation of each worker's heap in MB; null: V8's default (for comparison). */
   youngGenerationMb?: number | null;
+  /** Where computed references are kept for the next start; null or absent: not kept. */
+  cacheDir?: string | null;
 }
 
 const workerEntry = new URL(
@@ -58,22 +69,36 @@ const workerEntry = new URL(
  */
 const YOUNG_GENERATION_MB = 8;
 
-/** Assessments run in a pool of worker threads, each holding its own copy of the references. */
+/** Assessments run in a pool of worker threads, all reading one shared copy of the references. */
 export class AssessmentService {
   private readonly pool: WorkerPool<TaskOutcome, StoreInfo>;
   private loaded: StoreInfo | null = null;
-  private input: WorkerInput;
+  private block: SharedArrayBuffer | null = null;
+  /** Words whose reference files changed since the shared references were made, by id. */
+  private readonly updates = new Map<string, ReferenceSource>();
+  private readonly maxBytes: number;
+  private readonly model: AssessmentModel | null;
   readonly ready: Promise<StoreInfo>;
+  /** How the references were had: from the last start's copy on disk, or computed. */
+  readonly references: Promise<Omit<SharedReferences, 'block'>>;
 
   constructor(options: AssessmentServiceOptions) {
-    this.input = {
+    this.maxBytes = options.maxBytes;
+    this.model = options.model ?? null;
+    const prepared = prepareInThread({
       sources: options.sources,
-      maxBytes: options.maxBytes,
-      model: options.model ?? null,
-    };
+      maxBytes: this.maxBytes,
+      model: this.model,
+      cacheDir: options.cacheDir ?? null,
+    });
+    this.references = prepared.then(({ source, problem }) => ({ source, problem }));
+    this.references.catch(() => undefined);
     this.pool = new WorkerPool(
       workerEntry,
-      this.input,
+      prepared.then(({ block }) => {
+        this.block = block;
+        return this.workerInput(block);
+      }),
       options.workers,
       options.queueLimit,
       options.youngGenerationMb === null
@@ -82,6 +107,15 @@ export class AssessmentService {
     );
     this.ready = this.pool.ready.then((info) => (this.loaded = info));
     this.ready.catch(() => undefined);
+  }
+
+  private workerInput(block: SharedArrayBuffer): WorkerInput {
+    return {
+      block,
+      updates: [...this.updates.values()],
+      maxBytes: this.maxBytes,
+      model: this.model,
+    };
   }
 
   /** True once every worker holds the references. */
@@ -110,16 +144,13 @@ export class AssessmentService {
    * workers started later begin with them.
    */
   updateSources(sources: ReferenceSource[]): void {
-    const changed = new Map(sources.map((s) => [s.id, s]));
-    const known = new Set(this.input.sources.map((s) => s.id));
-    this.input = {
-      ...this.input,
-      sources: [
-        ...this.input.sources.map((s) => changed.get(s.id) ?? s),
-        ...sources.filter((s) => !known.has(s.id)),
-      ],
-    };
-    this.pool.broadcast({ type: 'update', sources } satisfies ReferenceUpdate, this.input);
+    for (const source of sources) this.updates.set(source.id, source);
+    // Before the references are shared, the workers are yet to start: they begin with the updates.
+    if (this.block === null) return;
+    this.pool.broadcast(
+      { type: 'update', sources } satisfies ReferenceUpdate,
+      this.workerInput(this.block),
+    );
   }
 
   close(): Promise<void> {

@@ -2,14 +2,20 @@ import { ASSESSMENT_SAMPLE_RATE } from '@lafzio/common/audio';
 
 import { AudioError } from '../audio/audio-error.js';
 import { readRecording } from '../audio/audio-input.js';
+import { unpack } from '../references/packed-store.js';
 import { buildReferenceStore } from '../references/reference-store.js';
 import { PreparedRecording } from '../scoring/engine.js';
 import { assessWord } from '../scoring/sparse-natives.js';
 import type { ReferenceStore } from '../types.js';
-import type { AssessmentTask, StoreInfo, TaskOutcome, WorkerInput } from './assessment-service.js';
+import type {
+  AssessmentTask,
+  ReferenceInput,
+  StoreInfo,
+  TaskOutcome,
+} from './assessment-service.js';
 
 /** The references a worker holds, loaded once, with what it reports about them. */
-export function loadReferences(input: WorkerInput): { store: ReferenceStore; info: StoreInfo } {
+export function loadReferences(input: ReferenceInput): { store: ReferenceStore; info: StoreInfo } {
   const store = buildReferenceStore(input.sources, {
     maxBytes: input.maxBytes,
     model: input.model,
@@ -26,6 +32,14 @@ export function loadReferences(input: WorkerInput): { store: ReferenceStore; inf
       projected: store.projection !== null,
     },
   };
+}
+
+/** The store and its report over a shared block made from `loadReferences`' result. */
+export function openReferences(block: SharedArrayBuffer): {
+  store: ReferenceStore;
+  info: StoreInfo;
+} {
+  return unpack(block) as { store: ReferenceStore; info: StoreInfo };
 }
 
 /** One assessment; a recording the engine refuses is an outcome, anything else throws. */

@@ -1,4 +1,5 @@
-// One assessment worker thread: loads the references once, then assesses recordings on request.
+// One assessment worker thread: opens the shared references (with the words changed since they
+// were made read again), then assesses recordings on request.
 import { parentPort, workerData } from 'node:worker_threads';
 import type {
   AssessmentTask,
@@ -7,14 +8,16 @@ import type {
   TaskOutcome,
   WorkerInput,
 } from './assessment-service.js';
-import { loadReferences, runAssessment } from './assessment-task.js';
+import { openReferences, runAssessment } from './assessment-task.js';
 import { updateWords } from '../references/reference-store.js';
 import type { ReferenceSource } from '../types.js';
 import type { WorkerReply } from './worker-pool.js';
 
 const port = parentPort!;
 const input = workerData as WorkerInput;
-const { store, info } = loadReferences(input);
+const { store, info } = openReferences(input.block);
+const options = { maxBytes: input.maxBytes, model: input.model };
+if (input.updates.length > 0) updateWords(store, input.updates, options);
 port.postMessage({ type: 'ready', info } satisfies WorkerReply<TaskOutcome, StoreInfo>);
 
 // Words whose files changed, read again once the messages waiting now are in: a reviewer
@@ -24,7 +27,7 @@ const applyChanges = () => {
   if (changed.size === 0) return;
   const sources = [...changed.values()];
   changed.clear();
-  updateWords(store, sources, { maxBytes: input.maxBytes, model: input.model });
+  updateWords(store, sources, options);
 };
 
 port.on('message', (task: AssessmentTask | ReferenceUpdate) => {

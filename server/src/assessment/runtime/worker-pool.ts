@@ -47,9 +47,15 @@ export class WorkerPool<TResult, TReady> {
   private rejectReady!: (error: Error) => void;
   private firstInfo: TReady | null = null;
 
+  private workerData: unknown;
+
+  /**
+   * `workerData` may be a promise of it, when what the workers need is still being made: they
+   * start once it is there (tasks queue meanwhile).
+   */
   constructor(
     private readonly entry: URL,
-    private workerData: unknown,
+    workerData: unknown,
     readonly size: number,
     readonly queueLimit: number,
     private readonly resourceLimits: ResourceLimits = {},
@@ -60,7 +66,14 @@ export class WorkerPool<TResult, TReady> {
     });
     // Nobody may be waiting yet; the rejection is still delivered to later awaiters.
     this.ready.catch(() => undefined);
-    for (let i = 0; i < size; i++) this.slots.push(this.spawn());
+    Promise.resolve(workerData).then(
+      (data: unknown) => {
+        this.workerData = data;
+        if (this.closed) return;
+        for (let i = 0; i < size; i++) this.slots.push(this.spawn());
+      },
+      (error: Error) => this.rejectReady(error),
+    );
   }
 
   /** Tasks waiting for a worker. */
@@ -108,7 +121,7 @@ export class WorkerPool<TResult, TReady> {
 
   private spawn(): Slot<TResult> {
     const slot: Slot<TResult> = {
-      worker: startWorker(this.entry, this.workerData, this.resourceLimits),
+      worker: startWorker(this.entry, this.workerData, this.resourceLimits, { bundle: true }),
       ready: false,
       current: null,
     };

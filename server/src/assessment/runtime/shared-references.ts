@@ -1,0 +1,90 @@
+// The references are computed (or read from disk) once, in a thread of their own, into one shared
+// block that every assessment worker then reads: start-up costs one computation rather than one a
+// worker, and memory holds one copy.
+import { parentPort, workerData } from 'node:worker_threads';
+
+import {
+  ASSESSMENT_CODE_DIR,
+  keep,
+  readKept,
+  referenceKey,
+} from '../references/reference-cache.js';
+import { pack } from '../references/packed-store.js';
+import { startWorker, siblingModule } from '../../worker-thread.js';
+import type { ReferenceInput } from './assessment-service.js';
+import { loadReferences, openReferences } from './assessment-task.js';
+
+export interface BuildInput extends ReferenceInput {
+  /** Where computed references are kept between starts; null: computed at every start. */
+  cacheDir: string | null;
+  /** The assessment's source folder, told by the starting thread (a bundle lives elsewhere). */
+  codeDir?: string;
+}
+
+export interface SharedReferences {
+  block: SharedArrayBuffer;
+  /** Whether the block came from disk, was computed and kept, or computed only. */
+  source: 'kept' | 'computed';
+  /** Why computed references could not be kept or kept ones read, when that happened. */
+  problem: string | null;
+}
+
+type BuildReply =
+  { type: 'built'; references: SharedReferences } | { type: 'failed'; message: string };
+
+export function prepareReferences(input: BuildInput): SharedReferences {
+  let problem: string | null = null;
+  const key =
+    input.cacheDir === null ? null : referenceKey(input, input.codeDir ?? ASSESSMENT_CODE_DIR);
+  if (key !== null) {
+    try {
+      const block = readKept(input.cacheDir!, key);
+      if (block !== null) {
+        openReferences(block);
+        return { block, source: 'kept', problem: null };
+      }
+    } catch (error) {
+      problem = `kept references unreadable, computed again: ${(error as Error).message}`;
+    }
+  }
+  const block = pack(loadReferences(input));
+  if (key !== null) {
+    try {
+      keep(input.cacheDir!, key, block);
+    } catch (error) {
+      problem = `computed references not kept: ${(error as Error).message}`;
+    }
+  }
+  return { block, source: 'computed', problem };
+}
+
+/** Runs `prepareReferences` in a thread of its own, which ends once it has handed the block over. */
+export function prepareInThread(input: BuildInput): Promise<SharedReferences> {
+  const worker = startWorker(
+    siblingModule(import.meta.url, 'shared-references'),
+    { buildReferences: { ...input, codeDir: ASSESSMENT_CODE_DIR } },
+    {},
+    { bundle: true },
+  );
+  return new Promise<SharedReferences>((resolve, reject) => {
+    worker.once('message', (reply: BuildReply) => {
+      if (reply.type === 'built') resolve(reply.references);
+      else reject(new Error(reply.message));
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`The reference thread stopped (${code})`)));
+  });
+}
+
+// Started as that thread.
+const buildRequest = (workerData as { buildReferences?: BuildInput } | null)?.buildReferences;
+if (parentPort !== null && buildRequest !== undefined) {
+  let reply: BuildReply;
+  try {
+    reply = { type: 'built', references: prepareReferences(buildRequest) };
+  } catch (error) {
+    reply = { type: 'failed', message: (error as Error).message };
+  }
+  parentPort.postMessage(reply);
+}

@@ -1,0 +1,110 @@
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { listContentReferences } from '../src/assessment/references/reference-store.js';
+import { AssessmentService } from '../src/assessment/runtime/assessment-service.js';
+import {
+  encodeWav16,
+  SPEAKERS,
+  SYNTHETIC_WORDS,
+  synthesiseWord,
+} from '../src/assessment/testing/synthetic-speech.js';
+
+const WORDS = { w_asa: 'أَسَا', w_iru: 'إِرُو', w_ushi: 'أُشِي', w_oma: 'أُمَا' };
+const SEGMENTS = {
+  w_asa: SYNTHETIC_WORDS.asa,
+  w_iru: SYNTHETIC_WORDS.iru,
+  w_ushi: SYNTHETIC_WORDS.ushi,
+  w_oma: SYNTHETIC_WORDS.oma,
+};
+const LEARNER = SPEAKERS[SPEAKERS.length - 1]!;
+
+let root: string;
+let audioDir: string;
+let cacheDir: string;
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'lafzio-kept-'));
+  audioDir = join(root, 'audio');
+  cacheDir = join(root, 'references');
+  for (const [id, segments] of Object.entries(SEGMENTS)) {
+    mkdirSync(join(audioDir, id), { recursive: true });
+    SPEAKERS.slice(0, -1).forEach((speaker, i) =>
+      writeFileSync(join(audioDir, id, `${i}.wav`), encodeWav16(synthesiseWord(segments, speaker))),
+    );
+  }
+});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+const sources = () =>
+  listContentReferences(
+    audioDir,
+    Object.entries(WORDS).map(([id, text]) => ({ id, text })),
+  );
+
+/** A start of the service: how it had its references, and what it says of one attempt. */
+async function start(workers = 2) {
+  const service = new AssessmentService({
+    sources: sources(),
+    workers,
+    queueLimit: 8,
+    maxBytes: 64 * 1024 * 1024,
+    cacheDir,
+  });
+  try {
+    const info = await service.ready;
+    const references = await service.references;
+    const said = encodeWav16(synthesiseWord(SEGMENTS.w_iru, LEARNER));
+    const outcomes = await Promise.all(
+      [0, 1, 2, 3].map(() => service.assess(said, 'w_iru', Object.keys(WORDS))),
+    );
+    return { info, references, outcomes };
+  } finally {
+    await service.close();
+  }
+}
+
+const keptFiles = () => readdirSync(cacheDir).filter((name) => name.endsWith('.refs'));
+
+describe('references kept between starts', () => {
+  it('are computed once, then read back, and judge an attempt exactly alike', async () => {
+    const first = await start();
+    expect(first.references).toEqual({ source: 'computed', problem: null });
+    expect(first.info.recordings).toBe(16);
+    expect(first.outcomes[0]).toMatchObject({ ok: true });
+    // Every worker reads the same references: the same attempt, the same verdict.
+    for (const outcome of first.outcomes) expect(outcome).toEqual(first.outcomes[0]);
+
+    const second = await start(3);
+    expect(second.references).toEqual({ source: 'kept', problem: null });
+    expect(second.info).toEqual(first.info);
+    expect(second.outcomes).toEqual(first.outcomes);
+    expect(keptFiles()).toHaveLength(1);
+  });
+
+  it('are computed again when a recording changed, and the old copy goes', async () => {
+    await start();
+    const [before] = keptFiles();
+    const changed = join(audioDir, 'w_oma', '0.wav');
+    writeFileSync(changed, encodeWav16(synthesiseWord(SEGMENTS.w_oma, SPEAKERS[1]!)));
+    const after = await start();
+    expect(after.references).toEqual({ source: 'computed', problem: null });
+    expect(keptFiles()).toHaveLength(1);
+    expect(keptFiles()[0]).not.toBe(before);
+  });
+
+  it.each([
+    ['emptied', ''],
+    ['overwritten with other bytes', 'LZREFS01 but then nothing that follows the format'],
+  ])('are computed again when the kept copy was %s', async (_name, bytes) => {
+    await start();
+    const [kept] = keptFiles();
+    writeFileSync(join(cacheDir, kept!), bytes);
+    const again = await start();
+    expect(again.references.source).toBe('computed');
+    expect(again.outcomes[0]).toMatchObject({ ok: true });
+    // Kept anew: the next start reads it.
+    expect((await start()).references).toEqual({ source: 'kept', problem: null });
+  });
+});
