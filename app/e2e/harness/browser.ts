@@ -56,6 +56,8 @@ export interface AppPageOptions {
   authEmulatorHost?: string;
   /** Path to open, "/" by default. */
   path?: string;
+  /** A phone's touch screen: a mobile context with touch input. */
+  touch?: boolean;
 }
 
 export interface AppPage {
@@ -67,7 +69,10 @@ export interface AppPage {
 
 /** Opens the app in a fresh profile, with the settings override written before any script runs. */
 export async function openApp(browser: Browser, options: AppPageOptions): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    ...(options.touch ? { hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : {}),
+  });
   const override = { apiUrl: options.apiUrl, authEmulatorHost: options.authEmulatorHost };
   await context.addInitScript((value) => {
     window.localStorage.setItem('lafzio-settings', value);

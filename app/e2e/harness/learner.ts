@@ -75,12 +75,18 @@ export function launchBrowserWithMicrophone(microphone: Microphone): Promise<Bro
 }
 
 /** A new device: a fresh profile opening the stack's app, which it points at the stack. */
-export function openDevice(browser: Browser, stack: Stack, path = '/'): Promise<AppPage> {
+export function openDevice(
+  browser: Browser,
+  stack: Stack,
+  path = '/',
+  { touch = false }: { touch?: boolean } = {},
+): Promise<AppPage> {
   return openApp(browser, {
     appUrl: stack.url,
     apiUrl: stack.url,
     authEmulatorHost: stack.emulatorHost,
     path,
+    touch,
   });
 }
 

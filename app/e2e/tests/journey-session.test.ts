@@ -44,8 +44,8 @@ after(async () => {
   microphone.remove();
 });
 
-async function device(): Promise<AppPage> {
-  const opened = await openDevice(browser, stack);
+async function device(touch = false): Promise<AppPage> {
+  const opened = await openDevice(browser, stack, '/', { touch });
   devices.push(opened);
   return opened;
 }
@@ -204,55 +204,61 @@ async function resetCode(email: string): Promise<string | undefined> {
     .at(-1)?.oobCode;
 }
 
-test(
-  'a forgotten password is reset through the e-mailed code, and the form never says who has an account',
-  { timeout: 180_000 },
-  async () => {
-    const email = 'forgetful@example.com';
-    const first = await device();
-    await closeOnboarding(first.page);
-    await submitLogin(first.page, 'register', email);
-    await waitForTestId(first.page, 'categories-view');
+for (const input of ['mouse', 'touch'] as const) {
+  test(
+    `a forgotten password is reset through the e-mailed code, and the form never says who has an account (${input})`,
+    { timeout: 180_000 },
+    async () => {
+      const email = `forgetful.${input}@example.com`;
+      const unknown = `nobody.${input}@example.com`;
+      const first = await device();
+      await closeOnboarding(first.page);
+      await submitLogin(first.page, 'register', email);
+      await waitForTestId(first.page, 'categories-view');
 
-    const { page, pageErrors } = await device();
-    await closeOnboarding(page);
-    await tap(page, 'login-forgot-password');
-    await waitForTestId(page, 'login-back-to-sign-in');
-    await screenshot(page, 'session-reset-form');
-    const confirmations: string[] = [];
-    for (const address of ['nobody.here@example.com', email]) {
-      await front(page, 'login-email').fill(address);
-      await tap(page, 'login-submit');
-      await waitForTestId(page, 'login-reset-sent');
-      confirmations.push(await front(page, 'login-reset-sent').innerText());
-    }
-    await screenshot(page, 'session-reset-sent');
-    assert.equal(confirmations[0], confirmations[1]);
-    assert.equal(await resetCode('nobody.here@example.com'), undefined);
+      const { page, pageErrors } = await device(input === 'touch');
+      const press = (testId: string) =>
+        input === 'touch' ? front(page, testId).tap() : front(page, testId).click();
+      await closeOnboarding(page);
+      await screenshot(page, `session-sign-in-form-${input}`);
+      await press('login-forgot-password');
+      await waitForTestId(page, 'login-back-to-sign-in');
+      await screenshot(page, `session-reset-form-${input}`);
+      const confirmations: string[] = [];
+      for (const address of [unknown, email]) {
+        await front(page, 'login-email').fill(address);
+        await press('login-submit');
+        await waitForTestId(page, 'login-reset-sent');
+        confirmations.push(await front(page, 'login-reset-sent').innerText());
+      }
+      await screenshot(page, `session-reset-sent-${input}`);
+      assert.equal(confirmations[0], confirmations[1]);
+      assert.equal(await resetCode(unknown), undefined);
 
-    const code = await resetCode(email);
-    assert.ok(code, 'the emulator holds the reset code');
-    const newPassword = 'a-new-secret-456';
-    const reset = await fetch(
-      `http://${stack.emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:resetPassword?key=demo-key`,
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ oobCode: code, newPassword }),
-      },
-    );
-    assert.equal(reset.status, 200);
+      const code = await resetCode(email);
+      assert.ok(code, 'the emulator holds the reset code');
+      const newPassword = 'a-new-secret-456';
+      const reset = await fetch(
+        `http://${stack.emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:resetPassword?key=demo-key`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ oobCode: code, newPassword }),
+        },
+      );
+      assert.equal(reset.status, 200);
 
-    await tap(page, 'login-back-to-sign-in');
-    await front(page, 'login-password').fill(password);
-    await tap(page, 'login-submit');
-    await waitForTestId(page, 'login-failure');
-    await front(page, 'login-password').fill(newPassword);
-    await tap(page, 'login-submit');
-    await waitForTestId(page, 'categories-view');
-    assert.deepEqual(pageErrors, []);
-  },
-);
+      await press('login-back-to-sign-in');
+      await front(page, 'login-password').fill(password);
+      await press('login-submit');
+      await waitForTestId(page, 'login-failure');
+      await front(page, 'login-password').fill(newPassword);
+      await press('login-submit');
+      await waitForTestId(page, 'categories-view');
+      assert.deepEqual(pageErrors, []);
+    },
+  );
+}
 
 test(
   'a spoken quiz answer refused while offline says so, and a second try in the time left is assessed',
