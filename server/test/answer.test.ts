@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { GRADE_COLOURS } from '@lafzio/common/grades';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { NOT_ASSESSED_GRADE } from '../src/assessment/references/letters.js';
 import {
@@ -12,6 +12,7 @@ import {
   synthesiseWord,
 } from '../src/assessment/testing/synthetic-speech.js';
 import { signIn } from './support/api-client.js';
+import { deleteAccount } from './support/emulator.js';
 import { databaseKinds, startServer, type TestServer } from './support/server.js';
 
 const WORDS = {
@@ -89,7 +90,12 @@ describe.each(databaseKinds())('POST /v2/answer on %s', (database) => {
     server = await startServer({
       database,
       contentDir,
-      env: { LAFZIO_ASSESSMENT_WORKERS: '1', LAFZIO_ANSWER_RATE_LIMIT: '1000' },
+      env: {
+        LAFZIO_ASSESSMENT_WORKERS: '1',
+        LAFZIO_ANSWER_RATE_LIMIT: '1000',
+        // Accounts are asked about at every answer, so a deleted one shows at once.
+        LAFZIO_ACCOUNT_RECHECK: '0',
+      },
     });
   });
   afterAll(() => server.close());
@@ -147,10 +153,16 @@ describe.each(databaseKinds())('POST /v2/answer on %s', (database) => {
   });
 
   it('stores an assessment as the learner of a valid access token only, never as the file name says', async () => {
-    const [learner, other] = await Promise.all([signIn(server.api), signIn(server.api)]);
+    const [learner, other, gone] = await Promise.all([
+      signIn(server.api),
+      signIn(server.api),
+      signIn(server.api),
+    ]);
+    await deleteAccount(inject('emulatorHost'), gone.uid);
     const cases: [string | undefined, string][] = [
       [`Bearer ${learner.accessToken}`, learner.uid],
       [`Bearer ${other.accessToken}`, other.uid],
+      [`Bearer ${gone.accessToken}`, ''],
       [`Bearer ${learner.idToken}`, ''],
       [`Bearer ${learner.accessToken}x`, ''],
       ['Basic abc', ''],

@@ -20,6 +20,11 @@ export interface IdentityService {
    * for the account-check time), with 503 when the provider cannot be asked.
    */
   requireAccount(uid: string, reply: FastifyReply): Promise<void>;
+  /**
+   * Whether the account exists and is not disabled (answers reused likewise); rejects when the
+   * provider cannot be asked.
+   */
+  accountExists(uid: string): Promise<boolean>;
 }
 
 declare module 'fastify' {
@@ -104,6 +109,7 @@ export default fp(
         }
       },
       accessTokens: createAccessTokens(settings.tokenSecret),
+      accountExists: (uid) => accounts.exists(uid),
       requireAccount: async (uid, reply) => {
         let exists: boolean;
         try {

@@ -21,7 +21,8 @@ export const answerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(multipart, { limits: UPLOAD_LIMITS });
 
   /**
-   * Whose assessment this is: the learner of a valid access token, else nobody (""). Answering
+   * Whose assessment this is: the learner of a valid access token whose account still exists,
+   * else nobody (""). Answering
    * needs no sign-in, so a missing or stale token is no refusal; the file name is never believed.
    */
   const learnerOf = async (request: FastifyRequest): Promise<string> => {
@@ -32,7 +33,14 @@ export const answerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     } catch {
       return '';
     }
-    return (await app.identity.accessTokens.verify(token)) ?? '';
+    const uid = await app.identity.accessTokens.verify(token);
+    if (uid === null) return '';
+    // An account removed at the identity provider no longer owns what is stored; an answer does
+    // not wait on (or fail for) a provider that cannot be asked.
+    return app.identity.accountExists(uid).then(
+      (exists) => (exists ? uid : ''),
+      () => '',
+    );
   };
   // Bodies of any other type reach the handler, which answers 400 rather than 415.
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
