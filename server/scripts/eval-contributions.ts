@@ -232,16 +232,22 @@ try {
       });
     }
     const reviewer = await signIn('reviewer', 'reviewer');
-    const pending = (await call(server.api, '/contributions/pending', reviewer)) as {
-      takes: { id: number; wordId: string }[];
-    };
-    log(`${sent} takes sent by ${speakers.length} speakers; accepting ${pending.takes.length} ...`);
+    log(`${sent} takes sent by ${speakers.length} speakers; accepting them ...`);
+    let accepted = 0;
     let acceptedAt = 0;
     let lastWord = '';
-    for (const take of pending.takes) {
-      acceptedAt = performance.now();
-      await call(server.api, `/contributions/takes/${take.id}/accept`, reviewer, {});
-      lastWord = take.wordId;
+    // The pending list comes a page at a time.
+    for (;;) {
+      const pending = (await call(server.api, '/contributions/pending', reviewer)) as {
+        takes: { id: number; wordId: string }[];
+      };
+      if (pending.takes.length === 0) break;
+      for (const take of pending.takes) {
+        acceptedAt = performance.now();
+        await call(server.api, `/contributions/takes/${take.id}/accept`, reviewer, {});
+        lastWord = take.wordId;
+        accepted++;
+      }
     }
     // The last accepted take is in use once an assessment of its word returns after the accept.
     const probe = queries.find((q) => q.id === lastWord)?.files[0];
@@ -264,7 +270,7 @@ try {
       JSON.stringify({
         speakers: speakers.length,
         takes_per_word: takesWanted,
-        accepted: pending.takes.length,
+        accepted,
         before,
         after,
         ...(afterRestart ? { after_restart: afterRestart } : {}),
