@@ -27,5 +27,7 @@ export function assessWord(
     targetId,
     candidateIds.filter((id) => natives.words.has(id)),
   );
+  // The native takes clearly heard another word: that word was said.
+  if (native.decodedId !== null && native.decodedId !== targetId) return native;
   return native.accuracy > main.accuracy ? native : main;
 }
