@@ -235,6 +235,7 @@ try {
     log(`${sent} takes sent by ${speakers.length} speakers; accepting them ...`);
     let accepted = 0;
     let acceptedAt = 0;
+    const acceptingSince = performance.now();
     let lastWord = '';
     // The pending list comes a page at a time.
     for (;;) {
@@ -253,8 +254,14 @@ try {
     const probe = queries.find((q) => q.id === lastWord)?.files[0];
     let secondsToUse: number | null = null;
     if (probe) {
+      const probing = performance.now();
       await postAnswer(server.api, content.texts.get(lastWord)!, lastWord, readFileSync(probe));
       secondsToUse = Math.round((performance.now() - acceptedAt) / 10) / 100;
+      log(
+        `accepting took ${((probing - acceptingSince) / 1000).toFixed(1)} s, the last accept ` +
+          `${((probing - acceptedAt) / 1000).toFixed(2)} s, the first assessment after it ` +
+          `${((performance.now() - probing) / 1000).toFixed(2)} s`,
+      );
     }
     log('judging after contributions ...');
     const after = await judge(server.api, queries, content.texts, contributing);
