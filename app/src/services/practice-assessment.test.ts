@@ -91,22 +91,30 @@ describe('the device identifier', () => {
 });
 
 describe('the upload', () => {
-  test('posts the word, then the recording named after word, user and device, unauthenticated', async () => {
-    const { model, word } = await practising(new FakeIdentity(identityUser('firebase-uid')));
-    model.recordedFile = fakeRecording();
-    const device = await model.getDeviceId();
-    await model.getFeedback(word);
+  test.each([
+    ["with the learner's access token", 'access-7', 'Bearer access-7'],
+    ['without one before sign-in', '', undefined],
+  ])(
+    'posts the word, then the recording named after word, user and device, %s',
+    async (_label, token, authorization) => {
+      const { model, word } = await practising(new FakeIdentity(identityUser('firebase-uid')));
+      await model.authenticationService.setToken(token);
+      model.recordedFile = fakeRecording();
+      const device = await model.getDeviceId();
+      await model.getFeedback(word);
 
-    const [request] = answerRequests();
-    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(request.headers.authorization).toBeUndefined();
-    expect(partsOf(request)).toEqual([
-      { name: 'word' },
-      { name: 'audio', filename: `n1_firebase-uid_${device}`, type: 'application/octet-stream' },
-    ]);
-    expect(request.body).toContain('word n1');
-    expect(request.body).toContain('RIFF');
-  });
+      const [request] = answerRequests();
+      expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      // The token, not the file name, says whose assessment this is.
+      expect(request.headers.authorization).toBe(authorization);
+      expect(partsOf(request)).toEqual([
+        { name: 'word' },
+        { name: 'audio', filename: `n1_firebase-uid_${device}`, type: 'application/octet-stream' },
+      ]);
+      expect(request.body).toContain('word n1');
+      expect(request.body).toContain('RIFF');
+    },
+  );
 
   test('the backend user comes before the identity user in the name', async () => {
     const launched = await practising(new FakeIdentity(identityUser('firebase-uid')));

@@ -29,6 +29,8 @@ export interface AssessmentHost {
   readonly localStorage: LocalStorage | undefined;
   readonly httpClient: HttpClient;
   readonly user: User | undefined;
+  /** The signed-in learner's access token; "" when there is none yet. */
+  readonly accessToken: string;
 }
 
 /** Either the server's reply or the problem that kept it from coming. */
@@ -86,12 +88,12 @@ export class PracticeAssessment {
   async upload(word: Word, recording: RecordedAudio): Promise<AssessmentReply> {
     try {
       const fileName = await this.uploadFileName(word);
-      // No Authorization header: the assessment is open to guests and accounts alike.
-      const response = await postAnswer(this.host.httpClient, {
-        word: word.word,
-        recording,
-        fileName,
-      });
+      // Open to guests and accounts alike; the token, when there is one, says whose it is.
+      const response = await postAnswer(
+        this.host.httpClient,
+        { word: word.word, recording, fileName },
+        this.host.accessToken,
+      );
       return {
         response: { status: response.status, data: prepareAnswerBody(response.data, word.id) },
       };

@@ -117,25 +117,31 @@ describe('one function per endpoint', () => {
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
-  test('postAnswer sends the word and the recording as a multipart form, without a bearer', async () => {
-    server.on('POST', '/answer', {
-      json: { id: 1, accuracy: 1, feedback: { arabic: [] }, decoded: '' },
-    });
+  test.each([
+    ['without a bearer for a guest', '', undefined],
+    ["with a signed-in learner's bearer", 'access-3', 'Bearer access-3'],
+  ])(
+    'postAnswer sends the word and the recording as a multipart form, %s',
+    async (_label, token, authorization) => {
+      server.on('POST', '/answer', {
+        json: { id: 1, accuracy: 1, feedback: { arabic: [] }, decoded: '' },
+      });
 
-    await postAnswer(server.client(), {
-      word: 'سلام',
-      recording: fakeRecording(0.1),
-      fileName: 'w1_guest_979899',
-    });
+      await postAnswer(
+        server.client(),
+        { word: 'سلام', recording: fakeRecording(0.1), fileName: 'w1_guest_979899' },
+        token,
+      );
 
-    const [request] = server.requests;
-    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(request.headers.authorization).toBeUndefined();
-    expect(request.body).toContain('Content-Disposition: form-data; name="word"\r\n\r\nسلام\r\n');
-    expect(request.body).toContain(
-      'Content-Disposition: form-data; name="audio"; filename="w1_guest_979899"',
-    );
-  });
+      const [request] = server.requests;
+      expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      expect(request.headers.authorization).toBe(authorization);
+      expect(request.body).toContain('Content-Disposition: form-data; name="word"\r\n\r\nسلام\r\n');
+      expect(request.body).toContain(
+        'Content-Disposition: form-data; name="audio"; filename="w1_guest_979899"',
+      );
+    },
+  );
 });
 
 test('serverFileUrl appends the server path as it stands, without encoding it', () => {

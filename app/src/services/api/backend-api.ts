@@ -95,13 +95,17 @@ export interface AnswerUpload {
   fileName: string;
 }
 
-/** POST /answer: a multipart form with the word's text and the recording; no sign-in needed. */
+/**
+ * POST /answer: a multipart form with the word's text and the recording. No sign-in is needed;
+ * a signed-in learner's access token files the assessment under them ("" sends none).
+ */
 export function postAnswer(
   client: HttpClient,
   { word, recording, fileName }: AnswerUpload,
+  accessToken = '',
 ): Promise<HttpResponse<AnswerResponse>> {
   const form = new FormData();
   form.append(ANSWER_FORM.word, word);
   recording.appendTo(form, ANSWER_FORM.audio, fileName);
-  return client.post(API_PATHS.answer, form);
+  return client.post(API_PATHS.answer, form, accessToken === '' ? undefined : bearer(accessToken));
 }

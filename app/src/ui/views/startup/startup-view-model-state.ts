@@ -66,6 +66,10 @@ export abstract class StartupViewModelState extends FutureViewModel {
     return this.authenticationService.user;
   }
 
+  get accessToken(): string {
+    return this.authenticationService.token;
+  }
+
   /**
    * Back to the home screen from anywhere, leaving every page: "/" shows it to every learner
    * (the guard sends a signed-in learner's "/home" to the category list), and the stack
