@@ -58,8 +58,6 @@ export class HttpError extends Error {
     readonly request: string,
     /** The answer's status; undefined when none came. */
     readonly status?: number,
-    /** The answer's decoded body. */
-    readonly data?: unknown,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -80,8 +78,7 @@ function httpErrorOf(error: unknown, request: string): unknown {
   if (isCancel(error)) return new HttpError(String(error), 'cancelled', request);
   if (!isAxiosError(error)) return error;
   if (!error.response) return new HttpError(error.message, 'unreachable', request);
-  const { status, data } = error.response;
-  return new HttpError(error.message, 'status', request, status, data);
+  return new HttpError(error.message, 'status', request, error.response.status);
 }
 
 function axiosClient(apiUrl: string, options: HttpClientOptions): AxiosInstance {
