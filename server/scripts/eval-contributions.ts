@@ -175,6 +175,8 @@ try {
     LAFZIO_TOKEN_RATE_LIMIT: '1000000',
     LAFZIO_TAKES_PER_HOUR: '1000000',
     LAFZIO_MAX_EVENT_LOOP_DELAY: '0',
+    // Enough for the judging's eight requests at a time, and gentle on a shared machine.
+    LAFZIO_ASSESSMENT_WORKERS: process.env.LAFZIO_ASSESSMENT_WORKERS ?? '4',
   };
   const ready = async (origin: string) => {
     while (!(await fetch(`${origin}/ready`)).ok) {

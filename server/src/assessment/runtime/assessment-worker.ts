@@ -20,10 +20,13 @@ const options = { maxBytes: input.maxBytes, model: input.model };
 if (input.updates.length > 0) updateWords(store, input.updates, options);
 port.postMessage({ type: 'ready', info } satisfies WorkerReply<TaskOutcome, StoreInfo>);
 
-// Words whose files changed, read again once the messages waiting now are in: a reviewer
-// accepting takes in a row costs one rebuild of each word, not one per take.
+// Words whose files changed, read again a moment after the last change (a reviewer accepting takes
+// in a row costs one rebuild of each word, not one per take), or before the next assessment.
 const changed = new Map<string, ReferenceSource>();
+let timer: NodeJS.Timeout | undefined;
+const SETTLE_MS = 250;
 const applyChanges = () => {
+  clearTimeout(timer);
   if (changed.size === 0) return;
   const sources = [...changed.values()];
   changed.clear();
@@ -32,8 +35,9 @@ const applyChanges = () => {
 
 port.on('message', (task: AssessmentTask | ReferenceUpdate) => {
   if ('type' in task) {
-    if (changed.size === 0) setImmediate(applyChanges);
     for (const source of task.sources) changed.set(source.id, source);
+    clearTimeout(timer);
+    timer = setTimeout(applyChanges, SETTLE_MS);
     return;
   }
   applyChanges();
