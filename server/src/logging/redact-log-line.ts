@@ -2,9 +2,19 @@
 const SECRET_NAME =
   '[^"\\\\]*(?:authorization|cookie|token|secret|password|passwd|api_?key|session|credential)[^"\\\\]*';
 
+/** A JSON string, escapes included. */
+const STRING = '"(?:[^"\\\\]|\\\\.)*"';
+
 const RULES: [RegExp, string][] = [
-  // A credential field at any depth: its string, number or literal value.
-  [new RegExp(`"(${SECRET_NAME})":(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]]+)`, 'gi'), '"$1":"[redacted]"'],
+  // A credential field at any depth: its string, list of strings, number or literal. An object
+  // under such a name is left to the rules below (its own fields), so the line stays valid JSON.
+  [
+    new RegExp(
+      `"(${SECRET_NAME})":(?:${STRING}|\\[(?:${STRING},?)*\\]|-?\\d[\\d.eE+-]*|true|false|null)`,
+      'gi',
+    ),
+    '"$1":"[redacted]"',
+  ],
   // A bearer credential quoted inside any text (an error message, a header list).
   [/\b(Bearer|Basic)\s+[^\s"\\,;]+/gi, '$1 [redacted]'],
   // A JSON Web Token anywhere: ID tokens, access tokens, unsigned emulator tokens.
