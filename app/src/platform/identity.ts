@@ -41,6 +41,8 @@ export interface IdentityProvider {
    * after start), or after `boundMs` when it has not by then.
    */
   restoredUser(boundMs?: number): Promise<IdentityUser | undefined>;
+  /** Whether the provider has finished reading back its stored sign-in (false while it reads). */
+  readonly restored: boolean;
   /** Calls the listener now and whenever the sign-in state changes; returns the unsubscriber. */
   onAuthStateChanged(listener: AuthStateListener): () => void;
   signInAnonymously(): Promise<IdentityUser>;
@@ -66,7 +68,11 @@ function adaptUser(user: FirebaseUser): IdentityUser {
 }
 
 export class FirebaseIdentity implements IdentityProvider {
-  constructor(private readonly auth: Auth) {}
+  restored = false;
+
+  constructor(private readonly auth: Auth) {
+    void auth.authStateReady().then(() => (this.restored = true));
+  }
 
   get currentUser(): IdentityUser | undefined {
     const user = this.auth.currentUser;

@@ -28,6 +28,8 @@ export class FakeIdentity implements IdentityProvider {
 
   /** Settles restoredUser; by default a stored sign-in is there at once. */
   restoring: Promise<void> = Promise.resolve();
+  /** False stands for a restore that was still running when the launch stopped waiting. */
+  restored = true;
 
   async restoredUser(): Promise<IdentityUser | undefined> {
     await this.restoring;

@@ -141,4 +141,22 @@ describe("a signed-in launch takes the account's progress", () => {
 
     expect(backend.server.calls).toEqual([]);
   });
+
+  test.each([
+    ['finished with nobody signed in: signed out here, progress kept', true, false],
+    ['still running when the wait ended: still signed in', false, true],
+  ])('a restore %s', async (_label, restored, stillSignedIn) => {
+    const progress = JSON.stringify({ A: { a1: { t: 2, s: 0.6 } }, B: {} });
+    await signedInDevice(progress, JSON.stringify({ A: 1, B: 0 }));
+    backend.server.requests.length = 0;
+    const nobody = new FakeIdentity();
+    nobody.restored = restored;
+
+    const { model } = await launch(backend.server.client(), nobody);
+
+    expect(backend.server.calls.filter((call) => !call.includes('checksum'))).toEqual([]);
+    const stored = await storedState();
+    expect(stored.getBool('signedIn')).toBe(stillSignedIn);
+    expect(model.progress).toEqual(JSON.parse(progress));
+  });
 });

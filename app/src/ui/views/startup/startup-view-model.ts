@@ -6,7 +6,7 @@ import type { UpdateUserResponse } from '@lafzio/common/api';
 import { getForegroundSource } from '@/platform/app-foreground';
 import { registeredConnectionNotice } from '@/platform/connection-notice';
 import { describeError, type HttpResponse } from '@/platform/http-client';
-import type { IdentityUser } from '@/platform/identity';
+import { getIdentity, type IdentityUser } from '@/platform/identity';
 import { getLocalStorage } from '@/platform/local-storage';
 import { categoryGroup, type CategoryRecord } from '@/models/category';
 import { letterOf } from '@/models/letters';
@@ -66,12 +66,26 @@ export class StartupViewModel extends StartupViewModelPractice {
     await this.loadContent();
     if (this.isSignedIn() === true) {
       await this.authenticationService.initializeAuth();
+      this.forgetVanishedSignIn();
       await this.takeAccountProgress();
     } else {
       this.accountSession.setSignedIn(false);
     }
     this.catchUpAfterOutages();
     this.catchUpInForeground();
+  }
+
+  /**
+   * The provider restored no sign-in (its own storage was cleared): signed out on this device, so
+   * the sign-in screen is offered again, rather than looking signed in with no account behind it.
+   * Progress stays on the device and is merged at the next sign-in. A restore that outran the
+   * wait proves nothing.
+   */
+  private forgetVanishedSignIn(): void {
+    const identity = getIdentity();
+    if (identity.currentUser !== undefined || !identity.restored) return;
+    this.log.info('No sign-in came back from the identity provider; signed out on this device');
+    this.accountSession.setSignedIn(false);
   }
 
   /** Practice done on another device since this one last saw the account, merged in. */
