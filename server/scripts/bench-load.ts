@@ -157,6 +157,21 @@ function report(title: string, window: Window): void {
   console.log(`  client event-loop delay p99 ${Math.round(p99Ms)} / max ${Math.round(maxMs)} ms`);
 }
 
+/** Access tokens of `count` new learners, each signing in from an address of its own. */
+async function signIn(server: ServerProcess, emulatorHost: string, name: string, count: number) {
+  const tokens: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const email = `${name.toLowerCase()}.${Date.now()}.${i}@example.org`;
+    const account = await createPasswordAccount(emulatorHost, email);
+    const token = await call(`${server.api}/token`, {
+      token: account.idToken,
+      headers: { 'x-forwarded-for': `10.200.${i >> 8}.${i & 255}` },
+    });
+    tokens.push((token.body as { access_token: string }).access_token);
+  }
+  return tokens;
+}
+
 /** Bursts of progress uploads from one learner and from 200, with the per-learner limit lifted. */
 async function benchWrites(label: string, env: Record<string, string>, emulatorHost: string) {
   const server = await spawnServer(
@@ -164,16 +179,7 @@ async function benchWrites(label: string, env: Record<string, string>, emulatorH
     'warn',
   );
   try {
-    const tokens: string[] = [];
-    for (let i = 0; i < 200; i += 1) {
-      const email = `writes.${label.toLowerCase()}.${Date.now()}.${i}@example.org`;
-      const account = await createPasswordAccount(emulatorHost, email);
-      const token = await call(`${server.api}/token`, {
-        token: account.idToken,
-        headers: { 'x-forwarded-for': `10.200.${i >> 8}.${i & 255}` },
-      });
-      tokens.push((token.body as { access_token: string }).access_token);
-    }
+    const tokens = await signIn(server, emulatorHost, `writes.${label}`, 200);
     // The assessment workers load their references at start: let them finish, or they take the CPU.
     await waitFor('readiness', async () => (await fetch(`${server.origin}/ready`)).ok, 120_000);
     console.log(`\n${label} writes:`);
@@ -202,16 +208,7 @@ async function benchBigRecord(label: string, env: Record<string, string>, emulat
     'warn',
   );
   try {
-    const tokens: string[] = [];
-    for (let i = 0; i < 2; i += 1) {
-      const email = `record.${label.toLowerCase()}.${Date.now()}.${i}@example.org`;
-      const account = await createPasswordAccount(emulatorHost, email);
-      const token = await call(`${server.api}/token`, {
-        token: account.idToken,
-        headers: { 'x-forwarded-for': `10.201.0.${i}` },
-      });
-      tokens.push((token.body as { access_token: string }).access_token);
-    }
+    const tokens = await signIn(server, emulatorHost, `record.${label}`, 2);
     await waitFor('readiness', async () => (await fetch(`${server.origin}/ready`)).ok, 120_000);
     console.log(`\n${label}, the largest record allowed:`);
     const lines = await bigRecord(

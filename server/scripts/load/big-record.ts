@@ -1,30 +1,11 @@
 import { call } from '../../test/support/http.js';
 import type { LoadWord } from './learner.js';
 import { formatLatency, latency } from './stats.js';
+import { repeat } from './writes.js';
 
 const KEY_LENGTH = 200;
 const WORDS_PER_UPLOAD = 2500;
 const MAX_UPLOADS = 60;
-
-/** Runs `probe` every 20 ms until stopped; the latencies and statuses of its answers. */
-function repeat(probe: () => Promise<number>) {
-  const times: number[] = [];
-  const statuses: number[] = [];
-  let running = true;
-  const loop = (async () => {
-    while (running) {
-      const started = performance.now();
-      statuses.push(await probe().catch(() => 0));
-      times.push(performance.now() - started);
-      await new Promise((done) => setTimeout(done, 20));
-    }
-  })();
-  return async () => {
-    running = false;
-    await loop;
-    return { times, statuses };
-  };
-}
 
 const refusedText = (statuses: number[]) => {
   const refused = statuses.filter((status) => status !== 200);

@@ -1,14 +1,15 @@
 import { call } from '../../test/support/http.js';
 import { formatLatency, latency } from './stats.js';
 
-/** Runs `probe` every 20 ms until stopped; the latencies of its answers. */
-function repeat(probe: () => Promise<unknown>): () => Promise<number[]> {
+/** Runs `probe` every 20 ms until stopped; the latencies and statuses of its answers. */
+export function repeat(probe: () => Promise<number>) {
   const times: number[] = [];
+  const statuses: number[] = [];
   let running = true;
   const loop = (async () => {
     while (running) {
       const started = performance.now();
-      await probe();
+      statuses.push(await probe().catch(() => 0));
       times.push(performance.now() - started);
       await new Promise((done) => setTimeout(done, 20));
     }
@@ -16,7 +17,7 @@ function repeat(probe: () => Promise<unknown>): () => Promise<number[]> {
   return async () => {
     running = false;
     await loop;
-    return times;
+    return { times, statuses };
   };
 }
 
@@ -31,8 +32,10 @@ export async function writeBurst(
   count: number,
 ): Promise<string> {
   const reader = tokens[tokens.length - 1] ?? '';
-  const stopHealth = repeat(() => fetch(`${origin}/health`).then((r) => r.arrayBuffer()));
-  const stopMe = repeat(() => call(`${api}/me`, { token: reader }));
+  const stopHealth = repeat(() =>
+    fetch(`${origin}/health`).then(async (r) => (await r.arrayBuffer(), r.status)),
+  );
+  const stopMe = repeat(async () => (await call(`${api}/me`, { token: reader })).status);
   const started = performance.now();
   const statuses = await Promise.all(
     Array.from({ length: count }, (_, i) =>
@@ -49,7 +52,7 @@ export async function writeBurst(
     ),
   );
   const seconds = (performance.now() - started) / 1000;
-  const [health, me] = await Promise.all([stopHealth(), stopMe()]);
+  const [{ times: health }, { times: me }] = await Promise.all([stopHealth(), stopMe()]);
   const ok = statuses.filter((status) => status === 200).length;
   const others = [...new Set(statuses.filter((status) => status !== 200))];
   return (
