@@ -147,6 +147,10 @@ async function main(): Promise<void> {
       LAFZIO_WEB_DIR: join(dataDir, 'none'),
       FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
       LAFZIO_TOKEN_SECRET: 'bench-secret-0123456789-0123456789-abcdef',
+      // One learner asks thousands of times a second: the per-learner limits would answer 429
+      // (the most the settings allow: about 16,000 a second).
+      LAFZIO_ME_RATE_LIMIT: '1000000',
+      LAFZIO_UPDATE_RATE_LIMIT: '1000000',
     };
     await benchBackend(
       'SQLite',
