@@ -19,7 +19,7 @@ const FRAME_SECONDS = 0.01;
 const LEAD_SECONDS = 0.03;
 const TAIL_SECONDS = 0.05;
 
-export interface TrimWindow {
+interface TrimWindow {
   /** First and last kept sample (end exclusive) of the input. */
   start: number;
   end: number;
@@ -34,7 +34,7 @@ function frameRms(samples: Int16Array, from: number, to: number): number {
 }
 
 /** Where the sound begins and ends, with a short lead-in and a tail for the fade-out. */
-export function soundWindow(samples: Int16Array, sampleRate: number): TrimWindow {
+function soundWindow(samples: Int16Array, sampleRate: number): TrimWindow {
   const frame = Math.round(FRAME_SECONDS * sampleRate);
   const levels: number[] = [];
   for (let from = 0; from < samples.length; from += frame) {
@@ -52,7 +52,7 @@ export function soundWindow(samples: Int16Array, sampleRate: number): TrimWindow
 }
 
 /** Gain in dB that brings the speech to the target level without passing the peak limit. */
-export function levellingGain(samples: Int16Array): number {
+function levellingGain(samples: Int16Array): number {
   let peak = 0;
   for (const sample of samples) peak = Math.max(peak, Math.abs(sample) / 32768);
   const rms = frameRms(samples, 0, samples.length);

@@ -30,8 +30,8 @@ import { withStopClosures } from './stop-closures.ts';
 
 /** Bump when the way a kind of file is made changes, so that every such file is made again. */
 const RECIPES = { picture: 'picture-1', recording: 'recording-3', sample: 'sample-1' };
-export const REFERENCE_VOICE: VoiceSettings = { voice: 'ar', rate: 150 };
-export const SAMPLE_VOICE: VoiceSettings = { voice: 'ar', rate: 110 };
+const REFERENCE_VOICE: VoiceSettings = { voice: 'ar', rate: 150 };
+const SAMPLE_VOICE: VoiceSettings = { voice: 'ar', rate: 110 };
 
 interface Job {
   /** Output paths relative to the content root. */

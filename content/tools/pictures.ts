@@ -8,7 +8,7 @@ import { isArabicMark } from '@lafzio/common/arabic';
 import type { PictureSource } from '@lafzio/common/content';
 import { Resvg } from '@resvg/resvg-js';
 
-export const PICTURE_SIZE = 512;
+const PICTURE_SIZE = 512;
 
 const require = createRequire(import.meta.url);
 const FONT_FILE = require.resolve('@expo-google-fonts/amiri/700Bold/Amiri_700Bold.ttf');
@@ -18,7 +18,7 @@ export function emojiSvgPath(codepoints: string): string {
 }
 
 /** "0xAARRGGBB" as a CSS colour and opacity. */
-export function argbToCss(argb: string): { color: string; opacity: number } {
+function argbToCss(argb: string): { color: string; opacity: number } {
   const match = /^0x([0-9a-fA-F]{2})([0-9a-fA-F]{6})$/.exec(argb);
   if (!match) throw new Error(`colour "${argb}" is not of the form 0xAARRGGBB`);
   return { color: `#${match[2]!.toUpperCase()}`, opacity: parseInt(match[1]!, 16) / 255 };
@@ -33,7 +33,7 @@ function fontSizeFor(text: string): number {
   return Math.round(Math.min(200, (PICTURE_SIZE * 0.78) / Math.max(1, length * 0.45)));
 }
 
-export function abstractSvg(text: string, argb: string): string {
+function abstractSvg(text: string, argb: string): string {
   const { color, opacity } = argbToCss(argb);
   const size = fontSizeFor(text);
   const inset = PICTURE_SIZE * 0.04;

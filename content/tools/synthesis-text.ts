@@ -14,7 +14,7 @@ import {
  * article, and a bare last consonant gets its pausal sukun (espeak-ng would read a final ك as
  * the suffix -ka).
  */
-export function synthesisPieces(letters: Letter[]): string[] {
+function synthesisPieces(letters: Letter[]): string[] {
   return letters.map((letter) => {
     switch (letter.role) {
       case 'assimilated-lam':

@@ -132,11 +132,11 @@ function proxies(env: Env): string[] {
 }
 
 /** Descriptors kept free for the database, content files, workers and logs. */
-export const RESERVED_DESCRIPTORS = 256;
+const RESERVED_DESCRIPTORS = 256;
 const MAX_DEFAULT_CONNECTIONS = 10_000;
 
 /** The process's open-file limit (Linux), or null where it cannot be read. */
-export function openFileLimit(): number | null {
+function openFileLimit(): number | null {
   try {
     const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
     return line?.[1] === undefined ? null : Number(line[1]);

@@ -22,7 +22,7 @@ const chromiumFlags = [
 ];
 
 /** LAFZIO_CHROMIUM, or the first chromium on PATH. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const configured = process.env.LAFZIO_CHROMIUM?.trim();
   if (configured) return configured;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {

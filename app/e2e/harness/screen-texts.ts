@@ -79,7 +79,7 @@ function englishOnly(language: LanguageCode): string[] {
  * The texts on screen: each visible element's own text, and the accessibility label of each
  * visible element.
  */
-export function screenTexts(page: Page): Promise<string[]> {
+function screenTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const texts: string[] = [];
     for (const element of document.querySelectorAll<HTMLElement>('body *')) {
@@ -100,7 +100,7 @@ export function screenTexts(page: Page): Promise<string[]> {
 }
 
 /** The English texts of the tables left on screen in `language`, but for the `allowed` ones. */
-export async function englishLeftOver(
+async function englishLeftOver(
   page: Page,
   language: LanguageCode,
   allowed: readonly string[] = [],
@@ -125,7 +125,7 @@ export async function englishLeftOver(
  * Texts the screen's edges cut: partly inside the screen's width and partly beyond it (pages and
  * slides waiting off screen lie wholly beyond it).
  */
-export function cutOffTexts(page: Page): Promise<string[]> {
+function cutOffTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = window.innerWidth;
     const cut: string[] = [];
@@ -144,15 +144,6 @@ export function cutOffTexts(page: Page): Promise<string[]> {
     }
     return cut;
   });
-}
-
-/** Fails with the screen's name and the English texts it still shows in `language`. */
-export async function assertNoEnglish(
-  page: Page,
-  language: LanguageCode,
-  screen: string,
-): Promise<void> {
-  assert.deepEqual(await englishLeftOver(page, language), [], `English left on ${screen}`);
 }
 
 /**

@@ -47,7 +47,7 @@ export function listen(server: Server, port = 0): Promise<RunningServer> {
 }
 
 /** Resolves a request path inside `root`, or nothing when it names no file there. */
-export function fileFor(root: string, urlPath: string): string | undefined {
+function fileFor(root: string, urlPath: string): string | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0]);

@@ -32,7 +32,7 @@ function newestChange(path: string): number {
   return newest;
 }
 
-export function webBuildIsCurrent(): boolean {
+function webBuildIsCurrent(): boolean {
   const index = join(distDir, 'index.html');
   if (!existsSync(index)) return false;
   const sources = Math.max(...sourceEntries.map((entry) => newestChange(join(appDir, entry))));

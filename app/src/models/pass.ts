@@ -21,7 +21,7 @@ export interface LessonItem {
 }
 
 /** How many of `items` are practised to a pass. */
-export function passedCount(progress: ProgressMap, items: Iterable<LessonItem>): number {
+function passedCount(progress: ProgressMap, items: Iterable<LessonItem>): number {
   let passed = 0;
   for (const { category, id } of items) {
     const entries: unknown = progress[category];

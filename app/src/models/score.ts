@@ -13,7 +13,7 @@ export const attemptVerdicts: readonly AttemptVerdict[] = [
 ];
 
 /** Below this accuracy the word was not said; old servers meant it too. */
-export const rejectedBelow = 0.3;
+const rejectedBelow = 0.3;
 
 /** The lowest percentage that passes: 50 % or less asks for another try. */
 export const passPercent = 51;

@@ -24,7 +24,7 @@ function shownBody(data: unknown): string | undefined {
   return typeof data === 'string' ? data : JSON.stringify(data);
 }
 
-export function curlCommand(config: InternalAxiosRequestConfig): string {
+function curlCommand(config: InternalAxiosRequestConfig): string {
   const parts = ['curl', '-X', (config.method ?? 'get').toUpperCase()];
   const headers = AxiosHeaders.from(config.headers).toJSON();
   for (const [name, value] of Object.entries(headers)) {

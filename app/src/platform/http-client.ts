@@ -13,9 +13,9 @@ import { getSettings } from './settings';
  * report no "connected" moment, so this one deadline runs from the moment a request is sent and
  * covers connecting too; a request may pass its own `timeoutMs` (the file download uses 10000).
  */
-export const receiveTimeoutMs = 30000;
+const receiveTimeoutMs = 30000;
 
-export const jsonContentType = 'application/json; charset=utf-8';
+const jsonContentType = 'application/json; charset=utf-8';
 
 export interface HttpRequestOptions {
   /** Query parameters. */
@@ -32,7 +32,7 @@ export interface HttpResponse<Data = unknown> {
 }
 
 /** JSON text, a value sent as JSON, or a multipart form. */
-export type HttpBody = string | FormData | Readonly<Record<string, unknown>>;
+type HttpBody = string | FormData | Readonly<Record<string, unknown>>;
 
 export interface HttpClient {
   get<Data = unknown>(path: string, options?: HttpRequestOptions): Promise<HttpResponse<Data>>;

@@ -2,7 +2,7 @@
 // fetch); tests hand in one over Node's http module, written against this small shape.
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
 
-export interface TransportRequest {
+interface TransportRequest {
   method: string;
   /** Full address, query included. */
   url: string;
@@ -13,7 +13,7 @@ export interface TransportRequest {
   timeoutMs: number;
 }
 
-export interface TransportResponse {
+interface TransportResponse {
   status: number;
   headers: Record<string, string>;
   body: string;

@@ -31,7 +31,7 @@ export interface IdentityUser {
 export type AuthStateListener = (user: IdentityUser | undefined) => void;
 
 /** How long a launch waits for the provider to restore a stored sign-in. */
-export const RESTORE_BOUND_MS = 10_000;
+const RESTORE_BOUND_MS = 10_000;
 
 export interface IdentityProvider {
   /** Undefined when nobody is signed in, and until a stored sign-in has been restored. */

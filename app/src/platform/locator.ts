@@ -1,10 +1,10 @@
 // The process-wide service registry: lazy singletons and ready-made instances, keyed by class.
 // any: every constructor signature may serve as a key.
-export type ServiceKey<T> = abstract new (...args: any[]) => T;
+type ServiceKey<T> = abstract new (...args: any[]) => T;
 
 type Entry = { instance?: unknown; factory?: () => unknown };
 
-export class Locator {
+class Locator {
   private readonly entries = new Map<ServiceKey<unknown>, Entry>();
 
   registerLazySingleton<T>(key: ServiceKey<T>, factory: () => T): void {

@@ -4,7 +4,7 @@
 // the browser is idle, and fetches at low priority (see the worker).
 import { getLogger } from './logger';
 
-export const serviceWorkerPath = '/service-worker.js';
+const serviceWorkerPath = '/service-worker.js';
 
 const log = getLogger('ServiceWorker');
 

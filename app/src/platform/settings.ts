@@ -39,7 +39,7 @@ export interface SettingsOverride {
   authEmulatorHost?: string;
 }
 
-export const settingsOverrideKey = 'lafzio-settings';
+const settingsOverrideKey = 'lafzio-settings';
 
 export const defaultNativeApiUrl = 'http://localhost:8080';
 export const defaultEmulatorHost = '127.0.0.1:9099';

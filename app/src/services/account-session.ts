@@ -3,7 +3,7 @@ import { getIdentity, type IdentityUser } from '@/platform/identity';
 import type { LocalStorage } from '@/platform/local-storage';
 import type { AuthenticationService } from '@/services/authentication-service';
 
-export const signedInKey = 'signedIn';
+const signedInKey = 'signedIn';
 
 export interface SessionHost {
   readonly localStorage: LocalStorage | undefined;

@@ -20,7 +20,7 @@ export interface ContentHost {
 }
 
 /** Reads a category file: a JSON object of records; anything else makes it unreadable. */
-export function readCategories(value: unknown): Map<string, CategoryRecord> {
+function readCategories(value: unknown): Map<string, CategoryRecord> {
   const file = readObject('category file', value);
   const categories = new Map<string, CategoryRecord>();
   for (const [name, record] of Object.entries(file)) {

@@ -18,7 +18,7 @@ import {
   type PracticeProblem,
 } from '@/services/practice-problems';
 
-export const deviceIdKey = 'deviceId';
+const deviceIdKey = 'deviceId';
 
 /** The fixed transliteration entry put into every reply: an ARABIC DAMMA in opaque amber. */
 const transliterationLetter = { letter: DAMMA, colorCode: 0xffffc100 } as const;
@@ -50,7 +50,7 @@ export function newDeviceId(): string {
 }
 
 /** Sets "word_id" and the fixed "transliteration", replacing what the server sent for them. */
-export function prepareAnswerBody(body: unknown, wordId: string): JsonObject {
+function prepareAnswerBody(body: unknown, wordId: string): JsonObject {
   if (!isJsonObject(body)) throw new Error('The answer is not a JSON object');
   if (!isJsonObject(body.feedback)) throw new Error('The answer has no "feedback" object');
   body.word_id = wordId;

@@ -20,10 +20,10 @@ import { mergeCursors, mergeProgress } from '@/services/progress-merge';
 export const progressKey = 'progress';
 export const cursorsKey = 'currentWordInCategoryIndex';
 /** Where a damaged "progress" text is kept for diagnosis. */
-export const damagedProgressKey = 'damagedProgress';
+const damagedProgressKey = 'damagedProgress';
 
 /** Gives `progress` an empty object for each missing category and drops the other keys. */
-export function alignProgress(
+function alignProgress(
   progress: ProgressMap,
   categoryNames: readonly string[],
 ): ProgressMap {
@@ -33,7 +33,7 @@ export function alignProgress(
 }
 
 /** Gives `cursors` 0 for each missing category and drops the other keys. */
-export function alignCursors(cursors: CursorMap, categoryNames: readonly string[]): CursorMap {
+function alignCursors(cursors: CursorMap, categoryNames: readonly string[]): CursorMap {
   for (const name of categoryNames) if (!(name in cursors)) cursors[name] = 0;
   for (const key of Object.keys(cursors)) if (!categoryNames.includes(key)) delete cursors[key];
   return cursors;

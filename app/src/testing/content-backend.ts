@@ -2,7 +2,7 @@
 // change between launches, and the account calls ("/token", "/me", "/updateUser").
 import type { ScriptedServer } from './scripted-server';
 
-export interface ServedFile {
+interface ServedFile {
   checksum: string;
   content: unknown;
   /** Status of "/files" for this file; 200 when unset. */

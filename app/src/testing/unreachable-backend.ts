@@ -10,7 +10,7 @@ import { nodeHttpTransport } from './node-http-transport';
 let held: Promise<{ server: Server; url: string }> | undefined;
 
 /** The address of a backend that is not there. */
-export async function unreachableApiUrl(): Promise<string> {
+async function unreachableApiUrl(): Promise<string> {
   held ??= new Promise((resolve, reject) => {
     const server = createServer((socket) => socket.destroy());
     server.once('error', reject);

@@ -11,8 +11,6 @@ import {
 import { HttpError } from '../http-error.js';
 import { readAs } from '../schema-check.js';
 
-export type { WordProgress };
-
 /** Category name → word id → progress. Maps keep key order and cannot be polluted by "__proto__". */
 export type CategoryProgress = Map<string, WordProgress>;
 export type ProgressMap = Map<string, CategoryProgress>;
@@ -20,7 +18,7 @@ export type ProgressMap = Map<string, CategoryProgress>;
 export type CursorMap = Map<string, number>;
 
 /** Sizes a record may grow to; the shapes themselves are the shared schemas'. */
-export const LIMITS = {
+const LIMITS = {
   keyLength: 200,
   categories: 1000,
   wordsPerCategory: 10_000,
@@ -111,7 +109,7 @@ export function checkProgressSize(progress: ProgressMap, where = 'progress'): vo
  * removed since a learner practised them. It keeps a record to a few hundred kB, so merging an
  * upload into it stays cheap however the learner fills it.
  */
-export const CONTENT_MARGIN = { words: 1000, categories: 100 };
+const CONTENT_MARGIN = { words: 1000, categories: 100 };
 
 /** The words and categories the content serves now. */
 export interface KnownContent {

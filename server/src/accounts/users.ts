@@ -19,7 +19,7 @@ export interface Identity {
 }
 
 /** "guest" for an anonymous account, otherwise the part of the e-mail before the "@". */
-export function usernameFor(identity: Identity): string {
+function usernameFor(identity: Identity): string {
   if (identity.anonymous || identity.email === null) return 'guest';
   const local = identity.email.split('@')[0] ?? '';
   return local === '' ? identity.email : local;

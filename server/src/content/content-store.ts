@@ -51,7 +51,7 @@ export interface ContentStore {
 }
 
 /** The folder of the content root that clients may read; every content path starts with it. */
-export const SERVED_FOLDER = 'data';
+const SERVED_FOLDER = 'data';
 const MEMORY_FILE_LIMIT = 4 * 1024 * 1024;
 /** Files whose checksums are remembered, and the bytes kept in memory for them at most. */
 const CACHE_LIMITS = { files: 4096, bytes: 64 * 1024 * 1024 };

@@ -8,14 +8,14 @@ import type { Db } from '../db/database.js';
 import { acceptedTakes, acceptedVersions, type AcceptedTake } from './takes-repository.js';
 
 /** File names of contributed takes; never a name the content tools give a shipped recording. */
-export const CONTRIBUTED_PREFIX = 'contrib-';
+const CONTRIBUTED_PREFIX = 'contrib-';
 
-export function contributedFileName(id: number): string {
+function contributedFileName(id: number): string {
   return `${CONTRIBUTED_PREFIX}${id}`;
 }
 
 /** The sidecar of an accepted take, in the form the content's own native takes have. */
-export function takeSidecar(take: AcceptedTake, text: string) {
+function takeSidecar(take: AcceptedTake, text: string) {
   return {
     text,
     letters: take.spans,

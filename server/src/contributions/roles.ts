@@ -3,9 +3,9 @@ import { ROLES, type Role } from '@lafzio/common/api';
 import type { Db } from '../db/database.js';
 
 /** A role read from the database is trusted for this long; a removed role stops working after it. */
-export const ROLE_CACHE_MS = 5_000;
+const ROLE_CACHE_MS = 5_000;
 
-export function isRole(value: unknown): value is Role {
+function isRole(value: unknown): value is Role {
   return (ROLES as readonly unknown[]).includes(value);
 }
 

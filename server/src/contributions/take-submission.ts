@@ -15,7 +15,7 @@ import { siblingModule, startWorker } from '../worker-thread.js';
 import type { TakeAnalysis, TakeAnalysisInput } from './take-analysis.js';
 import { findConsent, hasTakeOf, insertTake, takesSince } from './takes-repository.js';
 
-export interface TakeLimits {
+interface TakeLimits {
   perHour: number;
   /** Takes of one word by one contributor, pending or accepted or not, per day. */
   perWordPerDay: number;

@@ -7,10 +7,10 @@ import { decodeRecording } from '../assessment/audio/audio-input.js';
 import { extractFeatures, HOP } from '../assessment/features/features.js';
 
 /** A take holds one word said on its own. */
-export const MAX_TAKE_SECONDS = 10;
-export const MIN_TAKE_SECONDS = 0.2;
+const MAX_TAKE_SECONDS = 10;
+const MIN_TAKE_SECONDS = 0.2;
 /** Sound (speech between its first and last loud frame) longer than this is not one word. */
-export const MAX_WORD_SECONDS = 3;
+const MAX_WORD_SECONDS = 3;
 const MIN_WORD_SECONDS = 0.15;
 /** The loudest 10 ms must reach this level (dBFS), or the take is too quiet to level up. */
 const MIN_PEAK_RMS_DB = -40;

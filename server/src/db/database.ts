@@ -17,7 +17,7 @@ function openSqlite(file: string, queueLimit: number): Kysely<Database> {
 }
 
 /** Too many requests are waiting for a PostgreSQL connection already. */
-export class PoolQueuedError extends Error {
+class PoolQueuedError extends Error {
   readonly code = 'POOL_QUEUED';
 }
 
@@ -49,7 +49,7 @@ function openPostgres(
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool: bounded }) });
 }
 
-export async function migrate(db: Kysely<Database>): Promise<void> {
+async function migrate(db: Kysely<Database>): Promise<void> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');

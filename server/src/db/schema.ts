@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-export interface UsersTable {
+interface UsersTable {
   firebase_uid: string;
   username: string;
   /** Progress map as JSON text, or null before the first upload. */
@@ -12,7 +12,7 @@ export interface UsersTable {
 }
 
 /** One stored assessment; the audio is kept only when the server is told to keep it. */
-export interface AssessmentsTable {
+interface AssessmentsTable {
   id: Generated<number>;
   user_part: string;
   device_part: string;
@@ -24,14 +24,14 @@ export interface AssessmentsTable {
   audio_file: string | null;
 }
 
-export interface AccountRolesTable {
+interface AccountRolesTable {
   firebase_uid: string;
   role: string;
   granted_at: string;
 }
 
 /** A contributor's accepted terms: the name to credit and the licence of their takes. */
-export interface ContributorsTable {
+interface ContributorsTable {
   firebase_uid: string;
   credit_name: string;
   licence: string;
@@ -39,7 +39,7 @@ export interface ContributorsTable {
 }
 
 /** One native take of a word; `checks` and `spans` are JSON text. */
-export interface TakesTable {
+interface TakesTable {
   id: Generated<number>;
   word_id: string;
   contributor_uid: string;

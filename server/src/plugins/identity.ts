@@ -11,7 +11,7 @@ import type { Identity } from '../accounts/users.js';
 import { HttpError } from '../http-error.js';
 import type { Settings } from '../settings.js';
 
-export interface IdentityService {
+interface IdentityService {
   /** Verifies an identity-provider ID token; null when it is not valid. */
   verifyIdToken(idToken: string): Promise<Identity | null>;
   accessTokens: AccessTokens;

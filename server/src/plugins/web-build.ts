@@ -8,14 +8,14 @@ import type { Settings } from '../settings.js';
 const API_PREFIX = '/v2';
 
 /** What the web app learns from the backend when it starts: only the emulator, in emulator mode. */
-export const APP_SETTINGS_PATH = '/app-settings.json';
+const APP_SETTINGS_PATH = '/app-settings.json';
 
 // The web build names bundles and assets after a hash of their bytes ("entry-<32 hex>.js",
 // "icon.<32 hex>@2x.png"), so such a file never changes and browsers may keep it for a year.
 // Everything else (index.html above all) is checked again on every load.
 const HASHED_NAME = /[.-][0-9a-f]{32}(@[\d.]+x)?\.\w+$/;
 
-export function cacheControlFor(path: string): string {
+function cacheControlFor(path: string): string {
   const name = basename(path).replace(/\.(br|gz)$/, '');
   return HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

@@ -30,9 +30,9 @@ function spellsWord(text: string | null, word: string): boolean {
   return text !== null && bare(text) === bare(word);
 }
 
-export const QUIZ_LENGTH = 10;
+const QUIZ_LENGTH = 10;
 /** A category quiz needs this many assessed words of the category: the three a first visit says. */
-export const MIN_ASSESSED_WORDS = 3;
+const MIN_ASSESSED_WORDS = 3;
 
 /** The "progress" query: one member, a category or letter key mapped to its entry or null. */
 export function parseQuizRequest(text: unknown): QuizRequest {

@@ -3,7 +3,7 @@ import { inject } from 'vitest';
 import { createPasswordAccount, type EmulatorAccount } from './emulator.js';
 import { call } from './http.js';
 
-export { call, type ApiResponse } from './http.js';
+export { call } from './http.js';
 
 let accounts = 0;
 

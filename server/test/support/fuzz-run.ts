@@ -21,7 +21,7 @@ export interface FuzzOptions {
   onProgress?: (done: number) => void;
 }
 
-export interface FuzzFailure {
+interface FuzzFailure {
   request: Omit<FuzzRequest, 'body'> & { bodyBytes: number };
   outcome: string;
 }

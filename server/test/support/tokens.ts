@@ -7,7 +7,7 @@ const part = (value: unknown) =>
   Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url');
 
 /** An ID token as the identity-provider emulator makes it: unsigned, with the usual claims. */
-export function unsignedIdToken(uid: string, claims: Record<string, unknown> = {}): string {
+function unsignedIdToken(uid: string, claims: Record<string, unknown> = {}): string {
   const now = Math.floor(Date.now() / 1000);
   const payload = {
     iss: `https://securetoken.google.com/${PROJECT_ID}`,

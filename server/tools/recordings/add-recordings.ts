@@ -21,7 +21,7 @@ import { prepareTake } from '../../src/contributions/take.js';
 import type { ReferenceSource, ReferenceStore } from '../../src/assessment/types.js';
 
 /** Who said the takes, as `speakers.json` and the content's credits name them. */
-export interface Speaker {
+interface Speaker {
   name: string;
   licence: string;
   /** How the credit reads, when more than the name and licence is due (a data set, its authors). */
@@ -31,7 +31,7 @@ export interface Speaker {
 /** Below this accuracy a take of a word with native references must at least be recognised. */
 const ACCEPT_ACCURACY = 0.5;
 const TAKE_NAME = /^(.+)-([^-]+)\.wav$/i;
-export const SPEAKERS_FILE = 'speakers.json';
+const SPEAKERS_FILE = 'speakers.json';
 /** The credits: every speaker whose recordings the content holds. */
 export const CREDITS_PATH = join('source', 'speakers.json');
 
@@ -51,7 +51,7 @@ function readJsonObject(path: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-export function readSpeakers(path: string): Map<string, Speaker> {
+function readSpeakers(path: string): Map<string, Speaker> {
   const speakers = new Map<string, Speaker>();
   for (const [key, value] of Object.entries(readJsonObject(path))) {
     const entry = value as Partial<Speaker> | null;

@@ -7,7 +7,7 @@ import { cursorsKey, namesOf, progressKey } from '@/services/progress-store';
 import type { AccountHost } from './account-host';
 
 /** How long sign-out waits for the last upload before asking the learner. */
-export const saveBeforeSignOutTimeoutMs = 10000;
+const saveBeforeSignOutTimeoutMs = 10000;
 
 export type SignOutOutcome = 'signedOut' | 'progressNotSaved';
 

@@ -25,7 +25,7 @@ import { getSettings } from '@/platform/settings';
 import { encodeProgressJson } from '@/models/progress';
 
 /** The download of a content file gets this long, whatever the client's own deadline. */
-export const fileReceiveTimeoutMs = 10000;
+const fileReceiveTimeoutMs = 10000;
 
 /** Request options carrying `token` as bearer, as the account endpoints want it. */
 export function bearer(token: string): HttpRequestOptions {

@@ -1,7 +1,7 @@
 // A question's countdown: runs from 0 to 1 over its duration, ticking so the ring can redraw.
 import type { Clock, TimerHandle } from '@/platform/clock';
 
-export const tickMs = 100;
+const tickMs = 100;
 
 export class Countdown {
   private startedAt = 0;

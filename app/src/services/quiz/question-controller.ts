@@ -8,10 +8,10 @@ import type { PracticeProblem } from '@/services/practice-problems';
 import { Countdown } from './countdown';
 import { PageController } from './page-controller';
 
-export const questionSeconds = 30;
-export const reviewMs = 3000;
+const questionSeconds = 30;
+const reviewMs = 3000;
 /** Accuracy from which a spoken answer counts as right. */
-export const spokenPassMark = 0.5;
+const spokenPassMark = 0.5;
 export const pointsPerAnswer = 10;
 
 export interface QuestionControllerOptions {

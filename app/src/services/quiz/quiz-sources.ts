@@ -9,7 +9,7 @@ import type { Logger } from '@/platform/logger';
 
 import { shuffled, systemRandom, type Random } from './quiz-random';
 
-export const quizFile = 'data/quiz.json';
+const quizFile = 'data/quiz.json';
 
 /** One category's entry of the progress map, or null when the learner has none. */
 export type ProgressToTestOn = Record<string, Record<string, ScoreRecord> | null>;

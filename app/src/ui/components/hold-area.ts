@@ -15,7 +15,7 @@ export interface HoldGesture {
 }
 
 /** How far past the control's edge a held finger may drift before the press ends. */
-export const holdSlop = 20;
+const holdSlop = 20;
 
 export interface Box {
   left: number;

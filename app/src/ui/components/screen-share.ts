@@ -6,7 +6,7 @@ export interface ScreenShare {
   height(share: number): number;
 }
 
-export function screenShare(screen: { width: number; height: number }): ScreenShare {
+function screenShare(screen: { width: number; height: number }): ScreenShare {
   return {
     width: (share) => screen.width * share,
     height: (share) => screen.height * share,

@@ -17,7 +17,7 @@ import { navigationTheme } from '@/ui/theme';
 import { LocalizationRoot } from './localization-root';
 import { MyAppState } from './my-app-state';
 
-export const appTitle = 'Lafzio';
+const appTitle = 'Lafzio';
 
 const log = getLogger('MyApp');
 

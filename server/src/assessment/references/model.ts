@@ -6,8 +6,8 @@ import { CEPSTRA } from '../features/features.js';
 import { CONTEXT, stackedDims } from '../features/frame-stacking.js';
 import type { AssessmentModel, Projection, SynthesisedShares } from '../types.js';
 
-export const MODEL_FORMAT = 'lafzio-assessment-model';
-export const MODEL_VERSION = 1;
+const MODEL_FORMAT = 'lafzio-assessment-model';
+const MODEL_VERSION = 1;
 
 export class ModelError extends Error {}
 

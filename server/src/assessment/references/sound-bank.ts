@@ -38,7 +38,7 @@ const HAMZA_SEATS = 'ءأإآؤئ';
 const MAX_FRAMES_PER_SOUND = 3000;
 
 /** The consonant a letter (grapheme cluster) is said with, as the bank names it. */
-export function soundOf(letter: string): string {
+function soundOf(letter: string): string {
   const base = letter[0] ?? '';
   if (HAMZA_SEATS.includes(base)) return 'ء';
   if (base === 'ة') return 'ت';

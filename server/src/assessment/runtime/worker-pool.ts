@@ -11,7 +11,7 @@ export class PoolBusyError extends Error {
 }
 
 /** A worker died or the pool was closed while the task was pending. */
-export class WorkerFailedError extends Error {}
+class WorkerFailedError extends Error {}
 
 interface Pending<TResult> {
   message: unknown;

@@ -1,8 +1,8 @@
 import type { Verdict } from '@lafzio/common/api';
 
 /** Accuracy from which the word counts as said, and under which it counts as not said. */
-export const ACCEPTED_ACCURACY = 0.8;
-export const REJECTED_ACCURACY = 0.3;
+const ACCEPTED_ACCURACY = 0.8;
+const REJECTED_ACCURACY = 0.3;
 
 /** The verdict of an attempt in which speech was found. */
 export function verdictOf(accuracy: number): Exclude<Verdict, 'no_speech'> {

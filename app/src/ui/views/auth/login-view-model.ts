@@ -17,7 +17,7 @@ export interface LoginHost {
   continueAsGuest(): void;
 }
 
-export const minimumPasswordLength = 6;
+const minimumPasswordLength = 6;
 
 export const identityErrorTexts: Readonly<Record<IdentityErrorCode, MessageKey>> = {
   wrongCredentials: 'authWrongCredentials',

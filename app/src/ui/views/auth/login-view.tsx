@@ -13,7 +13,7 @@ import { LoginLogo } from './login-logo';
 import { LoginViewModel } from './login-view-model';
 
 /** Beyond this width the logo stands beside the form instead of above it. */
-export const sidePanelBreakpoint = 800;
+const sidePanelBreakpoint = 800;
 
 // Rebuilds on every sign-in state event of the identity provider, as the screen's rule asks.
 function useAuthStateRebuild(): void {

@@ -49,7 +49,7 @@ export function lastLessonSubtitle(
   return `${texts.lastRead}${texts.lessonNumber}${(cursors?.[key] ?? 0) + 1}`;
 }
 
-export type LessonGroupName = 'letters' | 'words' | 'expressions';
+type LessonGroupName = 'letters' | 'words' | 'expressions';
 
 export interface LessonGroupTile {
   name: LessonGroupName;

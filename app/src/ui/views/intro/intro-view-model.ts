@@ -6,11 +6,11 @@ import { getLogger } from '@/platform/logger';
 import { NavigationService } from '@/platform/navigation-service';
 import { ViewModel } from '@/platform/view-model';
 
-export const introShownKey = 'introShown';
+const introShownKey = 'introShown';
 /** How long the last slide stays before the sign-in screen opens. */
-export const lastSlideMs = 1000;
+const lastSlideMs = 1000;
 /** Horizontal drag speed (logical pixels per second) beyond which a drag turns the slide. */
-export const swipeSpeed = 8;
+const swipeSpeed = 8;
 
 export interface IntroViewModelOptions {
   clock?: Clock;

@@ -8,7 +8,7 @@ const barHeight = 50;
 /** Even in silence the bars move a little, so the learner sees that recording is on. */
 const quietShare = 0.15;
 
-export interface VisualComponentProps {
+interface VisualComponentProps {
   duration: number;
   color: string;
   curve: EasingFunction;
@@ -17,7 +17,7 @@ export interface VisualComponentProps {
 }
 
 /** One bar: from 0 to its full height over its duration along the curve, then back, for ever. */
-export function VisualComponent({ duration, color, curve, level }: VisualComponentProps) {
+function VisualComponent({ duration, color, curve, level }: VisualComponentProps) {
   // useAnimatedValue is missing from react-native-web.
   const [progress] = useState(() => new Animated.Value(0));
 

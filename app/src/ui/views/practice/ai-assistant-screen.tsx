@@ -16,7 +16,7 @@ import { MyAudioContent } from './my-audio-content';
 
 const lightGrey = colorFromArgb(0xfff8f8f8);
 
-export function MessageBubble({ children, color }: { children: ReactNode; color: string }) {
+function MessageBubble({ children, color }: { children: ReactNode; color: string }) {
   const screen = useScreenShare();
   return (
     <View style={[styles.bubble, { backgroundColor: color, padding: screen.height(0.015) }]}>
@@ -26,7 +26,7 @@ export function MessageBubble({ children, color }: { children: ReactNode; color:
 }
 
 /** The example as one right-to-left paragraph: the marked part blue and bold, the rest plain. */
-export function coloredText(text: string) {
+function coloredText(text: string) {
   return (
     <Text style={styles.example} testID="assistant-example" {...{ dir: 'rtl', lang: 'ar' }}>
       {exampleRuns(text).map((run, i) => (
@@ -50,7 +50,7 @@ function Light({ children }: { children: ReactNode }) {
   return <MessageBubble color={lightGrey}>{children}</MessageBubble>;
 }
 
-export function MyDialogContent({ word }: { word: Word }) {
+function MyDialogContent({ word }: { word: Word }) {
   const t = AppLocalizations.of();
   const language = useLanguageCode();
   const highlighted = highlightedPart(word.arabic_example);

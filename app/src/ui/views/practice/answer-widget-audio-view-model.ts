@@ -12,7 +12,7 @@ import { getLogger } from '@/platform/logger';
 import { ViewModel } from '@/platform/view-model';
 
 /** Shorter recordings cannot hold a word: the learner let go too early. */
-export const shortestRecordingMs = 300;
+const shortestRecordingMs = 300;
 /**
  * A recording stops by itself after this long; the server takes nothing longer, so it is not sent
  * and the learner is told to hold shorter.

@@ -1,6 +1,6 @@
 // The assistant's example sentence: the word is marked in it by two pairs of Arabic semicolons.
 
-export const exampleMark = '\u061B\u061B';
+const exampleMark = '\u061B\u061B';
 
 export interface ExampleRun {
   text: string;

@@ -10,7 +10,7 @@ import type { AttemptVerdict } from '@/models/score';
 import { arabicFontFamily } from '@/ui/fonts';
 import { colouredLetters } from './letter-colours';
 
-export const gradeTexts: Record<Grade, MessageKey> = {
+const gradeTexts: Record<Grade, MessageKey> = {
   good: 'letterGood',
   fair: 'letterFair',
   poor: 'letterPoor',

@@ -6,7 +6,7 @@ import { getLogger } from '@/platform/logger';
 import { ViewModel } from '@/platform/view-model';
 import { serverFileUrl } from '@/services/api/backend-api';
 
-export const slowSpeed = 0.6;
+const slowSpeed = 0.6;
 
 export interface FeedbackWidgetAudioOptions {
   player?: AudioPlayer;

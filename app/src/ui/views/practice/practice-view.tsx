@@ -16,7 +16,7 @@ import { FeedbackWidget } from './feedback-widget';
 export type PracticePanel = 'busy' | 'end' | 'feedback' | 'card' | 'empty';
 
 /** The panel the practice state calls for. */
-export function practicePanel(model: StartupViewModel): PracticePanel {
+function practicePanel(model: StartupViewModel): PracticePanel {
   if (model.busy) return 'busy';
   const words = model.categoryWords;
   if (words.length === 0) return 'empty';

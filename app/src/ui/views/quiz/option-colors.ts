@@ -1,9 +1,9 @@
 // How an answer tile looks once its question is answered.
 import { colorFromArgb } from '@/ui/theme';
 
-export const neutralTileColor = 0x73000000;
-export const rightTileColor = 0xff57a700;
-export const wrongTileColor = 0xfffd4b4b;
+const neutralTileColor = 0x73000000;
+const rightTileColor = 0xff57a700;
+const wrongTileColor = 0xfffd4b4b;
 
 export type OptionMarker = 'none' | 'check' | 'cross';
 

@@ -18,7 +18,7 @@ export function rankText(index: number): string {
   return rank < 10 ? `${blanks}${rank}` : `${rank}`;
 }
 
-export function experienceText(score: number, texts: AppLocalizations): string {
+function experienceText(score: number, texts: AppLocalizations): string {
   return `${experiencePoints(score)} ${texts.xp}`;
 }
 

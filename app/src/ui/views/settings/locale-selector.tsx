@@ -16,7 +16,7 @@ const localeLabels: Readonly<Record<string, string>> = {
 };
 
 /** The label of a locale: its fixed name, or the language code for a code without one. */
-export function localeLabel(locale: Locale): string {
+function localeLabel(locale: Locale): string {
   return Object.hasOwn(localeLabels, locale.languageCode)
     ? localeLabels[locale.languageCode]!
     : locale.languageCode;
