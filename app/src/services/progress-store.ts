@@ -23,10 +23,7 @@ export const cursorsKey = 'currentWordInCategoryIndex';
 const damagedProgressKey = 'damagedProgress';
 
 /** Gives `progress` an empty object for each missing category and drops the other keys. */
-function alignProgress(
-  progress: ProgressMap,
-  categoryNames: readonly string[],
-): ProgressMap {
+function alignProgress(progress: ProgressMap, categoryNames: readonly string[]): ProgressMap {
   for (const name of categoryNames) if (!(name in progress)) progress[name] = {};
   for (const key of Object.keys(progress)) if (!categoryNames.includes(key)) delete progress[key];
   return progress;

@@ -13,7 +13,6 @@ import type { AddressInfo } from 'node:net';
 import { createHttpClient, type HttpClient } from '@/platform/http-client';
 import { nodeHttpTransport } from './node-http-transport';
 
-
 export interface RecordedRequest {
   method: string;
   /** Path below "/v2", e.g. "/checksum". */
