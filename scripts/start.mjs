@@ -75,7 +75,7 @@ function ensureWebBuild() {
   say(
     existsSync(index) ? 'The app changed: rebuilding its web build...' : 'Building the web app...',
   );
-  const result = spawnSync('npm', ['run', 'build:web', '-w', 'app'], {
+  const result = spawnSync('npm', ['run', 'app:build-web'], {
     cwd: root,
     stdio: 'inherit',
   });

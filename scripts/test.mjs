@@ -7,14 +7,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const workspaces = ['common', 'app', 'server', 'content'];
 
 const steps = [
-  ['lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
-  ['format', 'npx', ['prettier', '--check', '.']],
+  // Code style, formatting and dead code: the same as `npm run lint`.
+  ['lint', 'npm', ['run', 'lint']],
   ...workspaces.map((ws) => [`typecheck ${ws}`, 'npm', ['run', 'typecheck', '-w', ws]]),
   ['content check', 'npm', ['run', 'content:check']],
   // The web build hides what only the phones' bundles resolve (platform files, native packages).
-  ['phone bundles', 'npm', ['run', 'build:phones', '-w', 'app']],
+  ['phone bundles', 'npm', ['run', 'app:build-phones']],
   ...workspaces.map((ws) => [`tests ${ws}`, 'npm', ['test', '-w', ws]]),
-  ['browser tests', 'npm', ['run', 'test:e2e']],
+  ['browser tests', 'npm', ['run', 'app:e2e']],
 ];
 
 const failed = [];

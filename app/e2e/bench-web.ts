@@ -2,7 +2,7 @@
 // tooling (expo export, then the same compression) in a temporary folder and served by the same
 // backend: bytes received and time to the first text on screen, for a cold visit (empty cache)
 // and a warm one (the same browser context again), on loopback and over a slow link (150 ms,
-// 1.6 Mbps), in interleaved rounds. Usage: npm run bench:web (BENCH_WEB_ROUNDS, default 5).
+// 1.6 Mbps), in interleaved rounds. Usage: npm run app:bench-web (BENCH_WEB_ROUNDS, default 5).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';

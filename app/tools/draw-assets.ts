@@ -1,6 +1,6 @@
 // Draws the app's own pictures and icons (onboarding, home tiles, scoreboard medals, the browser
 // tab's icon) from the shapes below into assets/. Run by hand after changing a drawing:
-// npm run draw-assets -w app
+// npm run app:draw-assets
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 

@@ -1,4 +1,4 @@
-// npm run spans:accuracy -w content [-- --variants]: measures how well the letter spans fit the
+// npm run content:spans-accuracy [-- --variants]: measures how well the letter spans fit the
 // reference recordings (or, with --variants, the synthesised further voices).
 // A voiceless fricative is noise, with many zero crossings; a vowel is periodic, with few. So
 // 1. at every boundary between a fricative and a vowel that the spans put somewhere, the audio's

@@ -1,5 +1,5 @@
 // Prints the JSON that "/answer" would give for a recording of a content word (nothing is stored,
-// so "id" is 0):  npm run --silent assess -- WORD_ID FILE.wav
+// so "id" is 0):  npm run --silent assessment:assess -- WORD_ID FILE.wav
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -2,7 +2,7 @@
 // content without the data set's native references; N speakers contribute K takes of each of the
 // data set's words, a reviewer accepts them, and the queries are judged before and after. The
 // last line printed is {"before": {...}, "after": {...}, "seconds_to_use": S}.
-//   npm run --silent eval:contributions -- [--contributors DIR] [--speakers N] [--takes K]
+//   npm run --silent contributions:eval -- [--contributors DIR] [--speakers N] [--takes K]
 //     [--queries DIR] [--keywords FILE] [--limit PER_WORD]
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

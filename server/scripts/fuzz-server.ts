@@ -1,6 +1,6 @@
 // Sends many seeded bad inputs to every endpoint of a backend process started here and prints the
 // answers by status and by endpoint, the slowest answer and the server's memory as it goes.
-// `npm run fuzz:server -- [inputs] [seed]` (default 100000 inputs, seed 15). Exit code 1 on any
+// `npm run server:fuzz -- [inputs] [seed]` (default 100000 inputs, seed 15). Exit code 1 on any
 // 5xx, dropped connection, hang or crash.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';

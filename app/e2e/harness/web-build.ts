@@ -41,7 +41,7 @@ function webBuildIsCurrent(): boolean {
 
 export function ensureWebBuild(): void {
   if (webBuildIsCurrent()) return;
-  console.log('Building the web bundle (npm run build:web)...');
-  const result = spawnSync('npm', ['run', 'build:web'], { cwd: appDir, stdio: 'inherit' });
+  console.log('Building the web bundle (npm run app:build-web)...');
+  const result = spawnSync('npm', ['run', 'app:build-web'], { cwd: appDir, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('The web build failed');
 }

@@ -67,7 +67,7 @@ function adaptUser(user: FirebaseUser): IdentityUser {
   };
 }
 
-export class FirebaseIdentity implements IdentityProvider {
+class FirebaseIdentity implements IdentityProvider {
   restored = false;
 
   constructor(private readonly auth: Auth) {

@@ -20,7 +20,7 @@ process.once('exit', () => {
   for (const child of running) child.kill('SIGKILL');
 });
 
-/** The backend as its own process (`src/main.ts`), as `npm run server` runs it. */
+/** The backend as its own process (`src/main.ts`), as `npm run server:start` runs it. */
 export async function spawnServer(
   env: Record<string, string>,
   logLevel = 'info',

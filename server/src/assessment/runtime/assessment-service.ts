@@ -65,7 +65,7 @@ const workerEntry = new URL(
  * A young generation of 8 MB instead of V8's default: loading the references leaves each worker
  * holding a large reserved heap otherwise. Measured with the content's references and 14
  * workers on 15 idle cores: 88-95 against 118-120 MB per worker, for 4-11 % fewer assessments
- * per second (npm run bench:pool).
+ * per second (npm run server:bench-pool).
  */
 const YOUNG_GENERATION_MB = 8;
 

@@ -32,7 +32,7 @@ export interface SharedReferences {
 type BuildReply =
   { type: 'built'; references: SharedReferences } | { type: 'failed'; message: string };
 
-export function prepareReferences(input: BuildInput): SharedReferences {
+function prepareReferences(input: BuildInput): SharedReferences {
   let problem: string | null = null;
   const key =
     input.cacheDir === null ? null : referenceKey(input, input.codeDir ?? ASSESSMENT_CODE_DIR);
