@@ -3,6 +3,7 @@
 // word that has some. The better verdict stands, so a take can only help its word's learners.
 import type { Assessment, ReferenceStore, ReferenceWord } from '../types.js';
 import { assess, PreparedRecording } from './engine.js';
+import { letterVerdicts } from './letter-verdicts.js';
 
 /** The words that have native references, each as those alone say it. */
 function nativeStore(store: ReferenceStore): ReferenceStore {
@@ -29,5 +30,11 @@ export function assessWord(
   );
   // The native takes clearly heard another word: that word was said.
   if (native.decodedId !== null && native.decodedId !== targetId) return native;
-  return native.accuracy > main.accuracy ? native : main;
+  if (native.accuracy <= main.accuracy) return main;
+  // A few takes of a few voices can't tell a letter's fault from a voice's: its letters are judged
+  // as for a word heard in synthesised voices (never red), at the verdict the takes gave.
+  return {
+    ...native,
+    letters: letterVerdicts(recording.query, target, native.accuracy, recording.store.soundBank),
+  };
 }
