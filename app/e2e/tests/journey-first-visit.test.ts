@@ -5,6 +5,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { GRADE_COLOURS } from '@lafzio/common/grades';
+
 import { backendUser } from '../harness/accounts';
 import { screenshot, waitForTestId, waitForText } from '../harness/browser';
 import {
@@ -39,7 +41,12 @@ after(async () => {
 });
 
 const category = 'Greetings';
-const grades = new Set(['rgb(76, 175, 80)', 'rgb(255, 193, 7)', 'rgb(244, 67, 54)']);
+// The colours the backend sends for the three grades, as the browser computes them.
+const grades = new Set(
+  Object.values(GRADE_COLOURS).map(
+    (argb) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`,
+  ),
+);
 
 /** Every letter run of the feedback is drawn in one of the three grade colours. */
 async function assertGradeColours(page: Page): Promise<void> {
