@@ -65,7 +65,15 @@ export function startWorker(
   { bundle = false }: { bundle?: boolean } = {},
 ): Worker {
   if (!entry.pathname.endsWith('.ts')) return new Worker(entry, { workerData, resourceLimits });
-  if (bundle) return new Worker(bundled(entry), { workerData, resourceLimits });
+  if (bundle) {
+    let path: string | null = null;
+    try {
+      path = bundled(entry);
+    } catch {
+      // No bundler or no writable temporary folder: the loader's way still runs it.
+    }
+    if (path !== null) return new Worker(path, { workerData, resourceLimits });
+  }
   const code =
     `import(${JSON.stringify(tsxLoaderUrl())})` +
     `.then((tsx) => { tsx.register(); return import(${JSON.stringify(entry.href)}); });`;

@@ -11,6 +11,9 @@ import {
   SYNTHETIC_WORDS,
   synthesiseWord,
 } from '../src/assessment/testing/synthetic-speech.js';
+import { waitFor } from './support/ports.js';
+import { spawnServer } from './support/server-process.js';
+import { testEnv } from './support/server.js';
 
 const WORDS = { w_asa: 'أَسَا', w_iru: 'إِرُو', w_ushi: 'أُشِي', w_oma: 'أُمَا' };
 const SEGMENTS = {
@@ -107,4 +110,18 @@ describe('references kept between starts', () => {
     // Kept anew: the next start reads it.
     expect((await start()).references).toEqual({ source: 'kept', problem: null });
   });
+});
+
+describe('assessment workers where the temporary folder cannot be written', () => {
+  it('still start and get ready, run the way they were before bundling', async () => {
+    const server = await spawnServer({
+      ...(await testEnv()),
+      TMPDIR: join(root, 'no-such-folder'),
+    });
+    try {
+      await waitFor('/ready', async () => (await fetch(`${server.origin}/ready`)).ok, 60_000);
+    } finally {
+      await server.stop();
+    }
+  }, 90_000);
 });

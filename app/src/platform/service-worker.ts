@@ -18,8 +18,10 @@ export function firstScreenHasShown(): void {
 
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 0);
+    // A busy page may have no idle moment for long: a few seconds is patience enough.
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 5000 });
+    } else setTimeout(resolve, 0);
   });
 }
 

@@ -70,7 +70,11 @@ export class WorkerPool<TResult, TReady> {
       (data: unknown) => {
         this.workerData = data;
         if (this.closed) return;
-        for (let i = 0; i < size; i++) this.slots.push(this.spawn());
+        try {
+          for (let i = 0; i < size; i++) this.slots.push(this.spawn());
+        } catch (error) {
+          this.rejectReady(error as Error);
+        }
       },
       (error: Error) => this.rejectReady(error),
     );
