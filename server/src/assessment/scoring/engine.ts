@@ -16,8 +16,16 @@ import { failedLetter, letterVerdicts } from './letter-verdicts.js';
 import { unsureScore, verdictOf } from './verdict.js';
 import { templateScorer, type WordScorer } from './word-scorer.js';
 
-/** Temperature of the posterior over candidate words, in units of DTW distance. */
-const TEMPERATURE = 0.04;
+/**
+ * Temperature of the posterior over candidate words, and the target's head start (the learner was
+ * asked to say it), in units of DTW distance. Chosen on a speaker-disjoint fold of the train
+ * speakers (content without 6 speakers' takes, those 6 as learners): 0.04 and no head start gave
+ * 89.3 % of correct attempts at 0.8, 0.01 and 0.03 91.2 %, for 0.16 / 0.2 points more attempts at
+ * a similar word / another category over 0.3; a sharper posterior or a larger head start gained
+ * at most one more attempt in 468.
+ */
+const TEMPERATURE = 0.01;
+const TARGET_HEAD_START = 0.03;
 /**
  * Closeness falls smoothly from 1 to 0 around this share of the word's distance to unrelated
  * words (measured on held-out speakers: correct attempts lie near 0.62, other words near 0.88; with
@@ -30,7 +38,7 @@ const DECODE_THRESHOLD = 0.4;
 /** Words with recorded references: fitted on held-out human speakers. */
 const RECORDED: Calibration = {
   temperature: TEMPERATURE,
-  targetBias: 0,
+  targetBias: TARGET_HEAD_START,
   outsiderHandicap: 0,
   midpointRatio: MIDPOINT_RATIO,
   ratioSpread: RATIO_SPREAD,
