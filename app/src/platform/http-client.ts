@@ -23,9 +23,14 @@ export interface HttpRequestOptions {
   headers?: Readonly<Record<string, string>>;
   timeoutMs?: number;
   signal?: AbortSignal;
+  /** 'bytes': the answer's body as it came (audio), instead of decoded JSON. */
+  responseType?: 'json' | 'bytes';
 }
 
-/** An answer with a 2xx status; `data` is the decoded JSON (or the text when it is not JSON). */
+/**
+ * An answer with a 2xx status; `data` is the decoded JSON (or the text when it is not JSON), or
+ * an ArrayBuffer for a request of 'bytes'.
+ */
 export interface HttpResponse<Data = unknown> {
   readonly status: number;
   readonly data: Data;
@@ -58,6 +63,8 @@ export class HttpError extends Error {
     readonly request: string,
     /** The answer's status; undefined when none came. */
     readonly status?: number,
+    /** The backend's reason for refusing, when its answer gave one ("message"). */
+    readonly serverMessage?: string,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -78,7 +85,29 @@ function httpErrorOf(error: unknown, request: string): unknown {
   if (isCancel(error)) return new HttpError(String(error), 'cancelled', request);
   if (!isAxiosError(error)) return error;
   if (!error.response) return new HttpError(error.message, 'unreachable', request);
-  return new HttpError(error.message, 'status', request, error.response.status);
+  return new HttpError(
+    error.message,
+    'status',
+    request,
+    error.response.status,
+    serverMessageOf(error.response.data),
+  );
+}
+
+/** The "message" of the one error shape of the backend, decoded or still as JSON text. */
+function serverMessageOf(data: unknown): string | undefined {
+  let body = data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  } else if (body instanceof ArrayBuffer) {
+    return serverMessageOf(new TextDecoder().decode(body));
+  }
+  if (typeof body !== 'object' || body === null || !('message' in body)) return undefined;
+  return typeof body.message === 'string' && body.message !== '' ? body.message : undefined;
 }
 
 function axiosClient(apiUrl: string, options: HttpClientOptions): AxiosInstance {
@@ -106,6 +135,7 @@ function axiosConfig(options: HttpRequestOptions = {}): AxiosRequestConfig {
     params: options.params,
     headers: options.headers,
     signal: options.signal,
+    ...(options.responseType === 'bytes' ? { responseType: 'arraybuffer' as const } : {}),
     ...(options.timeoutMs !== undefined ? { timeout: options.timeoutMs } : {}),
   };
 }

@@ -11,12 +11,14 @@ interface TransportRequest {
   body: string | FormData | undefined;
   /** 0: no deadline. */
   timeoutMs: number;
+  /** 'bytes': the body is handed back as an ArrayBuffer. */
+  responseType: 'text' | 'bytes';
 }
 
 interface TransportResponse {
   status: number;
   headers: Record<string, string>;
-  body: string;
+  body: string | ArrayBuffer;
 }
 
 /** Sends one request; rejects when no answer came (no connection, deadline passed). */
@@ -42,6 +44,7 @@ export function adapterOf(transport: HttpTransport): AxiosAdapter {
         headers: sentHeaders(config.headers),
         body: typeof body === 'string' || body instanceof FormData ? body : undefined,
         timeoutMs: config.timeout ?? 0,
+        responseType: config.responseType === 'arraybuffer' ? 'bytes' : 'text',
       });
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);

@@ -19,6 +19,7 @@ export const nodeHttpTransport: HttpTransport = async ({
   headers,
   body,
   timeoutMs,
+  responseType,
 }) => {
   const form = body instanceof FormData ? await encodeForm(body) : undefined;
   const sent = { ...headers };
@@ -37,10 +38,14 @@ export const nodeHttpTransport: HttpTransport = async ({
         for (const [name, value] of Object.entries(incoming.headers)) {
           if (value !== undefined) answered[name] = String(value);
         }
+        const bytes = Buffer.concat(chunks);
         resolve({
           status: incoming.statusCode ?? 0,
           headers: answered,
-          body: Buffer.concat(chunks).toString('utf8'),
+          body:
+            responseType === 'bytes'
+              ? bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)
+              : bytes.toString('utf8'),
         });
       });
     });

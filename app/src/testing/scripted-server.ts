@@ -2,8 +2,12 @@
 import type {
   AnswerResponse,
   ChecksumResponse,
+  ContributorResponse,
   MeResponse,
   QuizResponse,
+  Take,
+  TakeCountsResponse,
+  TakeListResponse,
   TokenResponse,
   UpdateUserResponse,
 } from '@lafzio/common/api';
@@ -31,6 +35,16 @@ interface AnswerBodies {
   'POST /updateUser': UpdateUserResponse;
   'GET /quiz': QuizResponse;
   'POST /answer': AnswerResponse;
+  'GET /contributions/me': ContributorResponse;
+  'POST /contributions/consent': ContributorResponse;
+  'GET /contributions/words': TakeCountsResponse;
+  'GET /contributions/takes': TakeListResponse;
+  'POST /contributions/takes': Take;
+  'GET /contributions/pending': TakeListResponse;
+  [audio: `GET /contributions/takes/${number}/audio`]: unknown;
+  [accept: `POST /contributions/takes/${number}/accept`]: Take;
+  [reject: `POST /contributions/takes/${number}/reject`]: Take;
+  [withdraw: `POST /contributions/takes/${number}/withdraw`]: Take;
 }
 
 type Endpoint = keyof AnswerBodies;
@@ -52,7 +66,8 @@ type BodyOf<M extends Method, P extends string> = `${M} ${P}` extends Endpoint
 export type Reply<Body = unknown> =
   | { status?: undefined; json: Body; text?: undefined }
   | { status: number; json?: unknown; text?: undefined }
-  | { status?: number; text: string; json?: undefined };
+  | { status?: number; text: string; json?: undefined }
+  | { status?: number; bytes: Uint8Array; json?: undefined; text?: undefined };
 
 export type Handler<Body = unknown> = (request: RecordedRequest) => Reply<Body>;
 
@@ -131,6 +146,11 @@ export class ScriptedServer {
     const handler = this.handlers.get(`${request.method} ${request.path}`);
     const reply = handler ? handler(request) : { status: 404, json: { detail: 'Not found' } };
     outgoing.statusCode = reply.status ?? 200;
+    if ('bytes' in reply && reply.bytes !== undefined) {
+      outgoing.setHeader('content-type', 'audio/wav');
+      outgoing.end(reply.bytes);
+      return;
+    }
     outgoing.setHeader(
       'content-type',
       reply.text !== undefined ? 'text/plain' : 'application/json',
