@@ -54,6 +54,8 @@ const screenOf: Record<RouteName, string> = {
   '/scoreboard': 'scoreboard-widget',
   '/category-scoreboard': 'category-scoreboard-widget',
   '/multiple-choice-question': 'quiz-view',
+  '/record-words': 'record-words-view',
+  '/review-recordings': 'review-recordings-view',
 };
 
 describe('navigation over the route files', () => {

@@ -15,6 +15,8 @@ export const routeNames = [
   '/scoreboard',
   '/category-scoreboard',
   '/multiple-choice-question',
+  '/record-words',
+  '/review-recordings',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];

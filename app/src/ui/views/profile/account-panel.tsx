@@ -5,8 +5,10 @@ import { AppLocalizations } from '@/generated/app-localizations';
 import { getIdentity } from '@/platform/identity';
 import { useScreenViewModel } from '@/ui/components/use-screen-view-model';
 import { colors } from '@/ui/theme';
+import { TextButton } from '@/ui/components/text-button';
 import { SettingsWidget } from '@/ui/views/settings/settings-widget';
 import type { StartupViewModel } from '@/ui/views/startup/startup-view-model';
+import { ContributorLinksModel, type ContributorLink } from './contributor-links-model';
 import { DiscardProgressDialog } from './discard-progress-dialog';
 import { SignOutModel } from './sign-out-model';
 
@@ -29,7 +31,34 @@ function useAccountEmail(): string | undefined {
   return email;
 }
 
-/** The signed-in profile: the account's e-mail, sign-out, then the settings. */
+const linkTexts = {
+  '/record-words': 'recordWords',
+  '/review-recordings': 'reviewRecordings',
+} as const satisfies Record<ContributorLink, string>;
+
+/** "Record words" and "Review recordings", for the accounts whose role allows them. */
+function ContributorLinks({ model }: { model: StartupViewModel }) {
+  const texts = AppLocalizations.of();
+  const links = useScreenViewModel(
+    () => new ContributorLinksModel(model, (route) => model.navigationService.navigateTo(route)),
+    (created) => void created.runFuture(),
+  );
+  if (links.links.length === 0) return null;
+  return (
+    <View style={styles.links} testID="contributor-links">
+      {links.links.map((link) => (
+        <TextButton
+          key={link}
+          testID={`link-${link.slice(1)}`}
+          label={texts[linkTexts[link]]}
+          onPress={() => links.open(link)}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The signed-in profile: the account's e-mail, sign-out, the contribution links, the settings. */
 export function AccountPanel({ model }: { model: StartupViewModel }) {
   const texts = AppLocalizations.of();
   const email = useAccountEmail();
@@ -54,6 +83,7 @@ export function AccountPanel({ model }: { model: StartupViewModel }) {
           <Text style={styles.signOutText}>{texts.signOut}</Text>
         )}
       </Pressable>
+      <ContributorLinks model={model} />
       <View style={styles.divider} />
       <SettingsWidget />
       <DiscardProgressDialog
@@ -79,5 +109,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   signOutText: { color: colors.primary, fontSize: 16, fontWeight: '600' },
+  links: { marginTop: 16, gap: 10 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginVertical: 20 },
 });

@@ -66,6 +66,11 @@ export class ReviewRecordingsViewModel extends FutureViewModel {
     return take === undefined ? undefined : this.host.words.get(take.wordId);
   }
 
+  /** A word's Arabic text by id; the id itself when the app's content lacks it. */
+  wordText(id: string): string {
+    return this.host.words.get(id)?.word ?? id;
+  }
+
   async futureToRun(): Promise<void> {
     await this.load();
   }

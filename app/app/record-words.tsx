@@ -1,0 +1,3 @@
+import { RecordWordsView } from '@/ui/views/record-words/record-words-view';
+
+export default RecordWordsView;
