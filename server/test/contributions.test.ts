@@ -246,6 +246,7 @@ describe.each(databaseKinds())('contributed takes on %s', { timeout: 120_000 }, 
     ).toBe('RIFF');
 
     const before = await answerAccuracy(server, 'oma', encodeWav16(saidUnusually('oma')));
+    const wordsBefore = await call(`${server.api}/checksum?filepath=data/words.json`);
     const accept = await call(`${server.api}/contributions/takes/${oma.body.id}/accept`, {
       body: {},
       token: reviewer.accessToken,
@@ -290,6 +291,23 @@ describe.each(databaseKinds())('contributed takes on %s', { timeout: 120_000 }, 
     });
     expect(badReason.status).toBe(422);
 
+    // Learners hear it: the words file names it for the word, under a new checksum, and it is served.
+    const served = `oma/contrib-${oma.body.id}.wav`;
+    const words = await call(`${server.api}/files?filepath=data/words.json`);
+    expect((words.body as Record<string, { native_audio?: string }>).oma.native_audio).toBe(served);
+    expect(
+      (words.body as Record<string, { native_audio?: string }>).asa.native_audio,
+    ).toBeUndefined();
+    const wordsAfter = await call(`${server.api}/checksum?filepath=data/words.json`);
+    expect(wordsAfter.body).not.toEqual(wordsBefore.body);
+    const take = await fetch(`${server.api}/files?filepath=data/audio/${served}`);
+    expect(take.status).toBe(200);
+    expect(
+      Buffer.from(await take.arrayBuffer())
+        .subarray(0, 4)
+        .toString(),
+    ).toBe('RIFF');
+
     // Withdrawn, the take stops being used.
     const withdraw = await call(`${server.api}/contributions/takes/${oma.body.id}/withdraw`, {
       body: {},
@@ -297,6 +315,9 @@ describe.each(databaseKinds())('contributed takes on %s', { timeout: 120_000 }, 
     });
     expect(withdraw.body).toMatchObject({ status: 'withdrawn' });
     expect(existsSync(folder)).toBe(false);
+    expect((await fetch(`${server.api}/files?filepath=data/audio/${served}`)).status).toBe(404);
+    const wordsWithdrawn = await call(`${server.api}/checksum?filepath=data/words.json`);
+    expect(wordsWithdrawn.body).toEqual(wordsBefore.body);
     expect(await answerAccuracy(server, 'oma', encodeWav16(saidUnusually('oma')))).toBeCloseTo(
       before,
       5,

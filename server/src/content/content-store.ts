@@ -67,12 +67,24 @@ function statKey(info: Stats): string {
   return `${info.dev}:${info.ino}:${info.size}:${info.mtimeMs}:${info.ctimeMs}`;
 }
 
-async function hashFile(path: string): Promise<{ checksum: string; bytes: Buffer }> {
-  const bytes = await readFile(path);
-  return { checksum: createHash('sha256').update(bytes).digest('hex'), bytes };
+/**
+ * Files of the data dir served as content: accepted contributed takes under "data/audio/", and
+ * the words file with each word that has no native take of its own pointing at one of them.
+ */
+export interface ContentOverlay {
+  /** Where `<word id>/contrib-<take id>.wav` and `.json` live. */
+  audioDir: string;
+  /** Word id to its contributed take, as the words file's "native_audio" names one. */
+  nativeAudio(): ReadonlyMap<string, string>;
+  /** Changes whenever `nativeAudio` does. */
+  version(): number;
 }
 
+/** Content paths of contributed takes: never a name the content tools give a shipped file. */
+const CONTRIBUTED_PATH = /^data\/audio\/([^/]+\/contrib-\d+\.(?:wav|json))$/;
+
 export interface ContentStoreOptions {
+  overlay?: ContentOverlay;
   /** Told about content the store leaves out (a word record it cannot read), once per change. */
   warn?: (message: string) => void;
   cacheLimits?: { files: number; bytes: number };
@@ -116,7 +128,7 @@ class FileCache {
 
 export async function createContentStore(
   contentDir: string,
-  { warn = () => undefined, cacheLimits = CACHE_LIMITS }: ContentStoreOptions = {},
+  { warn = () => undefined, cacheLimits = CACHE_LIMITS, overlay }: ContentStoreOptions = {},
 ): Promise<ContentStore> {
   const root = await realpath(contentDir);
   const dataRoot = await realpath(join(root, SERVED_FOLDER)).catch(() => join(root, SERVED_FOLDER));
@@ -124,6 +136,8 @@ export async function createContentStore(
   const resolveServed = (relative: unknown): string => {
     const checked = checkRelativePath(relative);
     if (!checked.startsWith(`${SERVED_FOLDER}/`)) throw new HttpError(404, 'File not found');
+    const contributed = overlay && CONTRIBUTED_PATH.exec(checked);
+    if (contributed) return resolveInside(overlay.audioDir, contributed[1]);
     return resolveInside(dataRoot, checked.slice(SERVED_FOLDER.length + 1));
   };
   const cache = new FileCache(cacheLimits);
@@ -133,7 +147,33 @@ export async function createContentStore(
   // still stats as the very file (device, inode, size, times) that was resolved there.
   const resolved = new Map<string, string>();
 
+  let overlaidWords: { key: string; entry: CacheEntry } | null = null;
+  /** The words file as served: with contributed takes for the words that have no native one. */
+  const withContributions = async (plain: CacheEntry): Promise<ContentFile> => {
+    const takes = overlay?.nativeAudio();
+    if (!overlay || !takes || takes.size === 0) return plain;
+    const key = `${plain.key}:${overlay.version()}`;
+    if (overlaidWords?.key === key) return overlaidWords.entry;
+    const value: unknown = JSON.parse(
+      (plain.bytes ?? (await readFile(plain.path))).toString('utf8'),
+    );
+    if (!isRecord(value)) return plain;
+    for (const [id, take] of takes) {
+      const word = value[id];
+      if (isRecord(word) && typeof word.native_audio !== 'string') word.native_audio = take;
+    }
+    const bytes = Buffer.from(`${JSON.stringify(value, null, 2)}\n`);
+    const entry = entryOf(plain.path, key, plain.mtime, bytes);
+    overlaidWords = { key, entry };
+    return entry;
+  };
+
   const file = async (relative: unknown): Promise<ContentFile> => {
+    const plain = await plainFile(relative);
+    return relative === WORDS_FILE ? withContributions(plain) : plain;
+  };
+
+  const plainFile = async (relative: unknown): Promise<CacheEntry> => {
     const known = typeof relative === 'string' ? resolved.get(relative) : undefined;
     if (known !== undefined) {
       const info = statSync(known, { throwIfNoEntry: false });
@@ -154,7 +194,14 @@ export async function createContentStore(
   };
 
   const readEntry = async (path: string, key: string, info: Stats): Promise<CacheEntry> => {
-    const { checksum, bytes } = await hashFile(path);
+    const bytes = await readFile(path);
+    const entry = entryOf(path, key, info.mtime, bytes);
+    cache.set(path, entry);
+    return entry;
+  };
+
+  const entryOf = (path: string, key: string, mtime: Date, bytes: Buffer): CacheEntry => {
+    const checksum = createHash('sha256').update(bytes).digest('hex');
     const mediaType = mediaTypeOf(path);
     const kept = bytes.length <= MEMORY_FILE_LIMIT ? bytes : null;
     const compressible = kept !== null && isCompressible(mediaType);
@@ -164,7 +211,7 @@ export async function createContentStore(
       key,
       path,
       size: bytes.length,
-      mtime: info.mtime,
+      mtime,
       checksum,
       bytes: kept,
       mediaType,
@@ -179,7 +226,6 @@ export async function createContentStore(
         return copy;
       },
     };
-    cache.set(path, entry);
     return entry;
   };
 

@@ -10,6 +10,11 @@ import { acceptedTakes, acceptedVersions, type AcceptedTake } from './takes-repo
 /** File names of contributed takes; never a name the content tools give a shipped recording. */
 const CONTRIBUTED_PREFIX = 'contrib-';
 
+/** Where an instance keeps the accepted takes, inside its data dir. */
+export function contributedAudioDir(dataDir: string): string {
+  return join(dataDir, 'contributed', 'audio');
+}
+
 function contributedFileName(id: number): string {
   return `${CONTRIBUTED_PREFIX}${id}`;
 }
@@ -38,7 +43,27 @@ export class ContributedReferences {
   ) {}
 
   /** The credit names of the takes in use, by take id. */
-  readonly credits = new Map<number, { wordId: string; creditName: string }>();
+  private readonly inUse = new Map<number, { wordId: string; accuracy: number }>();
+  private changes = 0;
+
+  /** Counts the changes of the takes in use. */
+  version(): number {
+    return this.changes;
+  }
+
+  /** For each word, the take the engine heard best, as a path under the served "data/audio/". */
+  nativeAudio(): Map<string, string> {
+    const best = new Map<string, { id: number; accuracy: number }>();
+    for (const [id, take] of this.inUse) {
+      const current = best.get(take.wordId);
+      if (!current || take.accuracy > current.accuracy) {
+        best.set(take.wordId, { id, accuracy: take.accuracy });
+      }
+    }
+    return new Map(
+      [...best].map(([wordId, { id }]) => [wordId, `${wordId}/${contributedFileName(id)}.wav`]),
+    );
+  }
 
   /** Brings the files in line with the database; answers the words whose takes changed. */
   async sync(): Promise<Set<string>> {
@@ -66,9 +91,10 @@ export class ContributedReferences {
       );
       await writeFile(join(folder, `${name}.wav`), take.audio);
       this.written.set(take.id, { wordId: take.wordId, updatedAt: take.updatedAt });
-      this.credits.set(take.id, { wordId: take.wordId, creditName: take.creditName });
+      this.inUse.set(take.id, { wordId: take.wordId, accuracy: take.accuracy });
       changed.add(take.wordId);
     }
+    if (changed.size > 0) this.changes++;
     return changed;
   }
 
@@ -77,7 +103,8 @@ export class ContributedReferences {
     await rm(this.audioDir, { recursive: true, force: true });
     await mkdir(this.audioDir, { recursive: true });
     this.written.clear();
-    this.credits.clear();
+    this.inUse.clear();
+    this.changes++;
   }
 
   private async remove(id: number, wordId: string): Promise<void> {
@@ -86,7 +113,7 @@ export class ContributedReferences {
     await rm(join(folder, `${name}.wav`), { force: true });
     await rm(join(folder, `${name}.json`), { force: true });
     this.written.delete(id);
-    this.credits.delete(id);
+    this.inUse.delete(id);
     if ((await readdir(folder).catch(() => [])).length === 0)
       await rm(folder, { force: true, recursive: true });
   }

@@ -27,6 +27,8 @@ export interface AcceptedTake {
   audio: Uint8Array;
   originalSha256: string;
   spans: unknown[];
+  /** How well the engine heard the word in it when it was sent. */
+  accuracy: number;
   updatedAt: string;
 }
 
@@ -244,7 +246,16 @@ export async function acceptedTakes(db: Db, ids: number[]): Promise<AcceptedTake
   if (ids.length === 0) return [];
   const rows = await db
     .selectFrom('takes')
-    .select(['id', 'word_id', 'credit_name', 'audio', 'original_sha256', 'spans', 'updated_at'])
+    .select([
+      'id',
+      'word_id',
+      'credit_name',
+      'audio',
+      'original_sha256',
+      'spans',
+      'checks',
+      'updated_at',
+    ])
     .where('id', 'in', ids)
     .where('status', '=', 'accepted')
     .execute();
@@ -255,6 +266,7 @@ export async function acceptedTakes(db: Db, ids: number[]): Promise<AcceptedTake
     audio: row.audio,
     originalSha256: row.original_sha256,
     spans: JSON.parse(row.spans) as unknown[],
+    accuracy: (JSON.parse(row.checks) as TakeChecks).accuracy,
     updatedAt: row.updated_at,
   }));
 }

@@ -1,7 +1,9 @@
 import fp from 'fastify-plugin';
-import { join } from 'node:path';
 
-import { ContributedReferences } from '../contributions/contributed-references.js';
+import {
+  contributedAudioDir,
+  ContributedReferences,
+} from '../contributions/contributed-references.js';
 import { wordReferences, type SubmissionContext } from '../contributions/take-submission.js';
 import type { Settings } from '../settings.js';
 
@@ -22,7 +24,7 @@ declare module 'fastify' {
  */
 export default fp(
   async (app, { settings }: { settings: Settings }) => {
-    const audioDir = join(settings.dataDir, 'contributed', 'audio');
+    const audioDir = contributedAudioDir(settings.dataDir);
     let words = (await app.content.snapshot()).words;
     const references = new ContributedReferences(app.db, audioDir, (id) => words.get(id)?.word);
     await references.clearStale();
