@@ -71,7 +71,7 @@ function statKey(info: Stats): string {
  * Files of the data dir served as content: accepted contributed takes under "data/audio/", and
  * the words file with each word that has no native take of its own pointing at one of them.
  */
-export interface ContentOverlay {
+interface ContentOverlay {
   /** Where `<word id>/contrib-<take id>.wav` and `.json` live. */
   audioDir: string;
   /** Word id to its contributed take, as the words file's "native_audio" names one. */
