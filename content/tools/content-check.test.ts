@@ -181,6 +181,16 @@ describe('checkContent', () => {
       'num_1: picture data/pictures/num_1.png is missing',
     ],
     [
+      'a native take that is not there',
+      () => edit('data/words.json', (w) => (w.num_1.native_audio = 'num_1/amina-1.wav')),
+      `num_1: "native_audio" must name one of data/audio/num_1/'s native takes`,
+    ],
+    [
+      'a native take of another word',
+      () => edit('data/words.json', (w) => (w.num_1.native_audio = '../num_2.wav')),
+      `num_1: "native_audio" must name one of data/audio/num_1/'s native takes`,
+    ],
+    [
       '"similar" not a list',
       () => edit('data/words.json', (w) => (w.num_1.similar = 'num_2')),
       'num_1: "similar" must be a list of word ids',

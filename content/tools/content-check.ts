@@ -176,6 +176,19 @@ function checkWords(
         report(file, id, `picture data/pictures/${record.picture} is missing`);
       }
     }
+    if (record.native_audio !== undefined) {
+      const take = record.native_audio;
+      // The take the learner hears: one of the word's own native recordings.
+      if (
+        typeof take !== 'string' ||
+        !take.startsWith(`${id}/`) ||
+        take.includes('..') ||
+        take.split('/').pop()!.startsWith('synth-') ||
+        !existsSync(join(paths.audio, take))
+      ) {
+        report(file, id, `"native_audio" must name one of data/audio/${id}/'s native takes`);
+      }
+    }
     checkSimilar(record.similar, id, words, limits, (what) => report(file, id, what));
   }
 }

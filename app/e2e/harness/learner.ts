@@ -59,6 +59,11 @@ export class Microphone {
     ];
   }
 
+  /** Nothing but room silence, as a press with no word said captures. */
+  silence(seconds: number): void {
+    this.play(new Float32Array(Math.round(seconds * sampleRate)));
+  }
+
   remove(): void {
     rmSync(this.dir, { recursive: true, force: true });
   }

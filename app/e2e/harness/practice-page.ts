@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { decodeWav, encodeWav } from '@lafzio/common/audio';
-import { launchBrowser, screenshot, waitForTestId, waitForText } from './browser';
+import { front, launchBrowser, screenshot, waitForTestId, waitForText } from './browser';
 import { contentDir } from './paths';
 
 /** A content recording with silence around it, as one held press would capture it, in `dir`. */
@@ -39,7 +39,7 @@ const instrument = `
   window.__media = [];
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
-    window.__media.push({ src: this.currentSrc || this.src, event: 'play' });
+    window.__media.push({ src: this.currentSrc || this.src, event: 'play', rate: this.playbackRate });
     this.addEventListener('ended', () => window.__media.push({ src: this.src, event: 'ended' }), { once: true });
     return play.call(this);
   };
@@ -48,6 +48,8 @@ const instrument = `
 export interface OpenOptions {
   /** A phone's touch screen (a mobile context with touch), and taps on the way in. */
   touch?: boolean;
+  /** The home screen's list that holds the category: the common words' by default. */
+  list?: 'Common Words' | 'Common Expressions';
 }
 
 /** Opens `category` from the home screen through the category list, the app served at `url`. */
@@ -66,9 +68,10 @@ export async function openCategory(
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto(url);
-  await waitForText(page, 'Common Words');
+  const list = options.list ?? 'Common Words';
+  await waitForText(page, list);
   const press = (locator: Locator) => (options.touch ? locator.tap() : locator.click());
-  await press(page.getByText('Common Words', { exact: true }).first());
+  await press(page.getByText(list, { exact: true }).first());
   await press(page.getByTestId(`category-${category}`).first());
   await waitForTestId(page, 'word-card');
   assert.deepEqual(pageErrors, []);
@@ -148,7 +151,7 @@ export class Finger {
 
   /** Puts the finger down on the centre of the element with this test id. */
   async downOnCentreOf(page: Page, testId: string): Promise<void> {
-    const box = await page.getByTestId(testId).first().boundingBox();
+    const box = await front(page, testId).boundingBox();
     assert.ok(box, `${testId} is on screen`);
     this.at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await this.touch('touchStart', [this.at]);

@@ -10,6 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { readWavFormat } from '@lafzio/common/audio';
+import { scorePercent } from '../../src/models/score';
 import { startBackend, type Backend } from '../harness/backend';
 import { launchBrowser, screenshot, waitForTestId, waitForText } from '../harness/browser';
 import {
@@ -106,7 +107,8 @@ test(
     const progress = (await page.evaluate(`window.localStorage.getItem('progress')`)) as string;
     const entry = JSON.parse((progress ?? '').replace(/^s:/, ''))[category][target.id];
     assert.equal(entry.t, 1);
-    assert.equal(Math.round(entry.s * 100), attempt.percent);
+    // The stored score reads as the percentage shown, one rounding for both.
+    assert.equal(scorePercent(entry.s), attempt.percent);
 
     // The learner's own recording plays back to its end.
     await page.getByTestId('play-my-recording').click();
@@ -235,8 +237,9 @@ test(
       (route) => route.abort(),
     );
     await page.getByTestId('play-sound').click();
+    // The word's reference: one of its native takes, where it has them.
     await page.waitForFunction(
-      `window.__media.some((entry) => entry.src.includes('data/audio/${target.id}.wav'))`,
+      `window.__media.some((entry) => decodeURIComponent(entry.src).includes('data/audio/${target.id}'))`,
     );
     await page.waitForFunction(`!document.querySelector('[data-testid="play-sound-waiting"]')`);
 

@@ -21,6 +21,21 @@ describe('Word.fromJson', () => {
     ['reads a null "similar" as absent', { ...w12, similar: null }, { similar: undefined }],
     ['reads an empty "similar" as an empty list', { ...w12, similar: [] }, { similar: [] }],
     ['keeps the order of "similar"', { ...w12, similar: ['b', 'a'] }, { similar: ['b', 'a'] }],
+    [
+      'plays its native take where it has one',
+      { ...w12, native_audio: 'w12/amina-1.wav' },
+      { nativeAudio: 'w12/amina-1.wav', referenceAudio: 'w12/amina-1.wav', audio: 'w12.wav' },
+    ],
+    [
+      'plays its synthesised recording without one',
+      without('native_audio'),
+      { nativeAudio: undefined, referenceAudio: 'w12.wav' },
+    ],
+    [
+      'ignores a "native_audio" that is no file name',
+      { ...w12, native_audio: 3 },
+      { nativeAudio: undefined, referenceAudio: 'w12.wav' },
+    ],
   ];
 
   test.each(readable)('%s', (_case, json, expected) => {

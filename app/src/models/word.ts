@@ -41,6 +41,8 @@ export class Word {
     readonly picture: string,
     similar: readonly string[] | undefined,
     translations: Translations,
+    /** A native speaker's take, under data/audio/; absent while the word has none. */
+    readonly nativeAudio: string | undefined = undefined,
   ) {
     this.audio = `${id}.wav`;
     this.similar = similar === undefined ? undefined : Object.freeze([...similar]);
@@ -73,7 +75,16 @@ export class Word {
       picture,
       readSimilar(json.similar),
       readTranslations(json.translations),
+      // Added by the content tools; a reader that doesn't know it ignores it.
+      typeof json.native_audio === 'string' && json.native_audio !== ''
+        ? json.native_audio
+        : undefined,
     );
+  }
+
+  /** What the learner hears for the word: a native take where there is one, else `audio`. */
+  get referenceAudio(): string {
+    return this.nativeAudio ?? this.audio;
   }
 
   /** The meaning in `language`, English where it has none. */
@@ -102,6 +113,7 @@ export class Word {
       is_liked: this.isLiked,
       similar: this.similar === undefined ? null : [...this.similar],
       ...(Object.keys(this.translations).length > 0 && { translations: this.translations }),
+      ...(this.nativeAudio === undefined ? {} : { native_audio: this.nativeAudio }),
     };
   }
 
@@ -129,7 +141,8 @@ export class Word {
     const theirs = other.fields();
     return (
       mine.every((value, i) => sameValue(value, theirs[i])) &&
-      JSON.stringify(this.translations) === JSON.stringify(other.translations)
+      JSON.stringify(this.translations) === JSON.stringify(other.translations) &&
+      this.nativeAudio === other.nativeAudio
     );
   }
 

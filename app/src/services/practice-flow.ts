@@ -70,7 +70,7 @@ export class PracticeFlow {
   getCurrentWordAudio(): string {
     const word = this.currentWord;
     if (!word) throw new Error(`No current word in ${this.host.selectedCategory}`);
-    return word.audio;
+    return word.referenceAudio;
   }
 
   async setSelectedCategory(name: string): Promise<void> {
@@ -109,7 +109,7 @@ export class PracticeFlow {
     if (this.cursorOf(category) === words.length) {
       this.host.currentWordInCategoryIndex[category] = 0;
       this.persistCursors();
-      if (words.length > 0) this.host.currentWordAudio = words[0].audio;
+      if (words.length > 0) this.host.currentWordAudio = words[0].referenceAudio;
     }
   }
 

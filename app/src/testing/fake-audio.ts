@@ -109,14 +109,14 @@ export class FakePlayer implements AudioPlayer {
   readonly played: { url: string; speed: number }[] = [];
   readonly calls: string[] = [];
   private speed = 1;
-  private onEnd: (() => void) | undefined;
+  private onEnd: ((error?: Error) => void) | undefined;
   private readonly listeners = new Set<(state: PlaybackState) => void>();
 
   async open(): Promise<void> {
     this.calls.push('open');
   }
 
-  async play(url: string, onEnd: () => void): Promise<void> {
+  async play(url: string, onEnd: (error?: Error) => void): Promise<void> {
     this.calls.push('play');
     this.played.push({ url, speed: this.speed });
     const start = this.nextStart;
@@ -126,12 +126,12 @@ export class FakePlayer implements AudioPlayer {
     this.setState('playing');
   }
 
-  /** The playback reaches its end. */
-  finish(): void {
+  /** The playback reaches its end, or is cut short by `error` when one is given. */
+  finish(error?: Error): void {
     this.setState('stopped');
     const onEnd = this.onEnd;
     this.onEnd = undefined;
-    onEnd?.();
+    onEnd?.(error);
   }
 
   async setSpeed(speed: number): Promise<void> {

@@ -36,6 +36,11 @@ export const WordRecordSchema = Type.Object({
   similar: Type.Optional(Type.Union([Type.Array(Type.String()), Type.Null()])),
   /** The meaning and example in the other learner languages. */
   translations: Type.Optional(WordTranslationsSchema),
+  /**
+   * The native speaker's take the learner hears, a path under data/audio/ ("<id>/<take>.wav");
+   * absent while the word has none. Chosen by `npm run content:choose-voices`.
+   */
+  native_audio: Type.Optional(Type.String()),
 });
 export type WordRecord = Static<typeof WordRecordSchema>;
 

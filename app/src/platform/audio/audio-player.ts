@@ -8,9 +8,10 @@ export interface AudioPlayer {
   /**
    * Plays `url` from the start, resolving once playback runs. Rejects when it cannot start (no
    * such file, no network) or has not started within the start time-out. `onEnd` is called when
-   * the playback reaches its end.
+   * the playback reaches its end, with the error that cut it short if one did (a browser may
+   * report the start before the file has loaded, and its failure after).
    */
-  play(url: string, onEnd: () => void): Promise<void>;
+  play(url: string, onEnd: (error?: Error) => void): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   pause(): Promise<void>;
   resume(): Promise<void>;

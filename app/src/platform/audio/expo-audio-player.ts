@@ -16,7 +16,7 @@ class ExpoAudioPlayer implements AudioPlayer {
   private subscription: { remove(): void } | undefined;
   private _state: PlaybackState = 'stopped';
   private speed = 1;
-  private onEnd: (() => void) | undefined;
+  private onEnd: ((error?: Error) => void) | undefined;
   private pending: PendingStart | undefined;
   private readonly listeners = new Set<(state: PlaybackState) => void>();
 
@@ -35,7 +35,7 @@ class ExpoAudioPlayer implements AudioPlayer {
     );
   }
 
-  async play(url: string, onEnd: () => void): Promise<void> {
+  async play(url: string, onEnd: (error?: Error) => void): Promise<void> {
     await this.open();
     const player = this.player!;
     this.settle(new Error('Playback replaced by another'));
@@ -99,7 +99,7 @@ class ExpoAudioPlayer implements AudioPlayer {
     if (status.error) {
       // Browsers report "playing" before the file has loaded: an error may come after it.
       if (this.pending) this.fail(new Error(status.error));
-      else if (this._state !== 'stopped') this.finish();
+      else if (this._state !== 'stopped') this.finish(new Error(status.error));
       return;
     }
     if (status.playing && this.pending) {
@@ -110,11 +110,11 @@ class ExpoAudioPlayer implements AudioPlayer {
   }
 
   /** The playback is over, to its end or cut short by an error. */
-  private finish(): void {
+  private finish(error?: Error): void {
     this.setState('stopped');
     const onEnd = this.onEnd;
     this.onEnd = undefined;
-    onEnd?.();
+    onEnd?.(error);
   }
 
   private fail(error: Error): void {

@@ -32,6 +32,8 @@ export class Countdown {
   forward(): void {
     this.cancelTimers();
     this.elapsedBeforePause = 0;
+    // A countdown still running (the question was skipped) starts over too, with its end.
+    this.running = false;
     this.resume();
   }
 

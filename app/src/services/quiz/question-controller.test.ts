@@ -26,18 +26,68 @@ function start(questions: Question[]) {
 }
 
 describe('the question controller', () => {
-  it('shows each question for 30 s to a learner who never answers, and ends on 0', () => {
+  it('shows each question for 30 s to a learner who never answers, then its right answer, and ends on 0', () => {
     const { clock, controller, scorePages } = start(quiz(3));
     expect(controller.questionNumber.value).toBe(1);
     expect(remainingSeconds(controller._animation.value)).toBe(30);
     clock.advance(29_999);
     expect(controller.questionNumber.value).toBe(1);
+    expect(controller.isAnswered).toBe(false);
     clock.advance(1);
+    // Time is up: the right option is shown, none as picked, for the review time.
+    expect(controller.questionNumber.value).toBe(1);
+    expect([controller.isAnswered, controller.correctAns, controller.selectedAns]).toEqual([
+      true,
+      3,
+      -1,
+    ]);
+    expect(remainingSeconds(controller._animation.value)).toBe(0);
+    clock.advance(3_000);
     expect(controller.questionNumber.value).toBe(2);
-    clock.advance(60_000);
+    expect(controller.isAnswered).toBe(false);
+    clock.advance(66_000);
     expect(scorePages).toEqual([controller]);
     expect(controller.numOfCorrectAns).toBe(0);
+    expect(controller.answers.map((answer) => [answer.picked, answer.right])).toEqual([
+      [undefined, false],
+      [undefined, false],
+      [undefined, false],
+    ]);
     expect(clock.pendingCount).toBe(0);
+  });
+
+  it('times out the question after a skipped one too', () => {
+    const { clock, controller } = start(quiz(3));
+    clock.advance(10_000);
+    void controller.nextQuestion();
+    expect(controller.questionNumber.value).toBe(2);
+    expect(remainingSeconds(controller._animation.value)).toBe(30);
+    clock.advance(30_000);
+    expect([controller.questionNumber.value, controller.isAnswered]).toEqual([2, true]);
+    clock.advance(3_000);
+    expect(controller.questionNumber.value).toBe(3);
+  });
+
+  it('keeps every answer for the score page: picked, skipped and spoken', () => {
+    const questions = [...quiz(2), ...quiz(1, 0)];
+    const { clock, controller } = start(questions);
+    controller.checkAns(questions[0]!, 1);
+    clock.advance(3_000);
+    void controller.nextQuestion();
+    const ticket = controller.beginSpokenAnswer();
+    controller.finishSpokenAnswer(ticket!, answerOf(0.8));
+    expect(
+      controller.answers.map(({ question, picked, accuracy, right }) => [
+        question.id,
+        picked,
+        accuracy,
+        right,
+      ]),
+    ).toEqual([
+      [0, 1, undefined, false],
+      [1, undefined, undefined, false],
+      [0, undefined, 0.8, true],
+    ]);
   });
 
   it('opens the score page 3 s after a right answer on the last question', () => {

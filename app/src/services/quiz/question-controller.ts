@@ -18,6 +18,18 @@ export interface QuestionControllerOptions {
   clock?: Clock;
   /** Opens the score page once the last question is left. */
   openScorePage: (controller: QuestionController) => void;
+  /** The questions could not be fetched: the backend was out of reach. */
+  needsConnection?: boolean;
+}
+
+/** How the learner answered one question, for the score page. */
+export interface QuizAnswer {
+  question: Question;
+  /** The option picked; absent when time ran out, the question was skipped or spoken. */
+  picked?: number;
+  /** A spoken answer's accuracy. */
+  accuracy?: number;
+  right: boolean;
 }
 
 /** Marks which question a spoken answer was started for. */
@@ -39,8 +51,11 @@ export class QuestionController extends Controller {
   _prosodyAnswer: Answer | undefined = undefined;
   /** Why the last spoken answer to the question on screen was not assessed; cleared by another. */
   spokenProblem: PracticeProblem | undefined = undefined;
+  readonly needsConnection: boolean;
 
   private readonly clock: Clock;
+  /** By question number, as each question is left. */
+  private readonly answered = new Map<number, QuizAnswer>();
   private readonly openScorePage: (controller: QuestionController) => void;
   private advanceTimer: TimerHandle | undefined;
   private finished = false;
@@ -51,6 +66,14 @@ export class QuestionController extends Controller {
     this.questions = questions;
     this.clock = options.clock ?? systemClock;
     this.openScorePage = options.openScorePage;
+    this.needsConnection = options.needsConnection ?? false;
+  }
+
+  /** Every question in order with how it was answered; one left unanswered counts as wrong. */
+  get answers(): QuizAnswer[] {
+    return this.questions.map(
+      (question, i) => this.answered.get(i + 1) ?? { question, right: false },
+    );
   }
 
   onInit(): void {
@@ -58,7 +81,7 @@ export class QuestionController extends Controller {
       this.clock,
       questionSeconds * 1000,
       () => this.update(),
-      () => void this.nextQuestion(),
+      () => this.timeUp(),
     );
     const countdown = this._animationController;
     this._animation = {
@@ -89,6 +112,11 @@ export class QuestionController extends Controller {
     this.correctAns = question.answer;
     this.selectedAns = picked;
     if (picked === question.answer) this.numOfCorrectAns += 1;
+    this.answered.set(this.questionNumber.value, {
+      question,
+      picked,
+      right: picked === question.answer,
+    });
     this._animationController.stop();
     this.update();
     this.scheduleAdvance(() => void this.nextQuestion());
@@ -97,7 +125,16 @@ export class QuestionController extends Controller {
   checkProsodyAns(): void {
     if (this.isAnswered || this.finished || this.closed) return;
     this.isAnswered = true;
-    if ((this._prosodyAnswer?.accuracy ?? 0) >= spokenPassMark) this.numOfCorrectAns += 1;
+    const accuracy = this._prosodyAnswer?.accuracy ?? 0;
+    if (accuracy >= spokenPassMark) this.numOfCorrectAns += 1;
+    const question = this.currentQuestion;
+    if (question) {
+      this.answered.set(this.questionNumber.value, {
+        question,
+        accuracy,
+        right: accuracy >= spokenPassMark,
+      });
+    }
     this._animationController.stop();
     this.showProsodyFeedback = true;
     this.update();
@@ -149,6 +186,24 @@ export class QuestionController extends Controller {
     this.spokenProblem = undefined;
     this._pageController.nextPage();
     this._animationController.forward();
+  }
+
+  /**
+   * Time is up: a multiple-choice question shows its right answer (nothing picked) for the
+   * review time before the quiz moves on; a spoken one moves on at once.
+   */
+  private timeUp(): void {
+    if (this.isAnswered || this.finished || this.closed) return;
+    const question = this.currentQuestion;
+    if (!question || question.type === 0 || question.type === 1) {
+      void this.nextQuestion();
+      return;
+    }
+    this.isAnswered = true;
+    this.correctAns = question.answer;
+    this.selectedAns = -1;
+    this.update();
+    this.scheduleAdvance(() => void this.nextQuestion());
   }
 
   updateTheQnNum(_page: number): void {

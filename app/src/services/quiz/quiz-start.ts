@@ -2,6 +2,7 @@
 import type { Question } from '@/models/question';
 import type { Word } from '@/models/word';
 import type { Clock } from '@/platform/clock';
+import { registeredConnectionNotice } from '@/platform/connection-notice';
 import { controllerRegistry, type ControllerRegistry } from '@/platform/controller-registry';
 import { describeError, type HttpClient } from '@/platform/http-client';
 import type { Logger } from '@/platform/logger';
@@ -66,6 +67,9 @@ export class QuizStart {
         new QuestionController(questions, {
           clock: this.options.clock,
           openScorePage: (finished) => finished.update(),
+          // No questions because none could be fetched: progress has nothing to do with it.
+          needsConnection:
+            questions.length === 0 && (registeredConnectionNotice()?.unreachable ?? false),
         }),
       );
     } finally {

@@ -10,10 +10,13 @@ import { colors } from '@/ui/theme';
 const shownForMs = 4000;
 let nextId = 0;
 
+/** Below the screens' header rows, whose back arrows stay reachable while a snackbar shows. */
+const belowHeaders = 72;
+
 /**
- * Shows the service's snackbars one after another at the top of the screen, where they cover no
- * screen's main control (the hold-to-speak button, the answers, the sign-in button are lower); a
- * tap dismisses.
+ * Shows the service's snackbars one after another near the top of the screen, under the header
+ * row, where they cover no screen's main control (the hold-to-speak button, the answers, the
+ * sign-in button are lower) nor its way back; a tap dismisses.
  */
 export function SnackbarHost({ service }: { service: SnackbarService }) {
   const [queue, setQueue] = useState<{ id: number; snackbar: Snackbar }[]>([]);
@@ -44,7 +47,7 @@ export function SnackbarHost({ service }: { service: SnackbarService }) {
       testID="snackbar"
       accessibilityRole="alert"
       onPress={() => setQueue((waiting) => waiting.slice(1))}
-      style={[styles.bar, { top: insets.top + 16 }]}
+      style={[styles.bar, { top: insets.top + belowHeaders }]}
     >
       <Text style={styles.title}>{localizeEnglish(current.snackbar.title, texts)}</Text>
       <Text style={styles.message}>{localizeEnglish(current.snackbar.message, texts)}</Text>

@@ -63,6 +63,17 @@ describe('the last-lesson tile', () => {
   ])('subtitle with cursors %j for %p: %p', (texts, cursors, key, subtitle) => {
     expect(lastLessonSubtitle(texts, key, cursors)).toBe(subtitle);
   });
+
+  test.each([
+    [12, 13, 'Last read: lesson 13'],
+    // Finished: the cursor stands past the last of the 13 words.
+    [13, 13, 'Last read: lesson 13'],
+    [0, 13, 'Last read: lesson 1'],
+  ])('cursor %i of a %i-word category reads %p', (cursor, words, subtitle) => {
+    expect(lastLessonSubtitle(AppLocalizationsEn, 'Greetings', { Greetings: cursor }, words)).toBe(
+      subtitle,
+    );
+  });
 });
 
 describe('the lesson groups', () => {

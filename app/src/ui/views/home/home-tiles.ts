@@ -40,13 +40,19 @@ export function lastLesson(
   return undefined;
 }
 
-/** "Last read: lesson n" in the learner's language, n counted from 1 at the lesson's cursor. */
+/**
+ * "Last read: lesson n" in the learner's language, n counted from 1 at the lesson's cursor; a
+ * finished lesson (its cursor past its last word) reads its last word, never one beyond it.
+ */
 export function lastLessonSubtitle(
   texts: AppLocalizations,
   key: string,
   cursors: CursorMap | undefined,
+  wordCount?: number,
 ): string {
-  return `${texts.lastRead}${texts.lessonNumber}${(cursors?.[key] ?? 0) + 1}`;
+  const next = (cursors?.[key] ?? 0) + 1;
+  const shown = wordCount !== undefined && wordCount > 0 ? Math.min(next, wordCount) : next;
+  return `${texts.lastRead}${texts.lessonNumber}${shown}`;
 }
 
 type LessonGroupName = 'letters' | 'words' | 'expressions';

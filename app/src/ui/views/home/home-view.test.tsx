@@ -33,9 +33,10 @@ describe('the home screen', () => {
   });
 
   test('a category: its name and lesson n + 1; a tap opens practice on it', async () => {
-    const { routes } = await home('Numbers', { Numbers: 2 });
+    // Numbers has two words: at the second, lesson 2.
+    const { routes } = await home('Numbers', { Numbers: 1 });
     expect(screen.getByText('Numbers')).toBeTruthy();
-    expect(screen.getByTestId('home-last-subtitle').props.children).toBe('Last read: lesson 3');
+    expect(screen.getByTestId('home-last-subtitle').props.children).toBe('Last read: lesson 2');
     await act(async () => fireEvent.press(screen.getByTestId('home-last-lesson')));
     expect(routes).toEqual([{ kind: 'replace', request: { name: '/practice' } }]);
   });

@@ -83,7 +83,12 @@ export function HomeView() {
               render: () => (
                 <LastLessonTile
                   lesson={lesson}
-                  subtitle={lastLessonSubtitle(texts, lesson.key, model.currentWordInCategoryIndex)}
+                  subtitle={lastLessonSubtitle(
+                    texts,
+                    lesson.key,
+                    model.currentWordInCategoryIndex,
+                    model.categoryWordsCounts?.[lesson.key],
+                  )}
                   onPress={continueLesson}
                 />
               ),

@@ -27,6 +27,8 @@ export const recorderProblemTexts: Record<RecorderProblem, MessageKey> = {
 
 export interface AnswerWidgetAudioProps {
   onStop: (file: RecordedAudio) => unknown;
+  /** The learner pressed to record again. */
+  onPress?: () => void;
 }
 
 /** One pulsing ring around the stop button. */
@@ -49,7 +51,7 @@ function Ring({ index, pulse, size }: { index: number; pulse: Animated.Value; si
   );
 }
 
-export function AnswerWidgetAudio({ onStop }: AnswerWidgetAudioProps) {
+export function AnswerWidgetAudio({ onStop, onPress }: AnswerWidgetAudioProps) {
   const t = AppLocalizations.of();
   const screen = useScreenShare();
   // The recording goes to the callback of the latest render.
@@ -76,7 +78,10 @@ export function AnswerWidgetAudio({ onStop }: AnswerWidgetAudioProps) {
   }, [pulse]);
 
   const hold = useHoldGesture({
-    onStart: () => void model.startRecorder(),
+    onStart: () => {
+      onPress?.();
+      void model.startRecorder();
+    },
     onEnd: () => void model.stopRecorder(),
   });
 

@@ -4,19 +4,18 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, useLanguageCode, type MessageKey } from '@/generated/app-localizations';
-import { categoryTitle } from '@/models/category';
 import type { Word } from '@/models/word';
 import type { PracticeProblem } from '@/services/practice-problems';
 import { FitText } from '@/ui/components/fit-text';
-import { BackArrowIcon, ErrorIcon } from '@/ui/components/icons';
+import { ErrorIcon } from '@/ui/components/icons';
 import { NetworkImage } from '@/ui/components/network-image';
 import { wordPictureUrl } from '@/ui/components/server-pictures';
-import { ProgressText } from '@/ui/components/progress-text';
 import { useScreenShare, type ScreenShare } from '@/ui/components/screen-share';
 import { arabicFontFamily } from '@/ui/fonts';
 import { colors } from '@/ui/theme';
 import type { StartupViewModel } from '@/ui/views/startup/startup-view-model';
 import { AnswerWidgetAudio } from './answer-widget-audio';
+import { PracticeHeader } from './practice-header';
 import { FeedbackWidgetAudio } from './feedback-widget-audio';
 import { raisedCard } from './raised-card';
 
@@ -57,6 +56,7 @@ const randomKey = () => String(Math.floor(Math.random() * 2000));
 
 /** Built afresh for every word (its key), with a fresh play control each time. */
 function WordCard({ word, audio }: { word: Word; audio: string }) {
+  const t = AppLocalizations.of();
   const screen = useScreenShare();
   const [playerKey] = useState(randomKey);
   const texts = AppLocalizations.of();
@@ -101,6 +101,11 @@ function WordCard({ word, audio }: { word: Word; audio: string }) {
         firstColor={colors.white}
         secondColor={colors.primary}
       />
+      {word.nativeAudio === undefined && (
+        <Text style={styles.voiceNote} testID="computer-voice-note">
+          {t.computerVoiceNote}
+        </Text>
+      )}
     </View>
   );
 }
@@ -108,7 +113,6 @@ function WordCard({ word, audio }: { word: Word; audio: string }) {
 export function AnswerWidget({ model }: { model: StartupViewModel }) {
   const t = AppLocalizations.of();
   const screen = useScreenShare();
-  const language = useLanguageCode();
   const word = model.currentWord;
   if (!word) return null;
   const category = word.category;
@@ -125,25 +129,15 @@ export function AnswerWidget({ model }: { model: StartupViewModel }) {
         },
       ]}
     >
-      <View style={styles.topRow}>
-        <Pressable
-          testID="practice-close"
-          accessibilityRole="button"
-          accessibilityLabel={t.practiceBack}
-          onPress={() => model.goToCategoryListOf(category)}
-        >
-          <BackArrowIcon size={screen.width(0.06)} color={colors.black} />
-        </Pressable>
-        <Text style={[styles.category, { fontSize: screen.width(0.06) }]}>
-          {categoryTitle(model.categories.get(category), category, language)}
-        </Text>
-        <ProgressText current={model.cursorOf(category) + 1} total={model.categoryWords.length} />
-      </View>
+      <PracticeHeader model={model} word={word} />
       <View style={styles.movesRow}>
         <Pressable
           testID="practice-back"
           accessibilityRole="button"
-          onPress={() => model.prev()}
+          // Nothing comes before the first word: back is the category list.
+          onPress={() =>
+            model.cursorOf(category) === 0 ? model.goToCategoryListOf(category) : model.prev()
+          }
           style={[styles.move, styles.backMove]}
         >
           <Text style={styles.backText}>{t.practiceBack}</Text>
@@ -166,21 +160,16 @@ export function AnswerWidget({ model }: { model: StartupViewModel }) {
       <AnswerWidgetAudio
         key={`recorder-${word.id}`}
         onStop={(file) => model.recordAnswer(file, word)}
+        onPress={() => model.dismissPracticeProblem()}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  voiceNote: { fontSize: 12, color: colors.grey, textAlign: 'center', marginTop: 2 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-between' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  topRow: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  category: { color: colors.black, fontWeight: 'bold' },
   movesRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
   move: { borderRadius: 5, borderColor: colors.primary, paddingHorizontal: 14, paddingVertical: 6 },
   backMove: { backgroundColor: colors.white, borderWidth: 1.5, marginRight: 10 },

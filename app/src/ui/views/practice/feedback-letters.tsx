@@ -34,7 +34,12 @@ export function FeedbackLetters({ letters, verdict, fontSize }: FeedbackLettersP
       testID="feedback-letters"
       numberOfLines={3}
       accessibilityLabel={label}
-      style={[styles.paragraph, { fontSize, lineHeight: fontSize * 1.6 }]}
+      // Room in every line for the marks above and below the letters and for the overhang of
+      // final letters: the clamp to three lines clips whatever leaves the line box.
+      style={[
+        styles.paragraph,
+        { fontSize, lineHeight: fontSize * 2, paddingHorizontal: fontSize * 0.25 },
+      ]}
       // The letters are Arabic whatever the language of the screen.
       {...{ dir: 'rtl', lang: 'ar' }}
     >

@@ -21,6 +21,11 @@ export class FeedbackWidgetAudioViewModel extends ViewModel {
   slowNext = false;
   /** From a press until that playback has ended or failed: the control shows it is waiting. */
   playRequested = false;
+  /**
+   * The last press found the server's recording out of reach (the device is offline, or the
+   * server doesn't answer): the control says playing needs a connection, until the next press.
+   */
+  needsConnection = false;
 
   private readonly player: AudioPlayer;
   private readonly unsubscribe: () => void;
@@ -42,23 +47,34 @@ export class FeedbackWidgetAudioViewModel extends ViewModel {
 
   async play(): Promise<void> {
     this.playRequested = true;
+    this.needsConnection = false;
     this.notifyListeners();
     if (!this.isPlayerInitialised) void this.initPlayer();
     if (!this.isPlaying) {
       void this.player.setSpeed(this.slowNext ? slowSpeed : 1.0);
       this.slowNext = !this.slowNext;
       try {
-        await this.player.play(`${this.addressPrefix}${this.audio}`, () => {
+        await this.player.play(`${this.addressPrefix}${this.audio}`, (error) => {
           this.playRequested = false;
+          if (error) {
+            this.log.error('Playback failed: ', error);
+            this.needsConnection = this.fromServer;
+          }
           this.notifyListeners();
         });
       } catch (error) {
         // A file that is missing or out of reach: the control stops waiting for it.
         this.log.error('Failed to play: ', error);
         this.playRequested = false;
+        // The learner's own recording is on the device; only the server's need the network.
+        this.needsConnection = this.fromServer;
       }
     }
     this.notifyListeners();
+  }
+
+  private get fromServer(): boolean {
+    return /^https?:/.test(this.addressPrefix);
   }
 
   async initPlayer(): Promise<void> {

@@ -59,9 +59,32 @@ describe('the reference play control', () => {
     await model.play();
     expect(model.playRequested).toBe(false);
     expect(logs.lines).toContainEqual(expect.stringMatching(/^ERROR Failed to play: /));
+    // The server's recording was out of reach: the control says a connection is needed.
+    expect(model.needsConnection).toBe(true);
     player.nextStart = true;
     await model.play();
     expect(model.isPlaying).toBe(true);
+    expect(model.needsConnection).toBe(false);
+  });
+
+  test('a playback that started and then failed to load also says a connection is needed', async () => {
+    const { model, player } = control();
+    await model.play();
+    player.finish(new Error('MEDIA_ERR_NETWORK'));
+    expect(model.playRequested).toBe(false);
+    expect(model.needsConnection).toBe(true);
+  });
+
+  test("the learner's own recording failing to play says nothing of a connection", async () => {
+    const player = new FakePlayer();
+    player.nextStart = new Error('Playback error (code 4)');
+    const model = new FeedbackWidgetAudioViewModel('blob:http://app/1', {
+      player,
+      addressPrefix: '',
+    });
+    await model.play();
+    expect(model.playRequested).toBe(false);
+    expect(model.needsConnection).toBe(false);
   });
 
   test('the waiting indicator shows from the press until playback has started', async () => {

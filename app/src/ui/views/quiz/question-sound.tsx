@@ -9,7 +9,7 @@ export function QuestionSound({ word, label }: { word: Word; label: string }) {
   return (
     <View style={styles.column}>
       <FeedbackWidgetAudio
-        audio={word.audio}
+        audio={word.referenceAudio}
         compact
         size={30}
         firstColor={colors.primary}

@@ -66,7 +66,18 @@ describe('the quiz screen', () => {
     act(() => clock.advance(3_000));
     expect(screen.getByTestId('quiz-page-2')).toBeTruthy();
     act(() => clock.advance(30_000));
+    // Time is up on the second: its right answer shows before the score page.
+    expect(screen.getByTestId('quiz-page-2')).toBeTruthy();
+    expect(screen.getAllByTestId(/^marker-/).map((marker) => marker.props.testID)).toEqual([
+      'marker-check',
+    ]);
+    act(() => clock.advance(3_000));
     expect(screen.getByTestId('score-value')).toHaveTextContent('10 / 20');
+    // Each question with the learner's answer, and the right one where it was not.
+    expect(screen.getByTestId('score-given-0')).toHaveTextContent(/: /);
+    expect(screen.queryByTestId('score-right-0')).toBeNull();
+    expect(screen.getByTestId('score-given-1')).toHaveTextContent('Your answer: no answer');
+    expect(screen.getByTestId('score-right-1')).toHaveTextContent(/^Right answer: /);
   });
 
   it('shows the empty state for a quiz without questions', () => {

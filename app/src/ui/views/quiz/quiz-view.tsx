@@ -53,7 +53,7 @@ export function QuizView() {
             <ActivityIndicator color={colors.primary} testID="quiz-busy" />
           </View>
         ) : !controller || controller.questions.length === 0 ? (
-          <EmptyQuiz onClose={leave} />
+          <EmptyQuiz onClose={leave} needsConnection={controller?.needsConnection ?? false} />
         ) : (
           <QuizPage
             controller={controller}
@@ -66,7 +66,13 @@ export function QuizView() {
   );
 }
 
-function EmptyQuiz({ onClose }: { onClose: () => void }) {
+function EmptyQuiz({
+  onClose,
+  needsConnection,
+}: {
+  onClose: () => void;
+  needsConnection: boolean;
+}) {
   const texts = AppLocalizations.of();
   return (
     <View style={styles.screen} testID="quiz-empty">
@@ -78,8 +84,8 @@ function EmptyQuiz({ onClose }: { onClose: () => void }) {
       >
         <CloseIcon size={32} color={colors.primary} />
       </Pressable>
-      <Text style={styles.emptyText} numberOfLines={3}>
-        {texts.quizNotEnoughProgress}
+      <Text style={styles.emptyText} numberOfLines={3} testID="quiz-empty-text">
+        {needsConnection ? texts.quizNeedsConnection : texts.quizNotEnoughProgress}
       </Text>
     </View>
   );
@@ -98,7 +104,9 @@ function QuizPage({
   const model = useStartupViewModel();
   const texts = AppLocalizations.of();
   const share = useScreenShare();
-  if (controller.isFinished) return <ScorePage controller={controller} onClose={onCloseScore} />;
+  if (controller.isFinished) {
+    return <ScorePage controller={controller} words={model.words} onClose={onCloseScore} />;
+  }
   const question = controller.currentQuestion;
   const skip = () => model.skipQuestion(controller);
   return (

@@ -82,6 +82,13 @@ export abstract class StartupViewModelPractice extends StartupViewModelState {
     this.practiceFlow.updateAudio(audio);
   }
 
+  /** A new press on the word card: what was said about the last recording no longer applies. */
+  dismissPracticeProblem(): void {
+    if (this.practiceProblem === undefined) return;
+    this.practiceProblem = undefined;
+    this.notifyListeners();
+  }
+
   getDeviceId(): Promise<string | undefined> {
     return this.practiceAssessment.getDeviceId();
   }
