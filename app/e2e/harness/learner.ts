@@ -38,10 +38,13 @@ export class Microphone {
 
   /** The content's reference recording of `wordId`, with silence before and after. */
   say(wordId: string): void {
-    const { samples, sampleRate: rate } = decodeWav(
-      readFileSync(join(contentDir, 'data', 'audio', `${wordId}.wav`)),
-    );
-    assert.equal(rate, sampleRate, `${wordId}.wav is at ${rate} Hz`);
+    this.sayFile(join(contentDir, 'data', 'audio', `${wordId}.wav`));
+  }
+
+  /** A 16 kHz recording (a speaker's take), with silence before and after. */
+  sayFile(path: string): void {
+    const { samples, sampleRate: rate } = decodeWav(readFileSync(path));
+    assert.equal(rate, sampleRate, `${path} is at ${rate} Hz`);
     const padded = new Float32Array(
       Math.round((leadSeconds + tailSeconds) * rate) + samples.length,
     );

@@ -24,13 +24,16 @@ export interface StackOptions {
   env?: Record<string, string>;
   /** Serve a private copy of the repository's content, which the test may change. */
   ownContent?: boolean;
+  /** Changes that copy before the backend reads it (implies ownContent). */
+  prepareContent?: (contentDir: string) => void;
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   let contentDir: string | undefined;
-  if (options.ownContent) {
+  if (options.ownContent || options.prepareContent) {
     contentDir = mkdtempSync(join(tmpdir(), 'lafzio-e2e-content-'));
     cpSync(join(repositoryContentDir, 'data'), join(contentDir, 'data'), { recursive: true });
+    options.prepareContent?.(contentDir);
   }
   let emulator: Emulator | undefined;
   try {

@@ -1,0 +1,197 @@
+// Native voices from the app itself: a contributor records three takes of a word that has no
+// native recordings, a reviewer accepts two and rejects one, and a learner saying that word on a
+// phone is then judged against the accepted takes. Real backend, emulator, browser and microphone.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { openRoute } from '../harness/accounts';
+import { front, screenshot, waitForTestId, waitForText } from '../harness/browser';
+import {
+  closeOnboarding,
+  launchBrowserWithMicrophone,
+  Microphone,
+  openDevice,
+  submitLogin,
+  type AnswerSeen,
+} from '../harness/learner';
+import { appDir } from '../harness/paths';
+import { Finger } from '../harness/practice-page';
+import { startStack, type Stack } from '../harness/stack';
+
+const speechCommands = '/work/shared/data/arabic-speech-commands';
+/** "zero": the first word of Numbers, whose native recordings the served content leaves out. */
+const wordId = 'num_0';
+const keyword = 'zero';
+const contributorTakes = ['00000001_NO_01', '00000001_NO_02', '00000001_NO_03'].map((name) =>
+  join(speechCommands, 'train', keyword, `${name}.wav`),
+);
+const learnerSays = join(speechCommands, 'val', keyword, '00000002_NO_01.wav');
+
+let stack: Stack;
+let browser: Browser;
+const microphone = new Microphone();
+
+before(async () => {
+  [stack, browser] = await Promise.all([
+    startStack({
+      prepareContent: (content) =>
+        rmSync(join(content, 'data', 'audio', wordId), { recursive: true }),
+      env: { LAFZIO_ANSWER_RATE_LIMIT: '1000' },
+    }),
+    launchBrowserWithMicrophone(microphone),
+  ]);
+  await stack.backend.waitForLine(/reference recordings of \d+ words loaded/);
+});
+
+after(async () => {
+  await Promise.all([browser?.close(), stack?.stop()]);
+  microphone.remove();
+});
+
+/** The operator's command, with the backend's own settings. */
+function grant(email: string, role: 'contributor' | 'reviewer'): void {
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/accounts-role.ts', email, role],
+    {
+      cwd: join(appDir, '..', 'server'),
+      env: {
+        ...process.env,
+        LAFZIO_DATA_DIR: stack.backend.dataDir,
+        FIREBASE_AUTH_EMULATOR_HOST: stack.emulatorHost,
+      },
+      encoding: 'utf8',
+    },
+  );
+  assert.equal(result.status, 0, result.stderr);
+  assert.match(result.stdout, new RegExp(`${role}$`, 'm'));
+}
+
+/** A new device registering `email`, then on its profile with the role's links. */
+async function signedInWith(email: string, role: 'contributor' | 'reviewer'): Promise<Page> {
+  const { page } = await openDevice(browser, stack);
+  await closeOnboarding(page);
+  await submitLogin(page, 'register', email);
+  await waitForTestId(page, 'categories-view');
+  grant(email, role);
+  await openRoute(page, '/profile');
+  await waitForTestId(page, 'contributor-links');
+  return page;
+}
+
+/** Holds the record button with the mouse while the microphone says `file`. */
+async function recordTake(page: Page, file: string): Promise<void> {
+  microphone.sayFile(file);
+  const box = await front(page, 'record-button').boundingBox();
+  assert.ok(box, 'the record button is on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await waitForTestId(page, 'record-stop-icon');
+  await page.waitForTimeout(microphone.seconds * 1000 + 200);
+  await page.mouse.up();
+  await waitForTestId(page, 'take-actions');
+}
+
+/** A learner's phone: a guest on the first word of Numbers, the word said with a finger. */
+async function learnerAttempt(): Promise<AnswerSeen> {
+  const { page, context } = await openDevice(browser, stack, '/', { touch: true });
+  await waitForTestId(page, 'intro-view');
+  await front(page, 'intro-close').tap();
+  await front(page, 'login-guest').tap();
+  await waitForText(page, 'Common Words');
+  await page.getByText('Common Words', { exact: true }).first().tap();
+  await front(page, 'category-Numbers').tap();
+  await waitForTestId(page, 'word-card');
+  microphone.sayFile(learnerSays);
+  const finger = await Finger.of(page);
+  await finger.downOnCentreOf(page, 'record-button');
+  await waitForTestId(page, 'record-stop-icon');
+  await page.waitForTimeout(microphone.seconds * 1000 + 200);
+  const answered = page.waitForResponse(
+    (response) => response.url().includes('/v2/answer') && response.request().method() === 'POST',
+  );
+  await finger.lift();
+  const response = await answered;
+  const seen: AnswerSeen = { status: response.status() };
+  if (response.ok()) seen.accuracy = ((await response.json()) as { accuracy: number }).accuracy;
+  await waitForTestId(page, 'feedback-letters');
+  await screenshot(page, `contributions-learner-${seen.accuracy === undefined ? 'x' : 'judged'}`);
+  await context.close();
+  return seen;
+}
+
+test(
+  'takes recorded in the app, reviewed in the app, judge the next learner at once',
+  { timeout: 600_000 },
+  async () => {
+    const before = await learnerAttempt();
+    assert.equal(before.status, 200);
+
+    // The contributor: terms once, then three takes of the word.
+    const contributor = await signedInWith('speaker@example.com', 'contributor');
+    await screenshot(contributor, 'contributions-profile');
+    await front(contributor, 'link-record-words').click();
+    await waitForTestId(contributor, 'contribution-terms');
+    await waitForText(contributor, 'CC BY 4.0');
+    await front(contributor, 'credit-name').fill('Test Speaker');
+    await screenshot(contributor, 'contributions-terms');
+    await front(contributor, 'accept-terms').click();
+    await front(contributor, 'contribution-category-Numbers').click();
+    await front(contributor, `contribution-word-${wordId}`).click();
+    await waitForTestId(contributor, 'word-recorder');
+    for (const [index, file] of contributorTakes.entries()) {
+      await recordTake(contributor, file);
+      if (index === 0) await screenshot(contributor, 'contributions-take-recorded');
+      await front(contributor, 'send-take').click();
+      await waitForTestId(contributor, 'take-sent', 120_000);
+    }
+    await screenshot(contributor, 'contributions-takes-sent');
+    assert.equal(
+      await front(contributor, 'own-takes').locator('[data-testid^="own-take-"]').count(),
+      3,
+    );
+    await front(contributor, 'header-back').click();
+    await waitForText(contributor, 'Accepted: 0 · Pending: 3');
+
+    // The reviewer: two accepted, one rejected as unclear.
+    const reviewer = await signedInWith('reviewer@example.com', 'reviewer');
+    await front(reviewer, 'link-review-recordings').click();
+    await waitForTestId(reviewer, 'take-checks');
+    await waitForText(reviewer, 'Credited as: Test Speaker');
+    await waitForText(reviewer, 'Waiting: 3');
+    await front(reviewer, 'play-take').click();
+    await screenshot(reviewer, 'contributions-review');
+    const since = stack.backend.linesLogged();
+    await front(reviewer, 'accept-take').click();
+    await waitForText(reviewer, 'Waiting: 2');
+    await front(reviewer, 'accept-take').click();
+    await waitForText(reviewer, 'Waiting: 1');
+    await front(reviewer, 'reject-take').click();
+    await screenshot(reviewer, 'contributions-reject-reasons');
+    await front(reviewer, 'reject-reason-unclear').click();
+    await waitForTestId(reviewer, 'no-pending-takes');
+    await stack.backend.waitForLine(new RegExp(`Contributed takes changed for .*${wordId}`), since);
+
+    const contributed = join(stack.backend.dataDir, 'contributed', 'audio', wordId);
+    assert.ok(existsSync(contributed));
+    assert.equal(readdirSync(contributed).filter((name) => name.endsWith('.wav')).length, 2);
+
+    // Out to the profile and in again: the counts are read afresh.
+    await front(contributor, 'header-back').click();
+    await front(contributor, 'header-back').click();
+    await front(contributor, 'link-record-words').click();
+    await front(contributor, 'contribution-category-Numbers').click();
+    await waitForText(contributor, 'Accepted: 2 · Pending: 0');
+
+    const after = await learnerAttempt();
+    assert.equal(after.status, 200);
+    console.log(
+      `learner on ${wordId}: accuracy ${before.accuracy} before, ${after.accuracy} after`,
+    );
+  },
+);
