@@ -30,7 +30,9 @@ const keyword = 'zero';
 const contributorTakes = ['00000001_NO_01', '00000001_NO_02', '00000001_NO_03'].map((name) =>
   join(speechCommands, 'train', keyword, `${name}.wav`),
 );
-const learnerSays = join(speechCommands, 'val', keyword, '00000002_NO_01.wav');
+// The third take is rejected, so it is no reference: the learner says it, a voice the engine has
+// heard only in the two accepted takes.
+const learnerSays = contributorTakes[2];
 
 let stack: Stack;
 let browser: Browser;
@@ -145,10 +147,24 @@ test(
     await front(contributor, `contribution-word-${wordId}`).click();
     await waitForTestId(contributor, 'word-recorder');
     for (const [index, file] of contributorTakes.entries()) {
+      if (index > 0) {
+        // Back to the list and in again: the microphone opens afresh, and the fake one plays
+        // its file from the start only then.
+        await front(contributor, 'header-back').click();
+        await front(contributor, `contribution-word-${wordId}`).click();
+      }
       await recordTake(contributor, file);
       if (index === 0) await screenshot(contributor, 'contributions-take-recorded');
       await front(contributor, 'send-take').click();
-      await waitForTestId(contributor, 'take-sent', 120_000);
+      await contributor
+        .locator('[data-testid="take-sent"]:visible, [data-testid="problem-notice"]:visible')
+        .first()
+        .waitFor({ timeout: 120_000 });
+      const refusal = contributor.getByTestId('problem-notice');
+      if ((await refusal.count()) > 0) {
+        await screenshot(contributor, 'contributions-take-refused');
+        assert.fail(`take ${index + 1} refused: ${await refusal.innerText()}`);
+      }
     }
     await screenshot(contributor, 'contributions-takes-sent');
     assert.equal(

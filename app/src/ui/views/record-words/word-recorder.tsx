@@ -49,14 +49,16 @@ export function WordRecorder({ model, word }: { model: RecordWordsViewModel; wor
         {word.word}
       </Text>
       <Text style={styles.transliteration}>{word.transliteration}</Text>
-      <FeedbackWidgetAudio
-        key={word.id}
-        audio={word.audio}
-        compact
-        size={30}
-        firstColor={colors.white}
-        secondColor={colors.primary}
-      />
+      <View style={styles.centred}>
+        <FeedbackWidgetAudio
+          key={word.id}
+          audio={word.audio}
+          compact
+          size={30}
+          firstColor={colors.white}
+          secondColor={colors.primary}
+        />
+      </View>
       <AnswerWidgetAudio onStop={(file) => model.recorded(file)} />
       {model.take !== undefined && (
         <View style={styles.actions} testID="take-actions">
@@ -97,6 +99,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'stretch', gap: 8 },
   arabic: { fontSize: 40, fontFamily: arabicFontFamily, color: colors.text, textAlign: 'center' },
   transliteration: { fontSize: 18, color: colors.text, textAlign: 'center' },
+  centred: { alignItems: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 8, flexWrap: 'wrap' },
   sent: { fontSize: 16, color: colors.primary, textAlign: 'center' },
   ownTakes: { marginTop: 12, gap: 6 },
