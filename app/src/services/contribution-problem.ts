@@ -10,10 +10,8 @@ export interface ContributionHost {
   readonly words: ReadonlyMap<string, Word>;
 }
 
-export type ContributionProblemKind = 'refused' | 'offline' | 'failed';
-
 export interface ContributionProblem {
-  kind: ContributionProblemKind;
+  kind: 'refused' | 'offline' | 'failed';
   /** The backend's reason, in its words, when it gave one. */
   message: string | undefined;
 }

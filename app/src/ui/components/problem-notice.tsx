@@ -6,7 +6,7 @@ import { AppLocalizations } from '@/generated/app-localizations';
 import type { ContributionProblem } from '@/services/contribution-problem';
 import { colors } from '@/ui/theme';
 
-export function ProblemNotice({ title, message }: { title: string; message?: string }) {
+function ProblemNotice({ title, message }: { title: string; message?: string }) {
   return (
     <View style={styles.box} testID="problem-notice" accessibilityLiveRegion="polite">
       <Text style={styles.title} testID="problem-title">
