@@ -29,8 +29,8 @@ export function assessWord(
     candidateIds.filter((id) => natives.words.has(id)),
   );
   // The native takes clearly heard another word: that word was said.
-  if (native.decodedId !== null && native.decodedId !== targetId) return native;
-  if (native.accuracy <= main.accuracy) return main;
+  const otherWord = native.decodedId !== null && native.decodedId !== targetId;
+  if (!otherWord && native.accuracy <= main.accuracy) return main;
   // A few takes of a few voices can't tell a letter's fault from a voice's: its letters are judged
   // as for a word heard in synthesised voices (never red), at the verdict the takes gave.
   return {
