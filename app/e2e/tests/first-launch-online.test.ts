@@ -30,10 +30,16 @@ test(
     page.on('pageerror', (error) => pageErrors.push(error));
     // The page and its service worker alike.
     const elsewhere: string[] = [];
+    // The API calls in the order the page sends them: the backend logs each as it answers, and a
+    // small file can be answered before a check sent at the same moment.
+    const sent: string[] = [];
     context.on('request', (request) => {
       const url = request.url();
-      if (/^https?:/.test(url) && new URL(url).origin !== new URL(backend.url).origin) {
-        elsewhere.push(url);
+      if (!/^https?:/.test(url)) return;
+      const parsed = new URL(url);
+      if (parsed.origin !== new URL(backend.url).origin) elsewhere.push(url);
+      else if (parsed.pathname.startsWith('/v2/')) {
+        sent.push(`${request.method()} ${parsed.pathname}${parsed.search}`);
       }
     });
     try {
@@ -41,7 +47,7 @@ test(
       await waitForTestId(page, 'intro-view');
       await backend.settle();
       // Both checks at once, then the two files in the order their checks came back.
-      const calls = contentCalls();
+      const calls = sent.filter((call) => /^GET \/v2\/(checksum|files)\?/.test(call));
       assert.deepEqual(calls.slice(0, 2).sort(), [
         'GET /v2/checksum?filepath=data%2Fcategories.json',
         'GET /v2/checksum?filepath=data%2Fwords.json',
@@ -50,6 +56,8 @@ test(
         'GET /v2/files?filepath=data%2Fcategories.json',
         'GET /v2/files?filepath=data%2Fwords.json',
       ]);
+      // Each was asked of the backend once.
+      assert.deepEqual(contentCalls().sort(), [...calls].sort());
       const stored = await page.evaluate(() => Object.keys(window.localStorage));
       for (const key of ['categories', 'words', 'categoriesChecksum', 'wordsChecksum']) {
         assert.ok(stored.includes(key), `${key} is cached`);

@@ -1,6 +1,6 @@
 // What the score page says of each question: what was asked, the learner's answer and the right
 // one, as the question showed its words (translations for the picture answers, else Arabic).
-import type { AppLocalizations } from '@/generated/app-localizations';
+import { languageOf, type AppLocalizations } from '@/generated/app-localizations';
 import type { Word } from '@/models/word';
 import { scorePercent } from '@/models/score';
 import type { QuizAnswer } from '@/services/quiz/question-controller';
@@ -20,10 +20,12 @@ export function scoreLine(
   texts: AppLocalizations,
 ): ScoreLine {
   const asked = words.get(question.question);
+  // The meanings in the learner's language, as the question showed them.
+  const language = languageOf(texts);
   const shown = (id: string | undefined) => {
     const word = id === undefined ? undefined : words.get(id);
     if (!word) return '?';
-    return question.type === 2 ? word.translation : word.word;
+    return question.type === 2 ? word.translationIn(language) : word.word;
   };
   if (isSpoken(question.type)) {
     return {
@@ -34,7 +36,7 @@ export function scoreLine(
     };
   }
   return {
-    asked: question.type === 4 ? (asked?.translation ?? '?') : (asked?.word ?? '?'),
+    asked: question.type === 4 ? (asked?.translationIn(language) ?? '?') : (asked?.word ?? '?'),
     given: picked === undefined ? texts.quizNoAnswer : shown(question.options[picked]),
     right: shown(question.options[question.answer]),
     correct: right,

@@ -1,0 +1,36 @@
+import { AppLocalizationsEn } from '@/generated/app-localizations-en';
+import { AppLocalizationsTr } from '@/generated/app-localizations-tr';
+import { Question } from '@/models/question';
+import { Word } from '@/models/word';
+import { wordJson } from '@/testing/content-backend';
+
+import { scoreLine } from './score-lines';
+
+const translated = (id: string, tr: string) =>
+  Word.fromJson(
+    wordJson(id, 'Greetings', {
+      translations: { tr: { translation: tr, example: `örnek ${id}` } },
+    }),
+  );
+const words = new Map([
+  ['hello', translated('hello', 'merhaba')],
+  ['thanks', translated('thanks', 'teşekkürler')],
+]);
+
+describe('a score line', () => {
+  it.each([
+    // Sound to picture: the answers were meanings, in the learner's language.
+    ['tr', 2, AppLocalizationsTr, { given: 'teşekkürler', right: 'merhaba' }],
+    ['en', 2, AppLocalizationsEn, { given: 'translation thanks', right: 'translation hello' }],
+    // Meaning to word: the question was the meaning, the answers Arabic.
+    ['tr', 4, AppLocalizationsTr, { asked: 'merhaba', given: 'word thanks', right: 'word hello' }],
+  ])(
+    'in %s names the words of a type %i question as it showed them',
+    (_, texts, type, expected) => {
+      const question = new Question(1, 'hello', type, ['hello', 'thanks'], 0);
+      expect(scoreLine({ question, picked: 1, right: false }, words, texts)).toMatchObject(
+        expected,
+      );
+    },
+  );
+});
