@@ -26,7 +26,7 @@ describe('a score line', () => {
     ['tr', 4, AppLocalizationsTr, { asked: 'merhaba', given: 'word thanks', right: 'word hello' }],
   ])(
     'in %s names the words of a type %i question as it showed them',
-    (_, texts, type, expected) => {
+    (_, type, texts, expected) => {
       const question = new Question(1, 'hello', type, ['hello', 'thanks'], 0);
       expect(scoreLine({ question, picked: 1, right: false }, words, texts)).toMatchObject(
         expected,
