@@ -99,9 +99,18 @@ async function recordTake(page: Page, file: string): Promise<void> {
   await waitForTestId(page, 'take-actions');
 }
 
-/** A learner's phone: a guest on the first word of Numbers, the word said with a finger. */
-async function learnerAttempt(): Promise<AnswerSeen> {
+/**
+ * A learner's phone: a guest on the first word of Numbers, who hears the word (a contributor's
+ * take once one is accepted, the computer voice before) and says it with a finger.
+ */
+async function learnerAttempt(contributedVoice: boolean): Promise<AnswerSeen> {
   const { page, context } = await openDevice(browser, stack, '/', { touch: true });
+  // The recordings of the word the page asks for, fetched ahead or when played.
+  const heard: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).searchParams.get('filepath') ?? '';
+    if (path.startsWith(`data/audio/${wordId}`)) heard.push(path);
+  });
   await waitForTestId(page, 'intro-view');
   await front(page, 'intro-close').tap();
   await front(page, 'login-guest').tap();
@@ -109,6 +118,14 @@ async function learnerAttempt(): Promise<AnswerSeen> {
   await page.getByText('Common Words', { exact: true }).first().tap();
   await front(page, 'category-Numbers').tap();
   await waitForTestId(page, 'word-card');
+  await front(page, 'play-sound').tap();
+  for (let waited = 0; heard.length === 0 && waited < 15_000; waited += 100) {
+    await page.waitForTimeout(100);
+  }
+  assert.ok(heard.length > 0, 'the word card plays a recording of the word');
+  for (const played of heard) {
+    assert.equal(played.startsWith(`data/audio/${wordId}/contrib-`), contributedVoice, played);
+  }
   microphone.sayFile(learnerSays);
   const finger = await Finger.of(page);
   await finger.downOnCentreOf(page, 'record-button');
@@ -131,7 +148,7 @@ test(
   'takes recorded in the app, reviewed in the app, judge the next learner at once',
   { timeout: 600_000 },
   async () => {
-    const before = await learnerAttempt();
+    const before = await learnerAttempt(false);
     assert.equal(before.status, 200);
 
     // The contributor: terms once, then three takes of the word.
@@ -204,7 +221,7 @@ test(
     await front(contributor, 'contribution-category-Numbers').click();
     await waitForText(contributor, 'Accepted: 2 · Pending: 0');
 
-    const after = await learnerAttempt();
+    const after = await learnerAttempt(true);
     assert.equal(after.status, 200);
     console.log(
       `learner on ${wordId}: accuracy ${before.accuracy} before, ${after.accuracy} after`,
