@@ -3,7 +3,7 @@
 // phone is then judged against the accepted takes. Real backend, emulator, browser and microphone.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
@@ -41,8 +41,15 @@ const microphone = new Microphone();
 before(async () => {
   [stack, browser] = await Promise.all([
     startStack({
-      prepareContent: (content) =>
-        rmSync(join(content, 'data', 'audio', wordId), { recursive: true }),
+      // The word's native takes go, and the words file's pointer to the one it plays.
+      prepareContent: (content) => {
+        rmSync(join(content, 'data', 'audio', wordId), { recursive: true });
+        const wordsPath = join(content, 'data', 'words.json');
+        const words = JSON.parse(readFileSync(wordsPath, 'utf8')) as Record<string, object>;
+        const { native_audio: _, ...word } = words[wordId] as { native_audio?: string };
+        words[wordId] = word;
+        writeFileSync(wordsPath, JSON.stringify(words, null, 2));
+      },
       env: { LAFZIO_ANSWER_RATE_LIMIT: '1000' },
     }),
     launchBrowserWithMicrophone(microphone),
