@@ -42,8 +42,10 @@ function cursorOf(cursors: CursorMap, name: string): number | undefined {
 
 /**
  * Per category the cursor of the newer side. Attempt counts only grow, so the side with more
- * attempts in a category has seen its later practice; on a tie the server's cursor, or the
- * device's where the server has none.
+ * attempts in a category has seen its later practice. On a tie the device's cursor, where the
+ * learner is: the server's copy may predate a move whose upload is still on its way (a catch-up
+ * fetched between a word's upload and the next one's put the learner back a word). Only a device
+ * that hasn't practised the category at all takes the server's, a fresh device resuming there.
  */
 export function mergeCursors(
   server: { progress: ProgressMap; cursors: CursorMap },
@@ -52,7 +54,8 @@ export function mergeCursors(
 ): CursorMap {
   const merged: CursorMap = {};
   for (const name of categoryNames) {
-    const localIsNewer = attempts(local.progress, name) > attempts(server.progress, name);
+    const own = attempts(local.progress, name);
+    const localIsNewer = own > 0 && own >= attempts(server.progress, name);
     const first = localIsNewer ? local.cursors : server.cursors;
     const second = localIsNewer ? server.cursors : local.cursors;
     merged[name] = cursorOf(first, name) ?? cursorOf(second, name) ?? 0;
