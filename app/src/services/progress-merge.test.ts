@@ -1,6 +1,8 @@
+import type { ProgressMap } from '@lafzio/common/api';
+
 import { mergeCursors } from '@/services/progress-merge';
 
-const practised = (t: number) => (t === 0 ? {} : { Travel: { w1: { t, s: 0.9 } } });
+const practised = (t: number): ProgressMap => (t === 0 ? {} : { Travel: { w1: { t, s: 0.9 } } });
 
 describe('merging the category cursors', () => {
   it.each([
