@@ -1,8 +1,23 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { Settings } from '../settings.js';
+
+/**
+ * A route's limit counted per account once the access token is checked (so a burst from one
+ * account cannot take everyone's turn, and accounts behind one address are not counted together);
+ * `bucket` keeps one group of routes' count apart from another's.
+ */
+export const perAccount = (max: number, bucket: string) => ({
+  rateLimit: {
+    max,
+    timeWindow: '1 minute',
+    hook: 'preHandler' as const,
+    keyGenerator: (request: FastifyRequest) => `${bucket}:${request.uid}`,
+  },
+});
 
 /** CORS for the app's origins, and per-client rate limits that routes opt into. */
 export default fp(

@@ -6,28 +6,17 @@ import {
   UpdateUserResponseSchema,
 } from '@lafzio/common/api';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 
 import { checkContentBound, parseUserUpdate } from '../accounts/progress.js';
 import { applyUserUpdate, ensureUser, findUser } from '../accounts/users.js';
 import { HttpError } from '../http-error.js';
 import { errorResponses } from '../plugins/errors.js';
+import { perAccount } from '../plugins/limits.js';
 import { bearerToken } from '../plugins/identity.js';
 
 const userNotFound = () => new HttpError(404, 'User not found');
 
-/**
- * Counted per learner once the access token is checked (so a burst from one learner cannot take
- * everyone's turn, and learners behind one address are not counted together).
- */
-const perLearner = (max: number) => ({
-  rateLimit: {
-    max,
-    timeWindow: '1 minute',
-    hook: 'preHandler' as const,
-    keyGenerator: (request: FastifyRequest) => `learner:${request.uid}`,
-  },
-});
+const perLearner = (max: number) => perAccount(max, 'learner');
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

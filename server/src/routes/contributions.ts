@@ -29,6 +29,7 @@ import {
 import { PoolBusyError } from '../assessment/runtime/worker-pool.js';
 import { BUSY_MESSAGE, HttpError } from '../http-error.js';
 import { errorResponses } from '../plugins/errors.js';
+import { perAccount } from '../plugins/limits.js';
 import { readRecordingForm, UPLOAD_LIMITS } from './answer-upload.js';
 
 const REFUSED: Record<Role, string> = {
@@ -49,15 +50,7 @@ export const contributionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const needs = (role: Role) => async (request: FastifyRequest) => {
     if (!allows(await roles.roleOf(request.uid), role)) throw new HttpError(403, REFUSED[role]);
   };
-  const perAccount = (max: number) => ({
-    rateLimit: {
-      max,
-      timeWindow: '1 minute',
-      hook: 'preHandler' as const,
-      keyGenerator: (request: FastifyRequest) => `contributor:${request.uid}`,
-    },
-  });
-  const config = perAccount(app.settings.contributionRateLimitPerMinute);
+  const config = perAccount(app.settings.contributionRateLimitPerMinute, 'contributor');
 
   app.get(
     API_PATHS.contributor,
