@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -109,6 +109,24 @@ describe('references kept between starts', () => {
     expect(again.outcomes[0]).toMatchObject({ ok: true });
     // Kept anew: the next start reads it.
     expect((await start()).references).toEqual({ source: 'kept', problem: null });
+  });
+});
+
+describe('a service closed while its references are being made', () => {
+  it('stops making them: nothing is written into the folder once closed', async () => {
+    const folder = join(root, 'closed-early');
+    const service = new AssessmentService({
+      sources: sources(),
+      workers: 1,
+      queueLimit: 8,
+      maxBytes: 64 * 1024 * 1024,
+      cacheDir: folder,
+    });
+    await service.close();
+    // Left running, the thread would go on to keep its copy in a folder its owner may be removing.
+    await expect(service.references).rejects.toThrow(/stopped/);
+    await expect(service.ready).rejects.toThrow();
+    expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([]);
   });
 });
 

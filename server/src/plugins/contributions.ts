@@ -81,7 +81,8 @@ export default fp(
     });
     app.addHook('onClose', async () => {
       clearInterval(timer);
-      await running;
+      // A sync queued behind the running one writes too: both end before the data folder may go.
+      await (queued ?? running);
     });
   },
   { name: 'contributions', dependencies: ['database', 'content'] },

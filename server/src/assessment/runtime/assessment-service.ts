@@ -81,16 +81,18 @@ export class AssessmentService {
   readonly ready: Promise<StoreInfo>;
   /** How the references were had: from the last start's copy on disk, or computed. */
   readonly references: Promise<Omit<SharedReferences, 'block'>>;
+  private readonly stopPreparing: () => Promise<void>;
 
   constructor(options: AssessmentServiceOptions) {
     this.maxBytes = options.maxBytes;
     this.model = options.model ?? null;
-    const prepared = prepareInThread({
+    const { references: prepared, stop } = prepareInThread({
       sources: options.sources,
       maxBytes: this.maxBytes,
       model: this.model,
       cacheDir: options.cacheDir ?? null,
     });
+    this.stopPreparing = stop;
     this.references = prepared.then(({ source, problem }) => ({ source, problem }));
     this.references.catch(() => undefined);
     this.pool = new WorkerPool(
@@ -153,7 +155,7 @@ export class AssessmentService {
     );
   }
 
-  close(): Promise<void> {
-    return this.pool.close();
+  async close(): Promise<void> {
+    await Promise.all([this.stopPreparing(), this.pool.close()]);
   }
 }

@@ -58,15 +58,23 @@ function prepareReferences(input: BuildInput): SharedReferences {
   return { block, source: 'computed', problem };
 }
 
-/** Runs `prepareReferences` in a thread of its own, which ends once it has handed the block over. */
-export function prepareInThread(input: BuildInput): Promise<SharedReferences> {
+/**
+ * Runs `prepareReferences` in a thread of its own, which ends once it has handed the block over.
+ * `stop` ends it early and resolves once it has exited: a thread still writing the kept copy
+ * would otherwise write into a data folder its owner is removing.
+ */
+export function prepareInThread(input: BuildInput): {
+  references: Promise<SharedReferences>;
+  stop: () => Promise<void>;
+} {
   const worker = startWorker(
     siblingModule(import.meta.url, 'shared-references'),
     { buildReferences: { ...input, codeDir: ASSESSMENT_CODE_DIR } },
     {},
     { bundle: true },
   );
-  return new Promise<SharedReferences>((resolve, reject) => {
+  const exited = new Promise<void>((done) => worker.once('exit', () => done()));
+  const references = new Promise<SharedReferences>((resolve, reject) => {
     worker.once('message', (reply: BuildReply) => {
       if (reply.type === 'built') resolve(reply.references);
       else reject(new Error(reply.message));
@@ -75,6 +83,13 @@ export function prepareInThread(input: BuildInput): Promise<SharedReferences> {
     worker.once('error', reject);
     worker.once('exit', (code) => reject(new Error(`The reference thread stopped (${code})`)));
   });
+  return {
+    references,
+    stop: async () => {
+      await worker.terminate();
+      await exited;
+    },
+  };
 }
 
 // Started as that thread.
