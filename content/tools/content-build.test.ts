@@ -118,4 +118,20 @@ describe.skipIf(!speechTools)('buildContent', { timeout: 120_000 }, () => {
       1 + variantFiles('num_5').length,
     );
   });
+
+  it("records the letters' items like words, beside them", async () => {
+    put('data/letters.json', { ltr_1_kasra: { id: 'ltr_1_kasra', word: 'بِ' } });
+    const summary = await buildContent(root, { showProgress: false });
+    expect(summary.made.sort()).toEqual(
+      [
+        'data/audio/ltr_1_kasra.wav',
+        'data/audio/ltr_1_kasra.json',
+        'data/TTS_samples/ltr_1_kasra.wav',
+        ...variantFiles('ltr_1_kasra'),
+      ].sort(),
+    );
+    expect(summary.removed).toEqual([]);
+    // The earlier case left a fake native take of num_5 behind; the item's files are sound.
+    expect(builtFileProblems().filter((problem) => problem.includes('ltr_'))).toEqual([]);
+  });
 });

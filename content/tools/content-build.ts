@@ -16,7 +16,12 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
 import { ASSESSMENT_SAMPLE_RATE } from '@lafzio/common/audio';
-import type { PictureSource, PictureSources, SpanFile } from '@lafzio/common/content';
+import {
+  LETTER_ITEMS_FILE,
+  type PictureSource,
+  type PictureSources,
+  type SpanFile,
+} from '@lafzio/common/content';
 import { isRecord } from '@lafzio/common/json';
 import cliProgress from 'cli-progress';
 
@@ -68,15 +73,30 @@ function readSources(paths: ContentPaths): {
   ) {
     throw new Error('source/pictures.json must hold "pictures" and "categories_pictures" objects');
   }
+  // The letters' items are recorded like words; a content folder without them has none.
+  const letterItems = existsSync(paths.letterItems) ? readJson(paths.letterItems) : {};
+  if (!isRecord(letterItems))
+    throw new Error(`${LETTER_ITEMS_FILE} must be an object of id to item`);
+  return {
+    words: {
+      ...spokenTexts('data/words.json', words),
+      ...spokenTexts(LETTER_ITEMS_FILE, letterItems),
+    },
+    pictures: pictures as unknown as PictureSources,
+  };
+}
+
+/** Id to Arabic text of the records of one file. */
+function spokenTexts(file: string, records: Record<string, unknown>): Record<string, string> {
   const texts: Record<string, string> = {};
-  for (const [id, record] of Object.entries(words)) {
-    if (!/^[a-z0-9_]+$/.test(id)) throw new Error(`data/words.json: ${id}: not a valid id`);
+  for (const [id, record] of Object.entries(records)) {
+    if (!/^[a-z0-9_]+$/.test(id)) throw new Error(`${file}: ${id}: not a valid id`);
     if (!isRecord(record) || typeof record.word !== 'string' || record.word.trim() === '') {
-      throw new Error(`data/words.json: ${id}: "word" must be text`);
+      throw new Error(`${file}: ${id}: "word" must be text`);
     }
     texts[id] = record.word;
   }
-  return { words: texts, pictures: pictures as unknown as PictureSources };
+  return texts;
 }
 
 function pictureJob(paths: ContentPaths, folder: string, name: string, source: PictureSource): Job {

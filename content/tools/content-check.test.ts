@@ -11,6 +11,7 @@ const LIMITS: CheckLimits = {
   ...DEFAULT_LIMITS,
   minCategories: 2,
   minWordsPerCategory: 2,
+  minItemsPerLetterLesson: 0,
   quizEntries: [6, 8],
 };
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -39,6 +40,11 @@ const WORDS: Record<string, [string, string]> = {
   food_bread: ['خُبْز', 'Food'],
   // Two words: the space between them is no letter of the sidecar.
   food_water: ['مَاء بَارِد', 'Food'],
+};
+
+const LETTER_ITEMS: Record<string, [string, string, string]> = {
+  ltr_1_fatha: ['بَ', '1', 'short'],
+  ltr_1_alif: ['بَا', '1', 'long'],
 };
 
 function spansFor(text: string) {
@@ -133,6 +139,33 @@ function writeValidContent(): void {
   }
   put('data/categories_pictures/numbers.png', PNG);
   put('data/categories_pictures/food.png', PNG);
+  put(
+    'data/letters.json',
+    Object.fromEntries(
+      Object.entries(LETTER_ITEMS).map(([id, [word, letter, lesson]]) => [
+        id,
+        {
+          id,
+          word,
+          letter,
+          lesson,
+          transliteration: id,
+          translation: `Ba ${lesson}`,
+          translations: {
+            es: { translation: `Ba ${lesson} es` },
+            fr: { translation: `Ba ${lesson} fr` },
+            tr: { translation: `Ba ${lesson} tr` },
+          },
+          similar: Object.keys(LETTER_ITEMS).filter((other) => other !== id),
+        },
+      ]),
+    ),
+  );
+  for (const [id, [word]] of Object.entries(LETTER_ITEMS)) {
+    put(`data/audio/${id}.wav`, wav(0.3));
+    put(`data/audio/${id}.json`, spansFor(word));
+    put(`data/TTS_samples/${id}.wav`, wav(0.4));
+  }
 }
 
 beforeEach(() => {
@@ -490,6 +523,65 @@ describe('checkContent', () => {
       'source/speakers.json: amina: no recording names this speaker',
     ],
     [
+      'a letter item whose syllable lacks its letter',
+      () => edit('data/letters.json', (l) => (l.ltr_1_fatha.word = 'تَ')),
+      'data/letters.json: ltr_1_fatha: "word" does not hold the letter ب',
+    ],
+    [
+      'a letter item without its vowel',
+      () => edit('data/letters.json', (l) => (l.ltr_1_fatha.word = 'ب')),
+      'ltr_1_fatha: "word": no vowel marks at all',
+    ],
+    [
+      'a letter item of no letter',
+      () => edit('data/letters.json', (l) => (l.ltr_1_fatha.letter = '28')),
+      'ltr_1_fatha: "letter" must be a letter key',
+    ],
+    [
+      'a letter item of an unknown lesson',
+      () => edit('data/letters.json', (l) => (l.ltr_1_fatha.lesson = 'words')),
+      'ltr_1_fatha: "lesson" must be one of "short", "long"',
+    ],
+    [
+      'a letter item sharing a word id',
+      () => edit('data/letters.json', (l) => (l.num_1 = { ...l.ltr_1_fatha, id: 'num_1' })),
+      'data/letters.json: num_1: is a word id too',
+    ],
+    [
+      'a letter item similar to an unknown item',
+      () => edit('data/letters.json', (l) => (l.ltr_1_fatha.similar = ['ltr_2_fatha'])),
+      'ltr_1_fatha: "similar" id "ltr_2_fatha" is no item of this file',
+    ],
+    [
+      'a letter item left in English',
+      () =>
+        edit('data/letters.json', (l) => (l.ltr_1_alif.translations.fr.translation = 'Ba long')),
+      'ltr_1_alif: "translations.fr.translation" is the English',
+    ],
+    [
+      "a letter item's missing recording",
+      () => rmSync(file('data/audio/ltr_1_alif.wav')),
+      'data/audio/ltr_1_alif.wav: recording is missing',
+    ],
+    [
+      "a letter item's spans of another text",
+      () => put('data/audio/ltr_1_alif.json', spansFor('بِي')),
+      'data/audio/ltr_1_alif.json',
+    ],
+    [
+      'a missing letters file',
+      () => rmSync(file('data/letters.json')),
+      'data/letters.json: missing',
+    ],
+    [
+      'a category named like a letter lesson',
+      () =>
+        edit('data/categories.json', (c) => {
+          c['1/short'] = { ...c.Food, name: '1/short' };
+        }),
+      'data/categories.json: 1/short: name is the key of a letter lesson',
+    ],
+    [
       'a words file that is not JSON',
       () => put('data/words.json', '{"num_1": '),
       'data/words.json: is not valid JSON',
@@ -497,6 +589,15 @@ describe('checkContent', () => {
   ])('reports %s', (_name, breakIt, problem) => {
     breakIt();
     expect(checkContent(root, LIMITS)).toContainEqual(expect.stringContaining(problem));
+  });
+
+  it('wants every letter in each syllable lesson', () => {
+    const problems = checkContent(root, { ...LIMITS, minItemsPerLetterLesson: 1 });
+    expect(problems).not.toContainEqual(expect.stringContaining('letter ب has'));
+    expect(problems).toContainEqual(
+      'data/letters.json: letter ت has 0 "short" items, at least 1 needed',
+    );
+    expect(problems.filter((problem) => problem.includes('items, at least'))).toHaveLength(54);
   });
 
   it('accepts a translation spelt as its English when it is marked so', () => {

@@ -7,6 +7,8 @@ import { vocalisationProblems } from '@lafzio/common/arabic';
 import {
   CategoriesFileSchema,
   ColourTextSchema,
+  LetterItemsFileSchema,
+  parseLetterLessonKey,
   WORD_TEXT_KEYS,
   WordsFileSchema,
 } from '@lafzio/common/content';
@@ -18,12 +20,20 @@ import { contentPaths, readJson, type ContentPaths } from './content-files.ts';
 import { checkCredits } from './credits-check.ts';
 import { checkDerivedFolders } from './derived-files-check.ts';
 import { checkPictureSources, checkPicturesHaveSources } from './picture-sources-check.ts';
+import { checkLetterItems } from './letter-items-check.ts';
+import { checkNativeAudio } from './native-audio-check.ts';
 import { checkQuiz } from './quiz-check.ts';
-import { checkCategoryTranslations, checkWordTranslations } from './translations-check.ts';
+import {
+  checkCategoryTranslations,
+  checkLetterItemTranslations,
+  checkWordTranslations,
+} from './translations-check.ts';
 
 export interface CheckLimits {
   minCategories: number;
   minWordsPerCategory: number;
+  /** Items of each letter in each of its syllable lessons. */
+  minItemsPerLetterLesson: number;
   minSimilar: number;
   quizEntries: [number, number];
   totalBytes: number;
@@ -33,9 +43,10 @@ export interface CheckLimits {
 export const DEFAULT_LIMITS: CheckLimits = {
   minCategories: 10,
   minWordsPerCategory: 12,
+  minItemsPerLetterLesson: 3,
   minSimilar: 3,
   quizEntries: [10, 15],
-  totalBytes: 72 * 1024 * 1024,
+  totalBytes: 92 * 1024 * 1024,
   fileBytes: {
     picture: 150 * 1024,
     recording: 160 * 1024,
@@ -71,6 +82,13 @@ export function checkContent(root: string, limits: CheckLimits = DEFAULT_LIMITS)
     );
     checkWordTranslations(words, paths.words, report);
   }
+  const letterItems = readObject(paths.letterItems, report);
+  if (letterItems) {
+    withShape(paths.letterItems, LetterItemsFileSchema, letterItems, report, (problem) =>
+      checkLetterItems(letterItems, wordIds, paths, limits.minItemsPerLetterLesson, problem),
+    );
+    checkLetterItemTranslations(letterItems, paths.letterItems, report);
+  }
   if (words && categories) checkCategorySizes(words, categories, paths, limits, report);
   const quiz = readObject(paths.quiz, report);
   if (quiz) checkQuiz(quiz, paths.quiz, wordIds, limits, report);
@@ -78,7 +96,9 @@ export function checkContent(root: string, limits: CheckLimits = DEFAULT_LIMITS)
     checkPictureSources(pictureSources, paths, report);
     checkPicturesHaveSources(pictureSources, words ?? {}, categories ?? {}, paths, report);
   }
-  if (words) checkDerivedFolders(words, categories ?? {}, paths, limits, report);
+  if (words) {
+    checkDerivedFolders(words, letterItems ?? {}, categories ?? {}, paths, limits, report);
+  }
   checkCredits(paths, report);
   checkTotalSize(root, limits, report);
   return problems;
@@ -121,6 +141,9 @@ function checkCategories(
     if (record.name !== name) report(file, name, '"name" must equal the key');
     if (name.length < 3) report(file, name, 'name is shorter than three characters');
     if (name.startsWith('Letter')) report(file, name, 'name must not begin with "Letter"');
+    if (parseLetterLessonKey(name) !== null) {
+      report(file, name, 'name is the key of a letter lesson');
+    }
     for (const key of ['backgroundColor', 'progressColor']) {
       const colour = record[key];
       if (!isColour(colour)) {
@@ -176,19 +199,7 @@ function checkWords(
         report(file, id, `picture data/pictures/${record.picture} is missing`);
       }
     }
-    if (record.native_audio !== undefined) {
-      const take = record.native_audio;
-      // The take the learner hears: one of the word's own native recordings.
-      if (
-        typeof take !== 'string' ||
-        !take.startsWith(`${id}/`) ||
-        take.includes('..') ||
-        take.split('/').pop()!.startsWith('synth-') ||
-        !existsSync(join(paths.audio, take))
-      ) {
-        report(file, id, `"native_audio" must name one of data/audio/${id}/'s native takes`);
-      }
-    }
+    checkNativeAudio(record.native_audio, id, paths, (what) => report(file, id, what));
     checkSimilar(record.similar, id, words, limits, (what) => report(file, id, what));
   }
 }
@@ -259,6 +270,7 @@ function checkTotalSize(root: string, limits: CheckLimits, report: Report): void
     contentPaths(root).words,
     contentPaths(root).categories,
     contentPaths(root).quiz,
+    contentPaths(root).letterItems,
   ]) {
     if (existsSync(file)) checkSize(file, limits.fileBytes.json, report);
   }

@@ -4,13 +4,14 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { PICTURE_SOURCES_FILE } from '@lafzio/common/content';
+import { LETTER_ITEMS_FILE, PICTURE_SOURCES_FILE } from '@lafzio/common/content';
 
 export const CONTENT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const contentPaths = (root: string) => ({
   root,
   words: join(root, 'data', 'words.json'),
+  letterItems: join(root, LETTER_ITEMS_FILE),
   categories: join(root, 'data', 'categories.json'),
   quiz: join(root, 'data', 'quiz.json'),
   pictureSources: join(root, PICTURE_SOURCES_FILE),

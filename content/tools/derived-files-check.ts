@@ -15,18 +15,21 @@ import { checkSidecar } from './sidecar-check.ts';
 const listFiles = (folder: string): string[] => (existsSync(folder) ? readdirSync(folder) : []);
 
 export function checkDerivedFolders(
-  words: Record<string, unknown>,
+  wordRecords: Record<string, unknown>,
+  letterItems: Record<string, unknown>,
   categories: Record<string, unknown>,
   paths: ContentPaths,
   limits: CheckLimits,
   report: Report,
 ): void {
+  // The letters' items are recorded like the words, under their own ids.
+  const words = { ...letterItems, ...wordRecords };
   const wordText = (id: string): string | undefined => {
     const record = words[id];
     return isRecord(record) && typeof record.word === 'string' ? record.word : undefined;
   };
   const usedPictures = new Set(
-    Object.values(words).map((w) => (isRecord(w) ? w.picture : undefined)),
+    Object.values(wordRecords).map((w) => (isRecord(w) ? w.picture : undefined)),
   );
   const usedCategoryPictures = new Set(
     Object.values(categories).map((c) => (isRecord(c) ? c.imageUrl : undefined)),

@@ -118,3 +118,14 @@ export function checkCategoryTranslations(
     if (isRecord(record)) checkTranslations(file, name, record, fields, report);
   }
 }
+
+export function checkLetterItemTranslations(
+  items: Record<string, unknown>,
+  file: string,
+  report: Report,
+): void {
+  const fields = [{ key: 'translation', english: 'translation', sameMarkable: true }];
+  for (const [id, record] of Object.entries(items)) {
+    if (isRecord(record)) checkTranslations(file, id, record, fields, report);
+  }
+}

@@ -21,12 +21,23 @@ describe('letter roles', () => {
 });
 
 describe('vocalisationProblems', () => {
-  it.each(['صِفْر', 'اِثْنَان', 'ثَلَاثَة', 'سِتَّة', 'اَلشَّمْس', 'شُكْرًا', 'مُسْتَشْفًى', 'آسِف', 'صَبَاحُ الْخَيْرِ', 'هٰذَا'])(
-    'accepts %s',
-    (word) => {
-      expect(vocalisationProblems(word)).toEqual([]);
-    },
-  );
+  it.each([
+    'صِفْر',
+    'اِثْنَان',
+    'ثَلَاثَة',
+    'سِتَّة',
+    'اَلشَّمْس',
+    'شُكْرًا',
+    'مُسْتَشْفًى',
+    'آسِف',
+    'صَبَاحُ الْخَيْرِ',
+    'هٰذَا',
+    'آ',
+    'بُو',
+    'أَبْ',
+  ])('accepts %s', (word) => {
+    expect(vocalisationProblems(word)).toEqual([]);
+  });
 
   it.each([
     ['كتاب', '"ك" has no vowel mark'],
@@ -38,6 +49,7 @@ describe('vocalisationProblems', () => {
     ['ثَلَاثَة ', 'spaces'],
     ['َبَاب', 'mark without a letter'],
     ['لا', 'no vowel marks at all'],
+    ['ب', 'no vowel marks at all'],
   ])('flags %s', (word, problem) => {
     expect(vocalisationProblems(word).join('; ')).toContain(problem);
   });

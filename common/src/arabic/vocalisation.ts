@@ -43,7 +43,10 @@ export function vocalisationProblems(text: string): string[] {
       letter.role !== 'consonant' || letter.base === ALEF_MADDA || letter.lastOfWord || marked;
     if (!bareAllowed) problems.push(`"${letter.text}" has no vowel mark`);
   }
-  if (!letters.some((letter) => letter.marks.some((mark) => VOCALISATION_MARKS.has(mark)))) {
+  // آ says its own vowel (ʾā): the syllable آ alone is vocalised in full.
+  const voweled = (letter: (typeof letters)[number]) =>
+    letter.base === ALEF_MADDA || letter.marks.some((mark) => VOCALISATION_MARKS.has(mark));
+  if (!letters.some(voweled)) {
     problems.push('no vowel marks at all');
   }
   return problems;

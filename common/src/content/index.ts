@@ -4,3 +4,4 @@ export * from './quiz.ts';
 export * from './spans.ts';
 export * from './words.ts';
 export * from './translations.ts';
+export * from './letter-items.ts';
