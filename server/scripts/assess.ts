@@ -1,5 +1,6 @@
 // Prints the JSON that "/answer" would give for a recording of a content word (nothing is stored,
 // so "id" is 0):  npm run --silent assessment:assess -- WORD_ID FILE.wav
+import { wordCount } from '@lafzio/common/arabic';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,7 +38,11 @@ const store = buildReferenceStore(
   { maxBytes: 1 << 30 },
 );
 try {
-  const recording = new PreparedRecording(store, readRecording(readFileSync(file)));
+  const recording = new PreparedRecording(
+    store,
+    readRecording(readFileSync(file)),
+    wordCount(word.word),
+  );
   console.log(
     JSON.stringify(answerBody(0, assess(recording, word.id, candidatesFor(word, words)))),
   );

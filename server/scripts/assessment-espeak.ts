@@ -41,10 +41,14 @@ export const OTHER_SYNTHESISER_VOICES: Voice[] = [
   { name: 'mb-ar1', speed: 130, pitch: 60 },
 ];
 
-/** espeak-ng writes a complete WAV file with -w; on stdout its chunk sizes are left unset. */
-function espeak(text: string, voice: Voice, path: string): Promise<void> {
+/**
+ * espeak-ng writes a complete WAV file with -w; on stdout its chunk sizes are left unset. `ssml`:
+ * the text holds SSML marks (a `<break/>`).
+ */
+function espeak(text: string, voice: Voice, path: string, ssml: boolean): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('espeak-ng', [
+      ...(ssml ? ['-m'] : []),
       '-v',
       voice.name,
       '-s',
@@ -62,10 +66,15 @@ function espeak(text: string, voice: Voice, path: string): Promise<void> {
   });
 }
 
-export async function synthesise(text: string, voice: Voice, path: string): Promise<void> {
+export async function synthesise(
+  text: string,
+  voice: Voice,
+  path: string,
+  ssml = false,
+): Promise<void> {
   mkdirSync(dirname(path), { recursive: true });
   const raw = `${path}.espeak.wav`;
-  await espeak(text, voice, raw);
+  await espeak(text, voice, raw, ssml);
   const samples = readReference(readFileSync(raw));
   rmSync(raw);
   writeFileSync(path, encodeWav16(samples));

@@ -31,6 +31,11 @@ export function wordLetters(text: string): string[] {
   return letters;
 }
 
+/** How many words a phrase has (1 for a word). */
+export function wordCount(text: string): number {
+  return Math.max(1, text.trim().split(/\s+/u).length);
+}
+
 /** Puts shadda right after the base of every letter, before its vowel: the order espeak-ng reads. */
 export function shaddaFirst(text: string): string {
   if (!text.includes(SHADDA)) return text;

@@ -70,3 +70,35 @@ describe('finding the word in a recording as a phone makes it', () => {
     expect(extractFeatures(samples).silent).toBe(silent);
   });
 });
+
+/** Two words with `pause` seconds of faint room between them. */
+function phrase(pause: number): Float32Array {
+  const [a, b] = [
+    synthesiseWord(WORD, SPEAKER, 0),
+    synthesiseWord(SYNTHETIC_WORDS.oma, SPEAKER, 0),
+  ];
+  const gap = Math.round(pause * ASSESSMENT_SAMPLE_RATE);
+  const out = new Float32Array(8000 + a.length + gap + b.length + 8000);
+  out.set(a, 8000);
+  out.set(b, 8000 + a.length + gap);
+  return withNoise(out, 0.002);
+}
+const PHRASE_SECONDS =
+  WORD_SECONDS + synthesiseWord(SYNTHETIC_WORDS.oma, SPEAKER, 0).length / 16000;
+
+describe('a phrase said with a pause between its words', () => {
+  it.each([0, 0.3, 0.6, 1.0])('keeps both words and leaves out a pause of %s s', (pause) => {
+    const { speechSeconds, silent } = extractFeatures(phrase(pause), 2);
+    expect(silent).toBe(false);
+    expect(Math.abs(speechSeconds - PHRASE_SECONDS)).toBeLessThan(0.08);
+  });
+
+  it.each<[string, number, number]>([
+    ['as one word', 0.6, 1],
+    ['after a pause longer than a learner makes', 1.5, 2],
+  ])('keeps only the louder word of two %s', (_name, pause, words) => {
+    const samples = phrase(pause);
+    const { speechSeconds } = extractFeatures(samples, words);
+    expect(speechSeconds).toBeLessThan(PHRASE_SECONDS - 0.2);
+  });
+});

@@ -2,7 +2,7 @@ import { ASSESSMENT_SAMPLE_RATE } from '@lafzio/common/audio';
 
 import type { FeatureMatrix, Utterance } from '../types.js';
 import { createFft } from './fft.js';
-import { findSpeech } from './speech-detection.js';
+import { findSpeech, type SpeechSpan } from './speech-detection.js';
 
 const FRAME = 400; // 25 ms
 export const HOP = 160; // 10 ms
@@ -64,13 +64,13 @@ function buildDct(): Float64Array {
 }
 
 /**
- * Cepstra of the speech part of a 16 kHz recording: silence before and after trimmed, each
- * coefficient normalised to zero mean and unit variance over the utterance (speaker and channel
- * differences shrink), then every two frames averaged to halve the cost of alignment.
+ * Cepstra of the speech part of a 16 kHz recording: silence before and after trimmed (and, for a
+ * phrase of `words` words, pauses between them), each coefficient normalised to zero mean and unit
+ * variance over the utterance (speaker and channel differences shrink), then every two frames
+ * averaged to halve the cost of alignment. Frame times (`frameTime`) hold only without pauses.
  */
-export function extractFeatures(samples: Float32Array): Utterance {
+export function extractFeatures(samples: Float32Array, words = 1): Utterance {
   const frameCount = samples.length < FRAME ? 0 : 1 + Math.floor((samples.length - FRAME) / HOP);
-  const raw = new Float64Array(frameCount * CEPSTRA);
   const energyDb = new Float64Array(frameCount);
   const re = new Float64Array(FFT_SIZE);
   const im = new Float64Array(FFT_SIZE);
@@ -108,50 +108,63 @@ export function extractFeatures(samples: Float32Array): Utterance {
     speechSeconds: 0,
     silent: true,
   };
-  const speech = findSpeech(energyDb);
+  const speech = findSpeech(energyDb, words);
   if (!speech) return empty;
-  const { first, last } = speech;
+  const kept = keptFrames(speech);
   // Floors from the word's own frames: a click or a noise beside it sets nothing.
-  const floors = melFloors(mel, first, last);
-  for (let f = first; f <= last; f++) {
+  const floors = melFloors(mel, kept);
+  const raw = new Float64Array(kept.length * CEPSTRA);
+  kept.forEach((f, k) => {
     for (let m = 0; m < MEL_BANDS; m++) logMel[m] = Math.log(mel[f * MEL_BANDS + m] + floors[m]);
     for (let c = 0; c < CEPSTRA; c++) {
       let v = 0;
       for (let m = 0; m < MEL_BANDS; m++) v += dct[c * MEL_BANDS + m] * logMel[m];
-      raw[f * CEPSTRA + c] = v;
+      raw[k * CEPSTRA + c] = v;
     }
-  }
-  const kept = last - first + 1;
-  const pairs = Math.max(1, Math.floor(kept / 2));
+  });
+  const n = kept.length;
+  const pairs = Math.max(1, Math.floor(n / 2));
   const data = new Float32Array(pairs * CEPSTRA);
   for (let c = 0; c < CEPSTRA; c++) {
     let sum = 0;
     let sq = 0;
-    for (let f = first; f <= last; f++) {
-      const v = raw[f * CEPSTRA + c];
+    for (let k = 0; k < n; k++) {
+      const v = raw[k * CEPSTRA + c];
       sum += v;
       sq += v * v;
     }
-    const mean = sum / kept;
-    const sd = Math.sqrt(Math.max(sq / kept - mean * mean, 1e-8));
+    const mean = sum / n;
+    const sd = Math.sqrt(Math.max(sq / n - mean * mean, 1e-8));
     for (let p = 0; p < pairs; p++) {
-      const a = first + 2 * p;
-      const b = Math.min(a + 1, last);
+      const a = 2 * p;
+      const b = Math.min(a + 1, n - 1);
       data[p * CEPSTRA + c] = ((raw[a * CEPSTRA + c] + raw[b * CEPSTRA + c]) / 2 - mean) / sd;
     }
   }
   return {
-    features: { data, frames: pairs, dims: CEPSTRA, offset: first },
-    speechSeconds: (kept * HOP) / ASSESSMENT_SAMPLE_RATE,
+    features: { data, frames: pairs, dims: CEPSTRA, offset: speech.first },
+    speechSeconds: (n * HOP) / ASSESSMENT_SAMPLE_RATE,
     silent: false,
   };
 }
 
+/** The frames of the speech found, its pauses left out. */
+function keptFrames({ first, last, pauses }: SpeechSpan): number[] {
+  const kept: number[] = [];
+  let pause = 0;
+  for (let f = first; f <= last; f++) {
+    while (pause < pauses.length && pauses[pause].last < f) pause++;
+    if (pause < pauses.length && pauses[pause].first <= f) continue;
+    kept.push(f);
+  }
+  return kept;
+}
+
 /** Per band, the energy added before taking logarithms: the sum of the two floors. */
-function melFloors(mel: Float64Array, first: number, last: number): Float64Array {
+function melFloors(mel: Float64Array, frames: number[]): Float64Array {
   const bandPeak = new Float64Array(MEL_BANDS);
   let framePeak = 0;
-  for (let f = first; f <= last; f++) {
+  for (const f of frames) {
     let total = 0;
     for (let m = 0; m < MEL_BANDS; m++) {
       const e = mel[f * MEL_BANDS + m];

@@ -19,6 +19,11 @@ const STEADY_MARGIN_DB = 6;
 const SMOOTHING_FRAMES = 7;
 /** Stretches of speech this close (frames) belong to one word: a stop's closure is silent. */
 const MAX_GAP_FRAMES = 25;
+/**
+ * Between the words of a phrase a learner may pause up to this long (frames); the pause is left
+ * out, so the phrase compares with one said straight through.
+ */
+const MAX_PAUSE_FRAMES = 110;
 /** Anything quieter than this (dB of RMS, full scale 1) is no speech at all. */
 const NO_SPEECH_DB = 20 * Math.log10(0.003);
 /** Loud stretches shorter than this (frames) are a tap or a click, not a word. */
@@ -27,6 +32,8 @@ const MIN_SPEECH_FRAMES = 8;
 export interface SpeechSpan {
   first: number;
   last: number;
+  /** Frames between `first` and `last` that are a pause between words, left out of the speech. */
+  pauses: { first: number; last: number }[];
 }
 
 function medianFilter(xs: Float64Array, width: number): Float64Array {
@@ -45,9 +52,10 @@ function medianFilter(xs: Float64Array, width: number): Float64Array {
 /**
  * The frames of the word in a recording, from each frame's energy in dB: the group of loud
  * stretches (gaps under MAX_GAP_FRAMES joined) that holds the most energy above the speech floor.
- * Room noise, a click or a cough apart from the word stay outside. Null: nothing loud enough.
+ * Room noise, a click or a cough apart from the word stay outside. For a phrase of `words` words,
+ * up to `words - 1` further groups across a pause between words join it. Null: nothing loud enough.
  */
-export function findSpeech(energyDb: Float64Array): SpeechSpan | null {
+export function findSpeech(energyDb: Float64Array, words = 1): SpeechSpan | null {
   const count = energyDb.length;
   if (count === 0) return null;
   const smooth = medianFilter(energyDb, Math.min(SMOOTHING_FRAMES, count | 1));
@@ -65,7 +73,8 @@ export function findSpeech(energyDb: Float64Array): SpeechSpan | null {
       : Math.min(noiseDb + NOISE_MARGIN_DB, loudestDb - NOISE_FLOOR_CAP_DB),
   );
   // Groups of loud frames and the energy each holds above the floor.
-  const groups: { first: number; last: number; energy: number }[] = [];
+  type Group = { first: number; last: number; energy: number };
+  const groups: Group[] = [];
   for (let f = 0; f < count; f++) {
     if (smooth[f] < floor) continue;
     const group = groups.at(-1);
@@ -73,14 +82,35 @@ export function findSpeech(energyDb: Float64Array): SpeechSpan | null {
     else groups.push({ first: f, last: f, energy: 0 });
     groups.at(-1)!.energy += 10 ** ((smooth[f] - floor) / 10);
   }
-  const best = groups.reduce<(typeof groups)[number] | null>(
-    (a, g) => (!a || g.energy > a.energy ? g : a),
-    null,
-  );
+  let bestIndex = -1;
+  groups.forEach((g, i) => {
+    if (bestIndex < 0 || g.energy > groups[bestIndex].energy) bestIndex = i;
+  });
+  const best = groups[bestIndex];
   if (!best || best.last - best.first + 1 < MIN_SPEECH_FRAMES) return null;
+  // The other words of a phrase: the nearest long enough groups across a pause, one at a time.
+  let [left, right] = [bestIndex, bestIndex];
+  const pauses: SpeechSpan['pauses'] = [];
+  const joinable = (g: Group | undefined, gap: number): g is Group =>
+    g !== undefined && g.last - g.first + 1 >= MIN_SPEECH_FRAMES && gap <= MAX_PAUSE_FRAMES;
+  for (let joined = 1; joined < words; joined++) {
+    const before = groups[left - 1];
+    const after = groups[right + 1];
+    const gapBefore = before ? groups[left].first - before.last : Infinity;
+    const gapAfter = after ? after.first - groups[right].last : Infinity;
+    if (joinable(before, gapBefore) && (gapBefore <= gapAfter || !joinable(after, gapAfter))) {
+      pauses.push({ first: before.last + 1, last: groups[left].first - 1 });
+      left--;
+    } else if (joinable(after, gapAfter)) {
+      pauses.push({ first: groups[right].last + 1, last: after.first - 1 });
+      right++;
+    } else break;
+  }
+  pauses.sort((a, b) => a.first - b.first);
   // The median takes a frame or two off a word's sharp edges; the raw energies give them back.
-  let { first, last } = best;
-  while (first > 0 && energyDb[first - 1] >= floor && best.first - first < 3) first--;
-  while (last < count - 1 && energyDb[last + 1] >= floor && last - best.last < 3) last++;
-  return { first, last };
+  let [first, last] = [groups[left].first, groups[right].last];
+  const [start, end] = [first, last];
+  while (first > 0 && energyDb[first - 1] >= floor && start - first < 3) first--;
+  while (last < count - 1 && energyDb[last + 1] >= floor && last - end < 3) last++;
+  return { first, last, pauses };
 }

@@ -1,3 +1,4 @@
+import { wordCount } from '@lafzio/common/arabic';
 import { ASSESSMENT_SAMPLE_RATE } from '@lafzio/common/audio';
 
 import { AudioError } from '../audio/audio-error.js';
@@ -45,13 +46,14 @@ export function openReferences(block: SharedArrayBuffer): {
 /** One assessment; a recording the engine refuses is an outcome, anything else throws. */
 export function runAssessment(store: ReferenceStore, task: AssessmentTask): TaskOutcome {
   try {
-    if (!store.words.get(task.targetId)?.recordings.length) {
+    const target = store.words.get(task.targetId);
+    if (!target?.recordings.length) {
       throw new AudioError('The word has no reference recordings to compare with', 'content');
     }
     const samples = readRecording(
       Buffer.from(task.audio.buffer, task.audio.byteOffset, task.audio.byteLength),
     );
-    const recording = new PreparedRecording(store, samples);
+    const recording = new PreparedRecording(store, samples, wordCount(target.text));
     const assessment = assessWord(recording, task.targetId, task.candidateIds);
     return { ok: true, assessment, seconds: samples.length / ASSESSMENT_SAMPLE_RATE };
   } catch (error) {

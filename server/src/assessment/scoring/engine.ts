@@ -69,10 +69,14 @@ export class PreparedRecording {
   private readonly distances = new Map<ReferenceWord, number>();
   private readonly sketchOrders = new Map<boolean, ReferenceWord[]>();
 
-  /** `samples`, or a recording already prepared for another view of the same store. */
+  /**
+   * `samples`, or a recording already prepared for another view of the same store. `words`: how
+   * many words the learner was asked to say (a phrase's pauses between them are left out).
+   */
   constructor(
     readonly store: ReferenceStore,
     samples: Float32Array | PreparedRecording,
+    words = 1,
     private readonly scorer: WordScorer = templateScorer,
   ) {
     if (samples instanceof PreparedRecording) {
@@ -81,7 +85,7 @@ export class PreparedRecording {
       this.synthesisedQuery = samples.synthesisedQuery;
       return;
     }
-    this.utterance = extractFeatures(samples);
+    this.utterance = extractFeatures(samples, words);
     this.query = store.projection
       ? project(this.utterance.features, store.projection)
       : this.utterance.features;
