@@ -42,6 +42,22 @@ function makeContent(): string {
   // A word an author has not recorded yet.
   words.w_none = { id: 'w_none', word: 'نُون', category: 'Sounds', similar: [] };
   writeFileSync(join(dir, 'data', 'words.json'), JSON.stringify(words));
+  // Two letter items of one lesson, spoken like the words they sound as.
+  const items: Record<string, object> = {};
+  for (const [id, sound] of [
+    ['ltr_0_asa', 'w_asa'],
+    ['ltr_0_ushi', 'w_ushi'],
+  ] as const) {
+    items[id] = { id, word: WORDS[sound].text, letter: '0', lesson: 'long' };
+    mkdirSync(join(audio, id));
+    SPEAKERS.slice(0, -1).forEach((speaker, i) =>
+      writeFileSync(
+        join(audio, i === 0 ? `${id}.wav` : join(id, `${i}.wav`)),
+        encodeWav16(synthesiseWord(WORDS[sound].segments, speaker)),
+      ),
+    );
+  }
+  writeFileSync(join(dir, 'data', 'letters.json'), JSON.stringify(items));
   writeFileSync(join(dir, 'data', 'categories.json'), JSON.stringify({ Sounds: {} }));
   return dir;
 }
@@ -150,6 +166,27 @@ describe.each(databaseKinds())('POST /v2/answer on %s', (database) => {
     ]);
     expect(rows[0].duration_seconds).toBeGreaterThan(0.5);
     expect(existsSync(join(server.dataDir, 'assessments'))).toBe(false);
+  });
+
+  it('judges a letter item like a word, among the syllables of its lesson', async () => {
+    const right = await postAnswer(server, WORDS.w_asa.text, learnerSays('w_asa'), 'ltr_0_asa_u_1');
+    const wrong = await postAnswer(
+      server,
+      WORDS.w_ushi.text,
+      learnerSays('w_asa'),
+      'ltr_0_ushi_u_1',
+    );
+    expect([right.status, wrong.status]).toEqual([200, 200]);
+    expect(right.body).toMatchObject({ decoded: WORDS.w_asa.text, verdict: 'accepted' });
+    expect(wrong.body).toMatchObject({ decoded: WORDS.w_asa.text, verdict: 'rejected' });
+    const rows = await server.app.db
+      .selectFrom('assessments')
+      .select('word_id')
+      .where('id', 'in', [right.body.id as number, wrong.body.id as number])
+      .orderBy('id')
+      .execute();
+    // Found by the file name as the item, though a word has the same text.
+    expect(rows.map((row) => row.word_id)).toEqual(['ltr_0_asa', 'ltr_0_ushi']);
   });
 
   it('stores an assessment as the learner of a valid access token only, never as the file name says', async () => {

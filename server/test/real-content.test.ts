@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { QUESTION_TYPES } from '@lafzio/common/content';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -40,6 +40,34 @@ describe.skipIf(!present)("the repo's content", () => {
       for (const [id] of quiz) expect(ids).toContain(id);
     }
   });
+
+  // Loading every reference recording of the content takes a while on a busy machine.
+  it(
+    "serves the letters' items with a checksum and judges one by its own recording",
+    { timeout: 120_000 },
+    async () => {
+      const checksum = await call(`${server.api}/checksum?filepath=data/letters.json`);
+      expect(checksum.body).toEqual({ checksum: expect.stringMatching(/^[0-9a-f]{64}$/) });
+      const items = (await call(`${server.api}/files?filepath=data/letters.json`)).body as Record<
+        string,
+        { word: string; letter: string; lesson: string }
+      >;
+      expect(items.ltr_1_fatha).toMatchObject({ word: 'بَ', letter: '1', lesson: 'short' });
+      const loaded = await server.app.assessment.ready;
+      // Every item's recordings fit the features' memory budget with the words'.
+      expect(loaded.skipped).toEqual([]);
+      const form = new FormData();
+      form.append('word', items.ltr_1_kasra!.word);
+      const reference = readFileSync(resolve(repoContent, 'data', 'audio', 'ltr_1_kasra.wav'));
+      form.append('audio', new Blob([new Uint8Array(reference)]), 'ltr_1_kasra_u_1');
+      const answer = await fetch(`${server.api}/answer`, { method: 'POST', body: form });
+      expect(answer.status).toBe(200);
+      expect(await answer.json()).toMatchObject({
+        decoded: 'بِ',
+        feedback: { arabic: [{ letter: 'بِ' }] },
+      });
+    },
+  );
 
   it('never asks "picture to word" with a picture that spells the word', async () => {
     // Greetings have no emoji: their pictures are tiles with the word written on them.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  checkContentBound,
   checkProgressSize,
   mergeProgress,
   parseProgressMap,
@@ -94,5 +95,36 @@ describe('update bodies', () => {
       Array.from({ length: 10_001 }, (_, i) => [`w${i}`, { t: 1, s: 0 }]),
     );
     expect(() => parseUserUpdate({ progress: { A: words } })).toThrow(/more than 10000 words/);
+  });
+});
+
+describe('the content bound', () => {
+  const content = {
+    words: new Map([
+      ['a1', { category: 'Animals' }],
+      ['b1', { category: 'Animals' }],
+    ]),
+    letterItems: new Map([['ltr_1_fatha', { category: '1/short' }]]),
+    categories: ['Animals'],
+  };
+  const entry = { t: 1, s: 0.5 };
+  // What an upload with one entry of each kind counts beyond the content, against a margin of 0.
+  it.each([
+    ['a word of its category', { Animals: { a1: entry } }, true],
+    ['a letter item of its lesson', { '1/short': { ltr_1_fatha: entry } }, true],
+    ["a word practised in a letter's common words", { '1/words': { b1: entry } }, true],
+    ['a letter item under another lesson', { '1/long': { ltr_1_fatha: entry } }, false],
+    ['a word filed as a letter item', { '1/short': { a1: entry } }, false],
+    ['a category the content lacks', { Plants: {} }, false],
+    ['a lesson of no letter', { '28/short': {} }, false],
+  ])('%s is known: %s', (_label, progress, known) => {
+    const many = (prefix: string, count: number, value: object) =>
+      Object.fromEntries(Array.from({ length: count }, (_, i) => [`${prefix}${i}`, value]));
+    // Filled to the margin with unknown categories and words, one more unknown thing is refused.
+    const full = { ...many('Gone ', 99, {}), Old: many('old-', 1000, entry) };
+    const upload = map({ ...full, ...progress });
+    const check = () => checkContentBound(upload, map(full), content);
+    if (known) expect(check).not.toThrow();
+    else expect(check).toThrow(/that the content does not have/);
   });
 });

@@ -7,6 +7,7 @@ import {
   type UpdateUserBody,
   type WordProgress,
 } from '@lafzio/common/api';
+import { parseLetterLessonKey } from '@lafzio/common/content';
 
 import { HttpError } from '../http-error.js';
 import { readAs } from '../schema-check.js';
@@ -111,10 +112,23 @@ export function checkProgressSize(progress: ProgressMap, where = 'progress'): vo
  */
 const CONTENT_MARGIN = { words: 1000, categories: 100 };
 
-/** The words and categories the content serves now. */
+/** The words, letter items and categories the content serves now. */
 export interface KnownContent {
   words: ReadonlyMap<string, { category: string }>;
+  /** Each item's category is its letter lesson's key ("1/short"). */
+  letterItems: ReadonlyMap<string, { category: string }>;
   categories: readonly string[];
+}
+
+/**
+ * Whether the content has this entry: a word of its category; in a letter lesson ("1/short"), one
+ * of its items, or for "in common words" ("1/words") any word.
+ */
+function isKnownEntry(content: KnownContent, category: string, wordId: string): boolean {
+  const lesson = parseLetterLessonKey(category);
+  if (lesson === null) return content.words.get(wordId)?.category === category;
+  if (lesson.lesson === 'words') return content.words.has(wordId);
+  return content.letterItems.get(wordId)?.category === category;
 }
 
 function unknownCounts(progress: ProgressMap, content: KnownContent) {
@@ -122,9 +136,11 @@ function unknownCounts(progress: ProgressMap, content: KnownContent) {
   let words = 0;
   let unknownCategories = 0;
   for (const [category, entries] of progress) {
-    if (!categories.has(category)) unknownCategories += 1;
+    if (!categories.has(category) && parseLetterLessonKey(category) === null) {
+      unknownCategories += 1;
+    }
     for (const wordId of entries.keys()) {
-      if (content.words.get(wordId)?.category !== category) words += 1;
+      if (!isKnownEntry(content, category, wordId)) words += 1;
     }
   }
   return { words, categories: unknownCategories };

@@ -80,6 +80,43 @@ describe('the content store', () => {
     ]);
   });
 
+  it("reads the letters' items into their lessons, and keeps the words' ids for the words", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lafzio-store-letters-'));
+    mkdirSync(join(dir, 'data'));
+    writeFileSync(
+      join(dir, 'data', 'words.json'),
+      JSON.stringify({ w1: { id: 'w1', word: 'بَاب', category: 'Home' } }),
+    );
+    writeFileSync(
+      join(dir, 'data', 'letters.json'),
+      JSON.stringify({
+        ltr_1_kasra: { id: 'ltr_1_kasra', word: 'بِ', letter: '1', lesson: 'short' },
+        ltr_1_waw: { id: 'ltr_1_waw', word: 'بُو', letter: '1', lesson: 'long', similar: ['x'] },
+        w1: { id: 'w1', word: 'بَ', letter: '1', lesson: 'short' },
+        ltr_bad: { id: 'ltr_bad', word: 'بَ', letter: '1', lesson: 'words' },
+      }),
+    );
+    const warnings: string[] = [];
+    const store = await createContentStore(dir, { warn: (message) => warnings.push(message) });
+    const snapshot = await store.snapshot();
+    expect([...snapshot.letterItems.values()].map((item) => [item.id, item.category])).toEqual([
+      ['ltr_1_kasra', '1/short'],
+      ['ltr_1_waw', '1/long'],
+      ['w1', '1/short'],
+    ]);
+    expect([...snapshot.words.keys()]).toEqual(['w1']);
+    expect([...snapshot.items]).toEqual([
+      ['w1', snapshot.words.get('w1')],
+      ['ltr_1_kasra', snapshot.letterItems.get('ltr_1_kasra')],
+      ['ltr_1_waw', snapshot.letterItems.get('ltr_1_waw')],
+    ]);
+    expect(warnings).toEqual([
+      expect.stringMatching(/^data\/letters\.json: item "ltr_bad" left out: \/lesson/),
+      'data/letters.json: item "w1" left out: a word has its id',
+    ]);
+    rmSync(dir, { recursive: true });
+  });
+
   it('knows the text on each tile picture, and reads the file again when it changes', async () => {
     const warnings: string[] = [];
     const store = await createContentStore(root, { warn: (message) => warnings.push(message) });

@@ -3,7 +3,11 @@ import { statSync, type Stats } from 'node:fs';
 import { readFile, realpath } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { PICTURE_SOURCES_FILE, PictureSourcesFileSchema } from '@lafzio/common/content';
+import {
+  LETTER_ITEMS_FILE,
+  PICTURE_SOURCES_FILE,
+  PictureSourcesFileSchema,
+} from '@lafzio/common/content';
 import { isRecord } from '@lafzio/common/json';
 import { matches } from '@lafzio/common/schema';
 
@@ -11,7 +15,7 @@ import { HttpError } from '../http-error.js';
 import { compressed, isCompressible, type ContentEncoding } from './compression.js';
 import { checkRelativePath, resolveInside } from './content-path.js';
 import { mediaTypeOf } from './media-types.js';
-import { parseWords, type ContentWord } from './words.js';
+import { parseLetterItems, parseWords, type ContentWord } from './words.js';
 
 export interface ContentFile {
   /** Real path on disk, inside the content root. */
@@ -32,6 +36,10 @@ export interface ContentFile {
 export interface ContentSnapshot {
   /** Words of "data/words.json" by id, in file order. */
   words: ReadonlyMap<string, ContentWord>;
+  /** The letters' syllables of "data/letters.json" by id, each in its letter lesson. */
+  letterItems: ReadonlyMap<string, ContentWord>;
+  /** What a recording may be of: the words, then the letters' items. */
+  items: ReadonlyMap<string, ContentWord>;
   /** Category names of "data/categories.json", in file order. */
   categories: readonly string[];
   /** The text written on each word picture that is a tile, by file name (source/pictures.json). */
@@ -147,13 +155,17 @@ export async function createContentStore(
   // still stats as the very file (device, inode, size, times) that was resolved there.
   const resolved = new Map<string, string>();
 
-  let overlaidWords: { key: string; entry: CacheEntry } | null = null;
-  /** The words file as served: with contributed takes for the words that have no native one. */
-  const withContributions = async (plain: CacheEntry): Promise<ContentFile> => {
+  const overlaid = new Map<string, { key: string; entry: CacheEntry }>();
+  /**
+   * The words or letters file as served: with contributed takes for the records that have no
+   * native one.
+   */
+  const withContributions = async (relative: string, plain: CacheEntry): Promise<ContentFile> => {
     const takes = overlay?.nativeAudio();
     if (!overlay || !takes || takes.size === 0) return plain;
     const key = `${plain.key}:${overlay.version()}`;
-    if (overlaidWords?.key === key) return overlaidWords.entry;
+    const kept = overlaid.get(relative);
+    if (kept?.key === key) return kept.entry;
     const value: unknown = JSON.parse(
       (plain.bytes ?? (await readFile(plain.path))).toString('utf8'),
     );
@@ -164,13 +176,15 @@ export async function createContentStore(
     }
     const bytes = Buffer.from(`${JSON.stringify(value, null, 2)}\n`);
     const entry = entryOf(plain.path, key, plain.mtime, bytes);
-    overlaidWords = { key, entry };
+    overlaid.set(relative, { key, entry });
     return entry;
   };
 
   const file = async (relative: unknown): Promise<ContentFile> => {
     const plain = await plainFile(relative);
-    return relative === WORDS_FILE ? withContributions(plain) : plain;
+    return relative === WORDS_FILE || relative === LETTER_ITEMS_FILE
+      ? withContributions(relative, plain)
+      : plain;
   };
 
   const plainFile = async (relative: unknown): Promise<CacheEntry> => {
@@ -274,24 +288,37 @@ export async function createContentStore(
 
   // Parsed again only when a file changed.
   const snapshot = async (): Promise<ContentSnapshot> => {
-    const [words, categories] = await Promise.all([
+    const [words, categories, letters] = await Promise.all([
       optionalJson(WORDS_FILE),
       optionalJson(CATEGORIES_FILE),
+      optionalJson(LETTER_ITEMS_FILE),
     ]);
     const pictures = statSync(picturesPath, { throwIfNoEntry: false });
-    const key = `${words.checksum}:${categories.checksum}:${pictures ? statKey(pictures) : 'absent'}`;
+    const key = `${words.checksum}:${categories.checksum}:${letters.checksum}:${pictures ? statKey(pictures) : 'absent'}`;
     if (cachedSnapshot?.key !== key) {
-      const [wordsValue, categoriesValue, texts] = await Promise.all([
+      const [wordsValue, categoriesValue, lettersValue, texts] = await Promise.all([
         words.read(),
         categories.read(),
+        letters.read(),
         pictureTexts(),
       ]);
+      const parsedWords = parseWords(wordsValue, (id, reason) =>
+        warn(`${WORDS_FILE}: word "${id}" left out: ${reason}`),
+      );
+      const letterItems = parseLetterItems(lettersValue, (id, reason) =>
+        warn(`${LETTER_ITEMS_FILE}: item "${id}" left out: ${reason}`),
+      );
+      const items = new Map(parsedWords);
+      for (const [id, item] of letterItems) {
+        if (items.has(id)) warn(`${LETTER_ITEMS_FILE}: item "${id}" left out: a word has its id`);
+        else items.set(id, item);
+      }
       cachedSnapshot = {
         key,
         value: {
-          words: parseWords(wordsValue, (id, reason) =>
-            warn(`${WORDS_FILE}: word "${id}" left out: ${reason}`),
-          ),
+          words: parsedWords,
+          letterItems,
+          items,
           categories: isRecord(categoriesValue) ? Object.keys(categoriesValue) : [],
           pictureTexts: texts,
         },

@@ -1,4 +1,9 @@
-import { WordRecordSchema, type WordRecord } from '@lafzio/common/content';
+import {
+  LetterItemRecordSchema,
+  letterLessonKey,
+  WordRecordSchema,
+  type WordRecord,
+} from '@lafzio/common/content';
 import { isRecord } from '@lafzio/common/json';
 import { Type } from '@sinclair/typebox';
 
@@ -52,4 +57,40 @@ export function parseWords(
     });
   }
   return words;
+}
+
+const ServedLetterItemSchema = Type.Intersect([
+  Type.Pick(LetterItemRecordSchema, ['word', 'letter', 'lesson']),
+  Type.Partial(Type.Pick(LetterItemRecordSchema, ['id', 'transliteration', 'similar'])),
+]);
+
+/**
+ * The items of a decoded "data/letters.json", judged like short words: each one's category is
+ * its letter lesson's key ("1/short"), so it is recognised among that lesson's other syllables and
+ * its `similar` ones. Unreadable records are left out, as for words.
+ */
+export function parseLetterItems(
+  raw: unknown,
+  leftOut: (key: string, reason: string) => void = () => undefined,
+): Map<string, ContentWord> {
+  const items = new Map<string, ContentWord>();
+  if (!isRecord(raw)) return items;
+  const served = checkerOf(ServedLetterItemSchema);
+  for (const [key, value] of Object.entries(raw)) {
+    if (!served.Check(value) || value.word === '') {
+      const [first] = schemaErrors(ServedLetterItemSchema, value, 1);
+      leftOut(key, first ? `${first.instancePath || '/'} ${first.message}` : '"word" is empty');
+      continue;
+    }
+    const id = value.id ?? key;
+    items.set(id, {
+      id,
+      word: value.word,
+      category: letterLessonKey(value.letter, value.lesson),
+      transliteration: value.transliteration ?? '',
+      picture: '',
+      similar: value.similar ?? null,
+    });
+  }
+  return items;
 }

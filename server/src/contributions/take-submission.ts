@@ -83,7 +83,7 @@ export async function submitTake(
   wordId: string,
   audio: Buffer,
 ): Promise<Take> {
-  const word = content.words.get(wordId);
+  const word = content.items.get(wordId);
   if (word === undefined) throw new HttpError(422, `There is no word "${wordId}" in the content`);
   const consent = await findConsent(context.db, uid);
   if (consent === null) {
@@ -102,7 +102,7 @@ export async function submitTake(
   const outcome = await context.assessment.assess(
     Buffer.from(analysis.wav),
     word.id,
-    candidatesFor(word, content.words),
+    candidatesFor(word, content.items),
   );
   if (!outcome.ok) throw new HttpError(422, `The take can't be used: ${outcome.message}`);
   const { accuracy, decodedId, decoded } = outcome.assessment;

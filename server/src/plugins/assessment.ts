@@ -62,7 +62,7 @@ export default fp(
     const snapshot = await app.content.snapshot();
     const service = new AssessmentService({
       model: loadModel(settings.assessmentModel, app.log),
-      sources: [...snapshot.words.values()].map((w) =>
+      sources: [...snapshot.items.values()].map((w) =>
         wordReferences(app.contributions, { id: w.id, text: w.word }),
       ),
       workers: settings.assessmentWorkers,

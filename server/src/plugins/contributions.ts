@@ -25,7 +25,7 @@ declare module 'fastify' {
 export default fp(
   async (app, { settings }: { settings: Settings }) => {
     const audioDir = contributedAudioDir(settings.dataDir);
-    let words = (await app.content.snapshot()).words;
+    let words = (await app.content.snapshot()).items;
     const references = new ContributedReferences(app.db, audioDir, (id) => words.get(id)?.word);
     await references.clearStale();
     await references.sync();
@@ -45,7 +45,7 @@ export default fp(
     let running: Promise<void> | null = null;
     let queued: Promise<void> | null = null;
     const syncOnce = async () => {
-      words = (await app.content.snapshot()).words;
+      words = (await app.content.snapshot()).items;
       const changed = await references.sync();
       if (changed.size === 0) return;
       app.assessment.updateSources(

@@ -18,8 +18,11 @@ function word(id: string, overrides: Partial<ContentWord> = {}): ContentWord {
 }
 
 function snapshot(words: ContentWord[]): ContentSnapshot {
+  const byId = new Map(words.map((w) => [w.id, w]));
   return {
-    words: new Map(words.map((w) => [w.id, w])),
+    words: byId,
+    letterItems: new Map(),
+    items: byId,
     categories: ['A', 'B'],
     pictureTexts: new Map(),
   };
@@ -107,5 +110,22 @@ describe('generated quiz', () => {
     const quiz = await generateQuiz({ key: '1', entry: null }, snapshot(words), allMedia);
     expect(quiz.map(([id]) => id).sort()).toEqual(['other', 'rich']);
     expect(await generateQuiz({ key: '7', entry: null }, snapshot(words), allMedia)).toEqual([]);
+  });
+
+  it("asks a letter lesson's quiz on its letter's words, never on another category", async () => {
+    const words = [
+      word('with', { word: 'بيت', similar: ['a', 'b', 'c'] }),
+      word('without', { word: 'قلم', similar: ['a', 'b', 'c'] }),
+    ];
+    for (const key of ['1/short', '1/long', '1/words']) {
+      const quiz = await generateQuiz({ key, entry: null }, snapshot(words), allMedia);
+      expect(
+        quiz.map(([id]) => id),
+        key,
+      ).toEqual(['with']);
+    }
+    await expect(
+      generateQuiz({ key: '28/short', entry: null }, snapshot(words), allMedia),
+    ).rejects.toThrow('Unknown category or letter');
   });
 });

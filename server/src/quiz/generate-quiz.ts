@@ -1,6 +1,6 @@
 import type { QuizItem } from '@lafzio/common/api';
 import { containsLetter, letterForms, stripVowelMarks } from '@lafzio/common/arabic';
-import { QUESTION_TYPES } from '@lafzio/common/content';
+import { parseLetterLessonKey, QUESTION_TYPES } from '@lafzio/common/content';
 import { isRecord } from '@lafzio/common/json';
 
 import { HttpError } from '../http-error.js';
@@ -9,7 +9,7 @@ import type { ContentSnapshot } from '../content/content-store.js';
 import type { ContentWord } from '../content/words.js';
 
 export interface QuizRequest {
-  /** A category name or a letter key "0" to "27". */
+  /** A category name, a letter key "0" to "27" or a letter lesson's key ("1/short"). */
   key: string;
   /** The learner's progress in it, or null when there is none. */
   entry: CategoryProgress | null;
@@ -89,7 +89,8 @@ function pickWeighted<T>(
 }
 
 function candidates(request: QuizRequest, content: ContentSnapshot): ContentWord[] {
-  const forms = letterForms(request.key);
+  // A letter lesson's quiz is its letter's.
+  const forms = letterForms(parseLetterLessonKey(request.key)?.letter ?? request.key);
   if (forms !== null) {
     const withLetter = [...content.words.values()].filter((word) =>
       containsLetter(word.word, forms),

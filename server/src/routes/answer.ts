@@ -60,7 +60,7 @@ export const answerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const upload = await readAnswerUpload(request);
-      const { words } = await app.content.snapshot();
+      const { items: words } = await app.content.snapshot();
       const found = findWord(upload.fileName, upload.word, words);
       if (!found) throw new HttpError(422, 'Unknown word');
       if (!(await assessmentReady(app.assessment, READY_WAIT_MS))) {
