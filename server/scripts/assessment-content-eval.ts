@@ -12,7 +12,8 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ASSESSMENT_SAMPLE_RATE } from '@lafzio/common/audio';
 import { readReference, readRecording } from '../src/assessment/audio/audio-input.js';
-import { assess, PreparedRecording } from '../src/assessment/scoring/engine.js';
+import { PreparedRecording } from '../src/assessment/scoring/engine.js';
+import { assessWord as assess } from '../src/assessment/scoring/sparse-natives.js';
 import { HOP } from '../src/assessment/features/features.js';
 import { readModel } from '../src/assessment/references/model.js';
 import {
@@ -104,13 +105,16 @@ class Tally {
   similar: number[] = [];
   otherCategory: number[] = [];
   synthesisedOtherCategory: number[] = [];
+  /** Correct attempts at words heard only in synthesised voices (a content without their takes). */
+  synthesisedCorrect: number[] = [];
   rejectedWithGreen = 0;
   rejected = 0;
   times: number[] = [];
 
-  wrong(a: Assessment, isSimilar: boolean, isOther: boolean) {
+  wrong(a: Assessment, isSimilar: boolean, isOther: boolean, synthesisedCard: boolean) {
     if (isSimilar) this.similar.push(a.accuracy);
-    if (isOther) this.otherCategory.push(a.accuracy);
+    if (isOther)
+      (synthesisedCard ? this.synthesisedOtherCategory : this.otherCategory).push(a.accuracy);
     this.count(a);
   }
 
@@ -142,6 +146,10 @@ class Tally {
       share_other_category_le_0_3: low(this.otherCategory),
       synthesised_other_category_attempts: this.synthesisedOtherCategory.length,
       share_synthesised_other_category_le_0_3: low(this.synthesisedOtherCategory),
+      synthesised_true_attempts: this.synthesisedCorrect.length,
+      share_synthesised_true_ge_0_8: round(
+        this.synthesisedCorrect.filter((a) => a >= 0.8).length / this.synthesisedCorrect.length,
+      ),
       rejected_with_green_letter: this.rejectedWithGreen,
       rejected_attempts: this.rejected,
       ms_p50: round(times[Math.floor(times.length / 2)]),
@@ -171,6 +179,7 @@ for (const [folder, id] of said) {
       const high = own.accuracy >= 0.8;
       const recognised = own.decodedId === id;
       if (high) c.high++;
+      if (synthesisedOnly.includes(id)) tally.synthesisedCorrect.push(own.accuracy);
       if (noRed(own)) c.noRed++;
       if (recognised) c.recognised++;
       if (high && noRed(own) && recognised) c.all++;
@@ -196,7 +205,7 @@ for (const [folder, id] of said) {
         const isOther = word.category !== words.get(id)!.category;
         const isSimilar = word.similar?.includes(id) ?? false;
         dump(condition, isSimilar ? 'similar' : isOther ? 'other' : 'same-category', target, other);
-        tally.wrong(other, isSimilar, isOther);
+        tally.wrong(other, isSimilar, isOther, synthesisedOnly.includes(target));
         if (values.errors && isOther && other.accuracy > 0.3) {
           console.log(`${condition} ${id}/${file} as ${target}: ${other.accuracy.toFixed(3)}`);
         }
