@@ -15,6 +15,15 @@ function nativeStore(store: ReferenceStore): ReferenceStore {
   return { ...store, words };
 }
 
+/**
+ * A rival of a word with a few takes nearer than the target by this share of the target's
+ * distance to unrelated words, among the native references, is clearly nearer. Chosen on the
+ * train speakers (1 and 3 speakers' takes, the other 15 as learners): attempts at another word at
+ * 0.3 or less 97.0 % to 97.8 % and 97.8 % to 98.2 %, correct attempts at 0.8 unchanged (72.8 % to
+ * 72.6 %, 80.0 %); 0.05 gained 0.5 points more and cost 1.5 of correct attempts.
+ */
+const CLEAR_LEAD = 0.1;
+
 export function assessWord(
   recording: PreparedRecording,
   targetId: string,
@@ -36,7 +45,7 @@ export function assessWord(
   });
   if (!target.nativeView) {
     const heard = heardAs(prepared);
-    if (heard === null || heard.id === targetId) return main;
+    if (heard === null) return main;
     const accuracy = main.accuracy * (1 - heard.accuracy);
     return { ...judged(main, accuracy), decoded: heard.text, decodedId: heard.id };
   }
@@ -45,28 +54,37 @@ export function assessWord(
     targetId,
     candidateIds.filter((id) => natives.words.has(id)),
   );
-  // The native takes clearly heard another word: that word was said.
-  const otherWord = native.decodedId !== null && native.decodedId !== targetId;
+  // The native takes clearly heard another word, or another is clearly nearer: the takes decide.
+  const otherWord =
+    (native.decodedId !== null && native.decodedId !== targetId) || native.rivalLead > CLEAR_LEAD;
   if (!otherWord && native.accuracy <= main.accuracy) return main;
   return judged(native);
 }
 
 /**
- * The word with native references that the attempt was, when they accept it as that word (the
- * nearest by sketch, or the nearest by alignment among it and its neighbours), else null.
+ * An attempt this close to one of the words with native references (a share of that word's
+ * distance to unrelated words), and ahead of that word's rivals by at least this much, is that
+ * word. Chosen on the train speakers with half the data set's words heard only in synthesised
+ * voices: 0.62 / 0.1 left 88.2 % of attempts at another category on those cards at 0.3 or less
+ * before, 96.0 % after, for 0.7 points of correct attempts at them under 0.8 (closer: more of
+ * both; accepting as the natives' verdict does cost 33 points of correct attempts).
  */
+const HEARD_DISTANCE = 0.62;
+const HEARD_LEAD = 0.1;
+/** Words nearest by sketch among which the one heard is sought. */
+const HEARD_SHORTLIST = 3;
+
+/** The word with native references that the attempt clearly was, else null. */
 function heardAs(
   natives: PreparedRecording,
 ): { id: string; text: string; accuracy: number } | null {
-  const [first] = natives.nearestBySketch(false);
-  if (!first) return null;
-  let heard = assess(natives, first.id, []);
-  let word = first;
-  if (heard.nearestId !== null && heard.nearestId !== first.id) {
-    word = natives.store.words.get(heard.nearestId)!;
-    heard = assess(natives, word.id, []);
+  let best: { word: ReferenceWord; heard: Assessment } | null = null;
+  for (const word of natives.nearestBySketch(false).slice(0, HEARD_SHORTLIST)) {
+    const heard = assess(natives, word.id, []);
+    if (!best || heard.relativeDistance < best.heard.relativeDistance) best = { word, heard };
   }
-  return heard.verdict === 'accepted'
-    ? { id: word.id, text: word.text, accuracy: heard.accuracy }
-    : null;
+  if (!best) return null;
+  const { word, heard } = best;
+  if (heard.relativeDistance > HEARD_DISTANCE || heard.rivalLead > -HEARD_LEAD) return null;
+  return { id: word.id, text: word.text, accuracy: heard.accuracy };
 }

@@ -1,0 +1,73 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildReferenceStore, listContentReferences } from '../references/reference-store.js';
+import {
+  encodeWav16,
+  SPEAKERS,
+  SYNTHETIC_WORDS,
+  synthesiseWord,
+} from '../testing/synthetic-speech.js';
+import type { ReferenceStore } from '../types.js';
+import { assess, PreparedRecording } from './engine.js';
+import { assessWord } from './sparse-natives.js';
+
+const TEXTS: Record<string, string> = { asa: 'أَسَا', iru: 'إِرُو', ushi: 'أُشِي', oma: 'أُمَا' };
+/** Words with recorded references; the others are heard only in synthesised voices. */
+const NATIVE = ['asa', 'iru'];
+const LEARNER = SPEAKERS[SPEAKERS.length - 1];
+
+let contentDir: string;
+let store: ReferenceStore;
+
+beforeAll(() => {
+  contentDir = mkdtempSync(join(tmpdir(), 'lafzio-natives-'));
+  const audio = join(contentDir, 'audio');
+  for (const id of Object.keys(TEXTS)) {
+    mkdirSync(join(audio, id), { recursive: true });
+    const prefix = NATIVE.includes(id) ? 'speaker' : 'synth-';
+    SPEAKERS.slice(0, -1).forEach((speaker, i) =>
+      writeFileSync(
+        join(audio, id, `${prefix}${i}.wav`),
+        encodeWav16(synthesiseWord(SYNTHETIC_WORDS[id], speaker)),
+      ),
+    );
+  }
+  store = buildReferenceStore(
+    listContentReferences(
+      audio,
+      Object.entries(TEXTS).map(([id, text]) => ({ id, text })),
+    ),
+    { maxBytes: 64 * 1024 * 1024 },
+  );
+});
+
+afterAll(() => rmSync(contentDir, { recursive: true, force: true }));
+
+describe('a word heard only in synthesised voices, checked against the native references', () => {
+  it.each(NATIVE.flatMap((said) => ['ushi', 'oma'].map((card) => [said, card])))(
+    'rejects %s said on the card of %s, naming the word the natives heard',
+    (said, card) => {
+      const recording = new PreparedRecording(
+        store,
+        synthesiseWord(SYNTHETIC_WORDS[said], LEARNER),
+      );
+      const result = assessWord(recording, card, ['ushi', 'oma']);
+      expect(result.verdict).toBe('rejected');
+      expect(result.decodedId).toBe(said);
+      expect(result.letters.map((l) => l.grade)).not.toContain('good');
+    },
+  );
+
+  it.each(['ushi', 'oma'])(
+    'leaves a correct attempt at %s as the synthesised voices judge it',
+    (id) => {
+      const recording = new PreparedRecording(store, synthesiseWord(SYNTHETIC_WORDS[id], LEARNER));
+      expect(assessWord(recording, id, ['ushi', 'oma'])).toEqual(
+        assess(recording, id, ['ushi', 'oma']),
+      );
+    },
+  );
+});
