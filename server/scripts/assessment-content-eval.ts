@@ -85,7 +85,7 @@ function speechSpan(recording: PreparedRecording): [number, number] {
 
 function dump(condition: string, kind: string, target: string, a: Assessment) {
   if (!values.dump) return;
-  const { accuracy, rivalLead, targetCloseness, verdict, decodedId } = a;
+  const { accuracy, rivalLead, targetCloseness, relativeDistance, verdict, decodedId } = a;
   const line = {
     condition,
     kind,
@@ -93,6 +93,7 @@ function dump(condition: string, kind: string, target: string, a: Assessment) {
     accuracy,
     rivalLead,
     targetCloseness,
+    relativeDistance,
     verdict,
     decodedId,
   };
