@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { graphemeClusters, shaddaFirst, wordLetters } from './letters.ts';
+import { graphemeClusters, shaddaFirst, wordLetters, wordStartsAmong } from './letters.ts';
 import { stripVowelMarks } from './marks.ts';
 import { TRICKY_WORDS } from './testing/tricky-words.ts';
 
@@ -14,6 +14,23 @@ describe('the letters of a word', () => {
   it('keeps a lone mark as a letter, and a mark cut off by a line break with its letter', () => {
     expect(wordLetters('ً')).toEqual(['ً']);
     expect(wordLetters('ب\nً')).toEqual(['بً']);
+  });
+
+  it.each([
+    ['one word', 'قِطَّة', []],
+    ['two words', 'صَبَاحُ الْخَيْر', [4]],
+    ['three words, spaces around and doubled', ' أَعِدْ  مِنْ فَضْلِك ', [3, 5]],
+  ])('finds where the words of %s begin among its letters', (_case, text, starts) => {
+    expect(wordStartsAmong(wordLetters(text), text)).toEqual(starts);
+  });
+
+  it.each([
+    ['a letter missing', ['صَ', 'بَ', 'ا'], 'صَبَاح'],
+    ['a letter too many', ['صَ', 'بَ', 'ا', 'ح', 'ا'], 'صَبَاح'],
+    ['another word', ['لَ', 'ا'], 'نَعَم'],
+    ['an empty letter', ['', 'لَ', 'ا'], 'لَا'],
+  ])("finds no word starts when the letters are not the text's (%s)", (_case, letters, text) => {
+    expect(wordStartsAmong(letters, text)).toEqual([]);
   });
 
   it('keeps the spaces between words among the grapheme clusters', () => {

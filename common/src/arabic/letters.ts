@@ -36,6 +36,29 @@ export function wordCount(text: string): number {
   return Math.max(1, text.trim().split(/\s+/u).length);
 }
 
+/**
+ * Where the words of a phrase begin among its letters (as `wordLetters` gives them, and the
+ * assessment's feedback lists them): the position of each word's first letter after the first
+ * word. Empty when the letters are not the text's. It only walks the text, with no segmenter, so
+ * a phone's engine can run it.
+ */
+export function wordStartsAmong(letters: readonly string[], text: string): number[] {
+  const starts: number[] = [];
+  let position = 0;
+  const skipSpace = (): boolean => {
+    const from = position;
+    while (position < text.length && WHITE_SPACE.test(text.charAt(position))) position += 1;
+    return position > from;
+  };
+  for (const [i, letter] of letters.entries()) {
+    if (skipSpace() && i > 0) starts.push(i);
+    if (letter === '' || !text.startsWith(letter, position)) return [];
+    position += letter.length;
+  }
+  skipSpace();
+  return position === text.length ? starts : [];
+}
+
 /** Puts shadda right after the base of every letter, before its vowel: the order espeak-ng reads. */
 export function shaddaFirst(text: string): string {
   if (!text.includes(SHADDA)) return text;

@@ -1,7 +1,10 @@
 // The learner's word as the server judged it: one run per letter in its own colour, drawn right to
-// left in one paragraph so that the letters still join. A poor letter is also underlined, for
-// readers who can't tell red from green, and each letter is read out with its grade.
+// left in one paragraph so that the letters still join, with a space between the words of a phrase.
+// A poor letter is also underlined, for readers who can't tell red from green, and each letter is
+// read out with its grade.
+import { wordStartsAmong } from '@lafzio/common/arabic';
 import type { Grade } from '@lafzio/common/grades';
+import { Fragment } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppLocalizations, type MessageKey } from '@/generated/app-localizations';
@@ -18,14 +21,22 @@ const gradeTexts: Record<Grade, MessageKey> = {
 
 export interface FeedbackLettersProps {
   letters: readonly LetterAccuracy[];
+  /** The item's text, whose spaces part the letters into words. */
+  text: string;
   /** The word's verdict, which caps the letters' colours. */
   verdict: AttemptVerdict;
   fontSize: number;
 }
 
-export function FeedbackLetters({ letters, verdict, fontSize }: FeedbackLettersProps) {
+export function FeedbackLetters({ letters, text, verdict, fontSize }: FeedbackLettersProps) {
   const t = AppLocalizations.of();
   const coloured = colouredLetters(letters, verdict);
+  const wordStarts = new Set(
+    wordStartsAmong(
+      letters.map(({ letter }) => letter),
+      text,
+    ),
+  );
   const label = coloured
     .map(({ letter, grade }) => `${letter}: ${t[gradeTexts[grade]]}`)
     .join(', ');
@@ -44,14 +55,16 @@ export function FeedbackLetters({ letters, verdict, fontSize }: FeedbackLettersP
       {...{ dir: 'rtl', lang: 'ar' }}
     >
       {coloured.map(({ letter, colour, grade }, i) => (
-        <Text
-          key={i}
-          testID={`feedback-letter-${i}`}
-          accessibilityLabel={`${letter}: ${t[gradeTexts[grade]]}`}
-          style={[{ color: colour }, grade === 'poor' && styles.poor]}
-        >
-          {letter}
-        </Text>
+        <Fragment key={i}>
+          {wordStarts.has(i) && ' '}
+          <Text
+            testID={`feedback-letter-${i}`}
+            accessibilityLabel={`${letter}: ${t[gradeTexts[grade]]}`}
+            style={[{ color: colour }, grade === 'poor' && styles.poor]}
+          >
+            {letter}
+          </Text>
+        </Fragment>
       ))}
     </Text>
   );

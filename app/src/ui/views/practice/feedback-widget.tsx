@@ -64,6 +64,7 @@ export function FeedbackWidget({ model }: { model: StartupViewModel }) {
         <View style={styles.gap25} />
         <FeedbackLetters
           letters={letters}
+          text={word.word}
           verdict={verdict}
           fontSize={screen.height(letterFontShare(word.word))}
         />

@@ -31,6 +31,7 @@ export function ProsodyFeedbackWidget({ word, answer }: { word: Word; answer: An
       </View>
       <FeedbackLetters
         letters={answer.feedback.arabic}
+        text={word.word}
         verdict={attemptVerdictOf(answer.accuracy, answer.verdict)}
         fontSize={share.height(letterFontShare(word.word))}
       />
