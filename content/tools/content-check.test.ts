@@ -89,9 +89,9 @@ function writeValidContent(): void {
         picture: `${id}.png`,
         similar: ids.filter((other) => other !== id),
         translations: {
-          es: { translation: `es ${id}`, example: 'Esto es.' },
-          fr: { translation: `fr ${id}`, example: "C'est ça." },
-          tr: { translation: `tr ${id}`, example: 'Bu o.' },
+          es: { translation: `es ${id}`, example: 'Esto es.', pronunciation: 'Dilo.' },
+          fr: { translation: `fr ${id}`, example: "C'est ça.", pronunciation: 'Dites-le.' },
+          tr: { translation: `tr ${id}`, example: 'Bu o.', pronunciation: 'Söyle.' },
         },
       },
     ]),
@@ -457,6 +457,7 @@ describe('checkContent', () => {
           w.num_1.translations.es = {
             translation: 'num_1',
             example: 'This is it.',
+            pronunciation: 'Dilo.',
             same_as_english: true,
           };
         }),
@@ -467,6 +468,32 @@ describe('checkContent', () => {
       () =>
         edit('data/words.json', (w) => (w.num_1.translations.fr.example = 'Le pain of the day.')),
       'num_1: "translations.fr.example" holds English ("of", "the")',
+    ],
+    [
+      'a word without its hint in one language',
+      () => edit('data/words.json', (w) => delete w.num_2.translations.tr.pronunciation),
+      'num_2: "translations.tr.pronunciation" must be non-empty text',
+    ],
+    [
+      'the English hint left in place, even when marked',
+      () =>
+        edit('data/words.json', (w) => {
+          w.num_1.translations.fr = {
+            translation: 'num_1',
+            example: 'Un.',
+            pronunciation: 'Say it.',
+            same_as_english: true,
+          };
+        }),
+      'num_1: "translations.fr.pronunciation" is the English "Say it."',
+    ],
+    [
+      'English words inside a translated hint',
+      () =>
+        edit('data/words.json', (w) => {
+          w.num_1.translations.es.pronunciation = 'Di wā-ḥid with the stress on wā.';
+        }),
+      'num_1: "translations.es.pronunciation" holds English ("with", "the")',
     ],
     [
       'a "same_as_english" mark on a translation that differs',
@@ -602,7 +629,12 @@ describe('checkContent', () => {
 
   it('accepts a translation spelt as its English when it is marked so', () => {
     edit('data/words.json', (w) => {
-      w.num_1.translations.es = { translation: 'num_1', example: 'Uno.', same_as_english: true };
+      w.num_1.translations.es = {
+        translation: 'num_1',
+        example: 'Uno.',
+        pronunciation: 'Dilo.',
+        same_as_english: true,
+      };
     });
     edit('data/categories.json', (c) => {
       c.Food.translations.fr = { name: 'Food', same_as_english: true };

@@ -1,5 +1,5 @@
-// Every word's meaning and example and every category's name must be given in each learner
-// language, and a translation must not be English left in place.
+// Every word's meaning, example and pronunciation hint and every category's name must be given in
+// each learner language, and a translation must not be English left in place.
 
 import { CONTENT_LANGUAGES } from '@lafzio/common/content';
 import { isRecord } from '@lafzio/common/json';
@@ -102,6 +102,7 @@ export function checkWordTranslations(
     { key: 'translation', english: 'translation', sameMarkable: true },
     // A whole sentence the same as its English was not translated.
     { key: 'example', english: 'english_example', sameMarkable: false },
+    { key: 'pronunciation', english: 'pronunciation', sameMarkable: false },
   ];
   for (const [id, record] of Object.entries(words)) {
     if (isRecord(record)) checkTranslations(file, id, record, fields, report);

@@ -73,8 +73,8 @@ describe("a word's texts in the learner's language", () => {
   const word = Word.fromJson({
     ...w12,
     translations: {
-      es: { translation: 'el pan', example: 'Comí pan.' },
-      // Half translated: the example falls back to English.
+      es: { translation: 'el pan', example: 'Comí pan.', pronunciation: 'Di jubz.' },
+      // Half translated: the example and the hint fall back to English.
       fr: { translation: 'le pain', example: '  ' },
       // Not an object: left out, the record still reads.
       tr: 'ekmek',
@@ -82,12 +82,16 @@ describe("a word's texts in the learner's language", () => {
   });
 
   test.each([
-    ['en', 'translation w12', 'english w12'],
-    ['es', 'el pan', 'Comí pan.'],
-    ['fr', 'le pain', 'english w12'],
-    ['tr', 'translation w12', 'english w12'],
-  ])('%s: meaning %p, example %p', (language, meaning, example) => {
-    expect([word.translationIn(language), word.exampleIn(language)]).toEqual([meaning, example]);
+    ['en', 'translation w12', 'english w12', 'say w12'],
+    ['es', 'el pan', 'Comí pan.', 'Di jubz.'],
+    ['fr', 'le pain', 'english w12', 'say w12'],
+    ['tr', 'translation w12', 'english w12', 'say w12'],
+  ])('%s: meaning %p, example %p, hint %p', (language, meaning, example, hint) => {
+    expect([
+      word.translationIn(language),
+      word.exampleIn(language),
+      word.pronunciationIn(language),
+    ]).toEqual([meaning, example, hint]);
   });
 
   test('the translations survive a trip through JSON and count for equality', () => {

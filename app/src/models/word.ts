@@ -26,7 +26,7 @@ export class Word {
   readonly sequence = 0;
   readonly isLiked = false;
   readonly similar: readonly string[] | undefined;
-  /** The meaning and example in the other learner languages ("translation", "example"). */
+  /** The other learner languages' "translation", "example" and "pronunciation" (the hint). */
   readonly translations: Translations;
 
   private constructor(
@@ -90,6 +90,17 @@ export class Word {
   /** The meaning in `language`, English where it has none. */
   translationIn(language: string): string {
     return translatedText(this.translations, language, 'translation', this.translation, this.id);
+  }
+
+  /** How to say the word, explained in `language`; English where it has none. */
+  pronunciationIn(language: string): string {
+    return translatedText(
+      this.translations,
+      language,
+      'pronunciation',
+      this.pronunciation,
+      this.id,
+    );
   }
 
   /** The example sentence's translation in `language`, English where it has none. */

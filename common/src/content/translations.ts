@@ -10,10 +10,12 @@ export type ContentLanguage = (typeof CONTENT_LANGUAGES)[number];
  */
 const sameAsEnglish = Type.Optional(Type.Boolean());
 
-/** A word's meaning and example sentence in one language. */
+/** A word's meaning, example sentence and pronunciation hint in one language. */
 export const WordTranslationSchema = Type.Object({
   translation: Type.String(),
   example: Type.String(),
+  // Optional so that records translated before hints were still read; the checker wants it.
+  pronunciation: Type.Optional(Type.String()),
   same_as_english: sameAsEnglish,
 });
 export type WordTranslation = Static<typeof WordTranslationSchema>;

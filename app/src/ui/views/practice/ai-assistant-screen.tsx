@@ -72,7 +72,7 @@ function MyDialogContent({ word }: { word: Word }) {
         </Text>
       </MessageBubble>
       <Light>
-        <Text style={styles.body}>{word.pronunciation}</Text>
+        <Text style={styles.body}>{word.pronunciationIn(language)}</Text>
       </Light>
     </View>
   );
