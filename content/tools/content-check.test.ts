@@ -642,6 +642,11 @@ describe('checkContent', () => {
     expect(checkContent(root, LIMITS)).toEqual([]);
   });
 
+  it("accepts a hint whose transliteration's syllables spell English words", () => {
+    edit('data/words.json', (w) => (w.num_1.translations.es.pronunciation = 'Di is-mī sā-ra.'));
+    expect(checkContent(root, LIMITS)).toEqual([]);
+  });
+
   it('accepts native recordings whose speakers are credited', () => {
     put('source/speakers.json', {
       amina: { name: 'Amina Haddad', licence: 'CC BY 4.0' },

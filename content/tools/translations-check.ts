@@ -25,10 +25,11 @@ const ENGLISH_ONLY = new Set([
   'was',
 ]);
 
+// A hyphen joins a word: a syllabified transliteration ("is-mī") is no English "is".
 function englishWordsIn(text: string): string[] {
   return text
     .toLowerCase()
-    .split(/[^\p{L}']+/u)
+    .split(/[^\p{L}'-]+/u)
     .filter((word) => ENGLISH_ONLY.has(word));
 }
 
