@@ -42,7 +42,7 @@ function contentTexts(): Set<string> {
 const content = contentTexts();
 
 /**
- * The content's English texts (category names, meanings, examples) that `language` says
+ * The content's English texts (category names, meanings, examples, hints) that `language` says
  * otherwise: shown to its learner, they are English left over.
  */
 function contentEnglish(language: LanguageCode): string[] {
@@ -60,6 +60,7 @@ function contentEnglish(language: LanguageCode): string[] {
     add(record, [
       ['translation', 'translation'],
       ['english_example', 'example'],
+      ['pronunciation', 'pronunciation'],
     ]);
   }
   return english;

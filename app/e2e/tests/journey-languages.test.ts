@@ -1,9 +1,11 @@
 // The first visit's screens in each of the four languages, chosen in the settings: no English text
-// of the message tables is left on any of them, and the feedback's Arabic letters are joined.
+// of the message tables or the content (meanings, examples, hints) is left on any of them, and the
+// feedback's Arabic letters are joined.
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { openRoute } from '../harness/accounts';
 import { screenshot, waitForTestId, type AppPage } from '../harness/browser';
 import {
   launchBrowserWithMicrophone,
@@ -59,6 +61,17 @@ async function swipeLeft(page: Page): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(80, 455, { steps: 4 });
   await page.mouse.up();
+}
+
+/** Waits for the dialog's fade to end, so that its screenshot shows it as the learner reads it. */
+async function dialogFadedIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    let element = document.querySelector('[data-testid="assistant-dialog"]');
+    for (; element !== null; element = element.parentElement) {
+      if (Number(getComputedStyle(element).opacity) < 1) return false;
+    }
+    return true;
+  });
 }
 
 for (const language of ['es', 'fr', 'tr', 'en'] as const) {
@@ -120,6 +133,12 @@ for (const language of ['es', 'fr', 'tr', 'en'] as const) {
     await practiseWord(page, microphone, words[0]!.id);
     await look(page, 'feedback');
     await assertLettersJoined(page);
+    // The assistant: the example's translation and how to say the word.
+    await tap(page, 'assistant-button');
+    await waitForTestId(page, 'assistant-content');
+    await dialogFadedIn(page);
+    await look(page, 'assistant');
+    await tap(page, 'assistant-close');
     await tap(page, 'feedback-next');
     for (let number = 2; number <= words.length; number += 1) await tap(page, 'practice-skip');
     await waitForTestId(page, 'end-of-category');
@@ -141,6 +160,12 @@ for (const language of ['es', 'fr', 'tr', 'en'] as const) {
     await tap(page, 'settings-back');
     await tap(page, 'profile-back');
     await waitForTestId(page, 'home-view');
+
+    // The expertise-level screen, which only its address opens.
+    await openRoute(page, '/expertise-level');
+    await waitForTestId(page, 'expertise-level-view');
+    await page.getByText(texts.expertiseNoDifficulties, { exact: true }).waitFor();
+    await look(page, 'expertise-level');
     english.assertNone();
   });
 }

@@ -174,6 +174,7 @@ export const AppLocalizationsEn = Object.freeze({
     'Your latest progress could not be saved to your account. If you sign out now, the progress not yet saved will be lost.',
   cancel: 'Cancel',
   signOutAnyway: 'Sign out anyway',
+  expertiseNoDifficulties: 'Sorry, no difficulties in DB',
 
   // contributions
   recordWords: 'Record words',

@@ -178,6 +178,7 @@ export const AppLocalizationsEs = Object.freeze({
     'No se pudo guardar tu progreso más reciente en tu cuenta. Si cierras sesión ahora, se perderá el progreso que aún no se ha guardado.',
   cancel: 'Cancelar',
   signOutAnyway: 'Cerrar sesión de todos modos',
+  expertiseNoDifficulties: 'Lo sentimos, no hay dificultades en la base de datos',
 
   // contributions
   recordWords: 'Grabar palabras',

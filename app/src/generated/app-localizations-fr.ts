@@ -179,6 +179,7 @@ export const AppLocalizationsFr = Object.freeze({
     "Votre progression la plus récente n'a pas pu être enregistrée dans votre compte. Si vous vous déconnectez maintenant, la progression non enregistrée sera perdue.",
   cancel: 'Annuler',
   signOutAnyway: 'Se déconnecter quand même',
+  expertiseNoDifficulties: 'Désolé, aucune difficulté dans la base de données',
 
   // contributions
   recordWords: 'Enregistrer des mots',

@@ -174,6 +174,7 @@ export const AppLocalizationsTr = Object.freeze({
     'Son ilerlemeniz hesabınıza kaydedilemedi. Şimdi çıkış yaparsanız henüz kaydedilmemiş ilerleme kaybolacak.',
   cancel: 'İptal',
   signOutAnyway: 'Yine de çıkış yap',
+  expertiseNoDifficulties: 'Üzgünüz, veritabanında zorluk yok',
 
   // contributions
   recordWords: 'Kelime kaydet',

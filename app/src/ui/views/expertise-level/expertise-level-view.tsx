@@ -1,11 +1,13 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { AppLocalizations } from '@/generated/app-localizations';
 import { useScreenViewModel } from '@/ui/components/use-screen-view-model';
 import { colors } from '@/ui/theme';
 import { ExpertiseLevelViewModel } from './expertise-level-view-model';
 
 /** "/expertise-level": reached by its route only. */
 export function ExpertiseLevelView() {
+  const texts = AppLocalizations.of();
   const model = useScreenViewModel(
     () => new ExpertiseLevelViewModel(),
     (created) => void created.runFuture(),
@@ -15,8 +17,7 @@ export function ExpertiseLevelView() {
       {model.busy ? (
         <ActivityIndicator size="large" color={colors.primary} />
       ) : (
-        // The same in every language.
-        <Text style={styles.text}>Sorry, no difficulties in DB</Text>
+        <Text style={styles.text}>{texts.expertiseNoDifficulties}</Text>
       )}
     </View>
   );
