@@ -2,24 +2,20 @@
 // native recordings, a reviewer accepts two and rejects one, and a learner saying that word on a
 // phone is then judged against the accepted takes. Real backend, emulator, browser and microphone.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { openRoute } from '../harness/accounts';
 import { front, screenshot, waitForTestId, waitForText } from '../harness/browser';
+import { recordTake, signedInWith } from '../harness/contributions';
 import {
-  closeOnboarding,
   launchBrowserWithMicrophone,
   Microphone,
   openDevice,
-  submitLogin,
   type AnswerSeen,
 } from '../harness/learner';
-import { appDir } from '../harness/paths';
 import { Finger } from '../harness/practice-page';
 import { startStack, type Stack } from '../harness/stack';
 
@@ -61,50 +57,6 @@ after(async () => {
   await Promise.all([browser?.close(), stack?.stop()]);
   microphone.remove();
 });
-
-/** The operator's command, with the backend's own settings. */
-function grant(email: string, role: 'contributor' | 'reviewer'): void {
-  const result = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', 'scripts/accounts-role.ts', email, role],
-    {
-      cwd: join(appDir, '..', 'server'),
-      env: {
-        ...process.env,
-        LAFZIO_DATA_DIR: stack.backend.dataDir,
-        FIREBASE_AUTH_EMULATOR_HOST: stack.emulatorHost,
-      },
-      encoding: 'utf8',
-    },
-  );
-  assert.equal(result.status, 0, result.stderr);
-  assert.match(result.stdout, new RegExp(`${role}$`, 'm'));
-}
-
-/** A new device registering `email`, then on its profile with the role's links. */
-async function signedInWith(email: string, role: 'contributor' | 'reviewer'): Promise<Page> {
-  const { page } = await openDevice(browser, stack);
-  await closeOnboarding(page);
-  await submitLogin(page, 'register', email);
-  await waitForTestId(page, 'categories-view');
-  grant(email, role);
-  await openRoute(page, '/profile');
-  await waitForTestId(page, 'contributor-links');
-  return page;
-}
-
-/** Holds the record button with the mouse while the microphone says `file`. */
-async function recordTake(page: Page, file: string): Promise<void> {
-  microphone.sayFile(file);
-  const box = await front(page, 'record-button').boundingBox();
-  assert.ok(box, 'the record button is on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await waitForTestId(page, 'record-stop-icon');
-  await page.waitForTimeout(microphone.seconds * 1000 + 200);
-  await page.mouse.up();
-  await waitForTestId(page, 'take-actions');
-}
 
 /**
  * A learner's phone: a guest on the first word of Numbers, who hears the word (a contributor's
@@ -159,7 +111,7 @@ test(
     assert.equal(before.status, 200);
 
     // The contributor: terms once, then three takes of the word.
-    const contributor = await signedInWith('speaker@example.com', 'contributor');
+    const contributor = await signedInWith(browser, stack, 'speaker@example.com', 'contributor');
     await screenshot(contributor, 'contributions-profile');
     await front(contributor, 'link-record-words').click();
     await waitForTestId(contributor, 'contribution-terms');
@@ -177,7 +129,7 @@ test(
         await front(contributor, 'header-back').click();
         await front(contributor, `contribution-word-${wordId}`).click();
       }
-      await recordTake(contributor, file);
+      await recordTake(contributor, microphone, file);
       if (index === 0) await screenshot(contributor, 'contributions-take-recorded');
       await front(contributor, 'send-take').click();
       await contributor
@@ -199,7 +151,7 @@ test(
     await waitForText(contributor, 'Accepted: 0 · Pending: 3');
 
     // The reviewer: two accepted, one rejected as unclear.
-    const reviewer = await signedInWith('reviewer@example.com', 'reviewer');
+    const reviewer = await signedInWith(browser, stack, 'reviewer@example.com', 'reviewer');
     await front(reviewer, 'link-review-recordings').click();
     await waitForTestId(reviewer, 'take-checks');
     await waitForText(reviewer, 'Credited as: Test Speaker');

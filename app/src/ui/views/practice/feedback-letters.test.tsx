@@ -22,7 +22,7 @@ test.each([
     />,
   );
   const paragraph = screen.getByTestId('feedback-letters');
-  expect(paragraph).toHaveTextContent(drawn, { normalizeWhitespace: false });
+  expect(paragraph).toHaveTextContent(new RegExp(`^${drawn}$`));
   // Still one run per letter, each in its colour.
   letters.forEach((letter, i) => {
     expect(screen.getByTestId(`feedback-letter-${i}`)).toHaveTextContent(letter);
