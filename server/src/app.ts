@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { redactLogLine } from './logging/redact-log-line.js';
 import { answerClientError } from './net/client-errors.js';
+import { directFiles } from './net/direct-files.js';
 import { trustedProxies } from './net/trusted-proxies.js';
 import assessmentPlugin from './plugins/assessment.js';
 import connectionLimitsPlugin from './plugins/connection-limits.js';
@@ -42,7 +43,10 @@ const PLUGIN_START_MS = 120_000;
 /** The whole service, ready to listen (or to answer `inject`), with its database migrated. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const isProxy = trustedProxies(settings.trustedProxies);
+  const direct = directFiles();
   const app = Fastify({
+    serverFactory: direct.serverFactory,
+    genReqId: direct.requestId,
     logger: { level: settings.logLevel, hooks: { streamWrite: redactLogLine } },
     bodyLimit: settings.bodyLimitBytes,
     // Only a configured proxy may name the client: anyone else could dodge the per-client limits.
@@ -87,5 +91,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     { prefix: '/v2' },
   );
   await app.register(webBuildPlugin, { settings });
+  direct.start({
+    content: app.content,
+    corsOrigins: settings.corsOrigins,
+    isProxy,
+    overloaded: app.overloaded,
+    log: app.log,
+  });
+  app.addHook('preClose', async () => direct.stop());
   return app;
 }

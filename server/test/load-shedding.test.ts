@@ -23,11 +23,15 @@ describe('an event loop that lags behind', () => {
   afterAll(() => server.close());
 
   it('turns new requests away with 503 busy but still answers /health, and recovers', async () => {
+    const file = `${server.api}/files?filepath=data/words.json`;
+    // Answered once, so the file is one the server could answer straight from its cache.
+    expect((await call(file)).status).toBe(200);
     const stop = laggingLoop(150);
     try {
       await waitFor('the overload', async () => server.app.overloaded());
       const refused = await call(`${server.api}/checksum?filepath=data/words.json`);
       expect(refused.status).toBe(503);
+      expect((await call(file)).status).toBe(503);
       expect(refused.body).toMatchObject({ message: 'The server is busy, try again shortly' });
       expect(refused.headers.get('retry-after')).toBe('1');
       expect((await call(`${server.origin}/health`)).status).toBe(200);

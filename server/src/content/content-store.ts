@@ -31,6 +31,8 @@ export interface ContentFile {
   compressible: boolean;
   /** The bytes in this encoding, made once for this version of the file; null when not worth it. */
   encoded(encoding: ContentEncoding): Promise<Buffer | null>;
+  /** What `encoded` gave once it has been made; undefined while it has not. */
+  encodedCopy(encoding: ContentEncoding): Buffer | null | undefined;
 }
 
 export interface ContentSnapshot {
@@ -50,6 +52,11 @@ export interface ContentStore {
   readonly root: string;
   /** The file at a content path; HttpError 400 when malformed, 404 when absent or outside. */
   file(relative: unknown): Promise<ContentFile>;
+  /**
+   * The file at a content path `file` has already answered, when it is still that very version:
+   * one stat, no resolving. Undefined for anything else (ask `file`).
+   */
+  cached(relative: string): ContentFile | undefined;
   /** Real path of a content file, checked to lie inside the served "data/" folder. */
   resolve(relative: unknown): Promise<string>;
   /** Words and categories, re-read when their files change. */
@@ -156,16 +163,24 @@ export async function createContentStore(
   const resolved = new Map<string, string>();
 
   const overlaid = new Map<string, { key: string; entry: CacheEntry }>();
+  const isOverlaid = (relative: unknown) =>
+    relative === WORDS_FILE || relative === LETTER_ITEMS_FILE;
+  /** An overlaid file as served when it needs no work: the plain one, or the overlay already made. */
+  const madeOverlay = (relative: string, plain: CacheEntry): ContentFile | undefined => {
+    const takes = overlay?.nativeAudio();
+    if (!overlay || !takes || takes.size === 0) return plain;
+    const kept = overlaid.get(relative);
+    return kept?.key === `${plain.key}:${overlay.version()}` ? kept.entry : undefined;
+  };
   /**
    * The words or letters file as served: with contributed takes for the records that have no
    * native one.
    */
   const withContributions = async (relative: string, plain: CacheEntry): Promise<ContentFile> => {
-    const takes = overlay?.nativeAudio();
-    if (!overlay || !takes || takes.size === 0) return plain;
+    const made = madeOverlay(relative, plain);
+    if (made !== undefined || !overlay) return made ?? plain;
+    const takes = overlay.nativeAudio();
     const key = `${plain.key}:${overlay.version()}`;
-    const kept = overlaid.get(relative);
-    if (kept?.key === key) return kept.entry;
     const value: unknown = JSON.parse(
       (plain.bytes ?? (await readFile(plain.path))).toString('utf8'),
     );
@@ -182,19 +197,27 @@ export async function createContentStore(
 
   const file = async (relative: unknown): Promise<ContentFile> => {
     const plain = await plainFile(relative);
-    return relative === WORDS_FILE || relative === LETTER_ITEMS_FILE
-      ? withContributions(relative, plain)
-      : plain;
+    return isOverlaid(relative) ? withContributions(relative as string, plain) : plain;
+  };
+
+  /** The cached entry of a path resolved before, while its real path stats as that version. */
+  const knownFile = (relative: string): CacheEntry | undefined => {
+    const known = resolved.get(relative);
+    if (known === undefined) return undefined;
+    const info = statSync(known, { throwIfNoEntry: false });
+    const entry = info?.isFile() === true ? cache.get(known, statKey(info)) : undefined;
+    if (entry === undefined) resolved.delete(relative);
+    return entry;
+  };
+
+  const cached = (relative: string): ContentFile | undefined => {
+    const plain = knownFile(relative);
+    return plain !== undefined && isOverlaid(relative) ? madeOverlay(relative, plain) : plain;
   };
 
   const plainFile = async (relative: unknown): Promise<CacheEntry> => {
-    const known = typeof relative === 'string' ? resolved.get(relative) : undefined;
-    if (known !== undefined) {
-      const info = statSync(known, { throwIfNoEntry: false });
-      const entry = info?.isFile() === true ? cache.get(known, statKey(info)) : undefined;
-      if (entry !== undefined) return entry;
-      resolved.delete(relative as string);
-    }
+    const known = typeof relative === 'string' ? knownFile(relative) : undefined;
+    if (known !== undefined) return known;
     // Synchronous: two cached-metadata syscalls cost less than two trips through the thread pool.
     const path = resolveServed(relative);
     // throwIfNoEntry false: a file removed since the path was resolved is simply not found.
@@ -221,6 +244,7 @@ export async function createContentStore(
     const compressible = kept !== null && isCompressible(mediaType);
     // Made on first demand and kept with this version; the byte limit counts the plain bytes only.
     const copies = new Map<ContentEncoding, Promise<Buffer | null>>();
+    const made = new Map<ContentEncoding, Buffer | null>();
     const entry: CacheEntry = {
       key,
       path,
@@ -236,9 +260,11 @@ export async function createContentStore(
         if (copy === undefined) {
           copy = compressed(bytes, encoding);
           copies.set(encoding, copy);
+          void copy.then((value) => made.set(encoding, value));
         }
         return copy;
       },
+      encodedCopy: (encoding) => made.get(encoding),
     };
     return entry;
   };
@@ -340,6 +366,7 @@ export async function createContentStore(
   return {
     root,
     file,
+    cached,
     resolve: async (relative) => resolveServed(relative),
     snapshot,
     exists,

@@ -8,38 +8,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createReadStream } from 'node:fs';
 
 import { parseByteRange } from '../content/byte-range.js';
-import { acceptedEncoding, type ContentEncoding } from '../content/compression.js';
-import type { ContentFile } from '../content/content-store.js';
+import { acceptedEncoding } from '../content/compression.js';
+import { fileHeaders, fileVary, tagMatches } from '../content/file-answer.js';
 import { errorResponses } from '../plugins/errors.js';
-
-// The app downloads a JSON file right after its checksum changed, so a cached copy must never be
-// reused unchecked; pictures and recordings may be kept a few minutes.
-function cacheControl(mediaType: string): string {
-  return mediaType.startsWith('application/json') ? 'no-cache' : 'public, max-age=300';
-}
-
-const headerSets = new WeakMap<ContentFile, Map<ContentEncoding | null, Record<string, string>>>();
-
-/** The headers of one representation of a file version, made once and reused by every answer. */
-function headersOf(file: ContentFile, encoding: ContentEncoding | null): Record<string, string> {
-  let sets = headerSets.get(file);
-  if (sets === undefined) headerSets.set(file, (sets = new Map()));
-  let headers = sets.get(encoding);
-  if (headers === undefined) {
-    headers = {
-      'content-type': file.mediaType,
-      // Each encoding is its own representation, with a tag of its own.
-      etag: encoding === null ? `"${file.checksum}"` : `"${file.checksum}-${encoding}"`,
-      'last-modified': file.mtime.toUTCString(),
-      'cache-control': cacheControl(file.mediaType),
-      'accept-ranges': 'bytes',
-      'x-content-type-options': 'nosniff',
-      ...(encoding !== null && { 'content-encoding': encoding }),
-    };
-    sets.set(encoding, headers);
-  }
-  return headers;
-}
 
 export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -65,24 +36,13 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ? acceptedEncoding(request.headers['accept-encoding'])
         : null;
     const encoded = encoding === null ? null : await file.encoded(encoding);
-    const headers = headersOf(file, encoded === null ? null : encoding);
+    const headers = fileHeaders(file, encoded === null ? null : encoding);
     reply.headers(headers);
-    // Added to what CORS already put there.
-    if (file.compressible) {
-      const vary = reply.getHeader('vary');
-      reply.header(
-        'vary',
-        vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`,
-      );
-    }
+    const vary = reply.getHeader('vary');
+    const varied = fileVary(file, vary === undefined ? undefined : String(vary));
+    if (varied !== undefined) reply.header('vary', varied);
     const etag = headers.etag;
-    const ifNoneMatch = request.headers['if-none-match'];
-    if (
-      ifNoneMatch !== undefined &&
-      ifNoneMatch.split(/\s*,\s*/).some((tag) => tag === etag || tag === '*')
-    ) {
-      return reply.code(304).send();
-    }
+    if (tagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
     if (encoded !== null) return reply.send(encoded);
     const ifRange = request.headers['if-range'];
     const range =

@@ -35,6 +35,8 @@ export interface TestServerOptions {
   contentDir?: string;
   /** More environment settings, over the test defaults. */
   env?: Record<string, string>;
+  /** Called with the app before it listens, e.g. to add a hook. */
+  beforeListen?: (app: FastifyInstance) => void;
 }
 
 /** The environment for a server in emulator mode on a fresh data dir (and database). */
@@ -66,6 +68,7 @@ export async function testEnv(options: TestServerOptions = {}): Promise<Record<s
 export async function startServer(options: TestServerOptions = {}): Promise<TestServer> {
   const settings = loadSettings(await testEnv(options));
   const app = await buildApp(settings);
+  options.beforeListen?.(app);
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     app,
