@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { startBackend, type Backend } from '../harness/backend';
-import { launchBrowser, waitForTestId } from '../harness/browser';
+import { launchBrowser, screenshot, waitForTestId } from '../harness/browser';
 
 let browser: Browser;
 let backend: Backend;
@@ -74,6 +74,55 @@ test(
       assert.deepEqual(pageErrors, []);
       // No third party: the identity provider's script host above all.
       assert.deepEqual(elsewhere, []);
+    } finally {
+      await context.close();
+    }
+  },
+);
+
+test(
+  'a launch with cached content shows its first screen before the content checks answer',
+  { timeout: 90_000 },
+  async () => {
+    // Without the service worker, so every check of the page passes the route below.
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    try {
+      await page.goto(backend.url);
+      await waitForTestId(page, 'intro-view');
+      await backend.settle();
+
+      let release = () => undefined as void;
+      const answersHeld = new Promise<void>((done) => (release = done));
+      const held: string[] = [];
+      await context.route('**/v2/checksum?*', async (route) => {
+        held.push(route.request().url());
+        await answersHeld;
+        await route.continue();
+      });
+      backend.requests.length = 0;
+      await page.reload();
+      await waitForTestId(page, 'intro-view');
+      assert.equal(await page.getByTestId('startup-progress').count(), 0);
+      await screenshot(page, 'cached-launch-before-checks');
+      // The checks are out and still unanswered while the screen shows.
+      while (held.length < 2) await new Promise((done) => setTimeout(done, 50));
+      assert.deepEqual(contentCalls(), []);
+
+      release();
+      while (contentCalls().length < 2) await new Promise((done) => setTimeout(done, 50));
+      await backend.settle();
+      assert.deepEqual(contentCalls().sort(), [
+        'GET /v2/checksum?filepath=data%2Fcategories.json',
+        'GET /v2/checksum?filepath=data%2Fwords.json',
+      ]);
+      await waitForTestId(page, 'intro-view');
+      assert.deepEqual(pageErrors, []);
     } finally {
       await context.close();
     }

@@ -77,6 +77,7 @@ export class ScriptedServer {
   away = false;
   private readonly handlers = new Map<string, Handler>();
   private readonly waiters: { call: string; done: (request: RecordedRequest) => void }[] = [];
+  private readonly held = new Map<string, Promise<void>>();
 
   private constructor(
     private readonly server: http.Server,
@@ -108,6 +109,21 @@ export class ScriptedServer {
   /** Resolves with the first request to `method` `path` from now on. */
   next<M extends Method>(method: M, path: PathOf<M>): Promise<RecordedRequest> {
     return new Promise((done) => this.waiters.push({ call: `${method} ${path}`, done }));
+  }
+
+  /** Answers to `method` `path` wait until the returned release is called (a slow backend). */
+  hold<M extends Method>(method: M, path: PathOf<M>): () => void {
+    let release = () => undefined as void;
+    this.held.set(
+      `${method} ${path}`,
+      new Promise<void>((done) => {
+        release = done;
+      }),
+    );
+    return () => {
+      this.held.delete(`${method} ${path}`);
+      release();
+    };
   }
 
   /** A client of the app's factory that talks to this server. */
@@ -143,6 +159,12 @@ export class ScriptedServer {
       incoming.socket.destroy();
       return;
     }
+    const held = this.held.get(call);
+    if (held) void held.then(() => this.reply(request, outgoing));
+    else this.reply(request, outgoing);
+  }
+
+  private reply(request: RecordedRequest, outgoing: http.ServerResponse) {
     const handler = this.handlers.get(`${request.method} ${request.path}`);
     const reply = handler ? handler(request) : { status: 404, json: { detail: 'Not found' } };
     outgoing.statusCode = reply.status ?? 200;

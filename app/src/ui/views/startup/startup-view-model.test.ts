@@ -1,9 +1,9 @@
-import { launch, storedState, type RouteCall } from '@/testing/app-harness';
-import { serveAccount } from '@/testing/content-backend';
+import { launch, setupServices, storedState, type RouteCall } from '@/testing/app-harness';
+import { contentFiles, serveAccount } from '@/testing/content-backend';
 import { setUpContentTest } from '@/testing/content-test';
 import { FakeIdentity, identityUser } from '@/testing/fake-identity';
 import { unreachableClient } from '@/testing/unreachable-backend';
-import type { StartupViewModel } from './startup-view-model';
+import { StartupViewModel } from './startup-view-model';
 
 const categoriesPath = 'data/categories.json';
 const wordsPath = 'data/words.json';
@@ -102,6 +102,83 @@ describe('start-up sequence', () => {
     expect(model.user?.firebaseUid).toBe('uid-amal');
     expect(model.user?.username).toBe('amal');
     expect((await storedState()).getBool('signedIn')).toBe(true);
+  });
+});
+
+describe('a launch with cached content', () => {
+  /** A launch whose checksum answers wait until released; resolves once the first screen can show. */
+  async function launchWithHeldChecks() {
+    const release = backend.server.hold('GET', '/checksum');
+    const httpClient = backend.server.client();
+    await setupServices(httpClient, new FakeIdentity());
+    const model = new StartupViewModel({ httpClient });
+    const running = model.runFuture();
+    await new Promise<void>((done) => {
+      const stop = model.subscribe(() => {
+        if (model.busy) return;
+        stop();
+        done();
+      });
+    });
+    return { model, running, release };
+  }
+
+  test('shows the cached files before the checks answer; nothing more when they are unchanged', async () => {
+    await online();
+    freshRequests();
+
+    const { model, running, release } = await launchWithHeldChecks();
+
+    expect([...model.categories.keys()]).toEqual(['Numbers', 'Greetings']);
+    expect([...model.words.keys()]).toEqual(['n1', 'g1', 'n2']);
+    expect(model.categoryWordsCounts).toEqual({ Numbers: 2, Greetings: 1 });
+    expect(model.currentWordInCategoryIndex).toEqual({ Numbers: 0, Greetings: 0 });
+    const notified = model.version;
+    release();
+    await running;
+    expect(requestedFiles()).toEqual([
+      `GET /checksum ${categoriesPath}`,
+      `GET /checksum ${wordsPath}`,
+    ]);
+    expect(model.version).toBe(notified + 1);
+    expect(model.modelError).toBeUndefined();
+  });
+
+  test('then takes the files whose checksums changed and tells the screens', async () => {
+    await online();
+    const storage = await storedState();
+    await storage.setString('progress', JSON.stringify({ Numbers: { n1: { t: 2, s: 0.5 } } }));
+    await storage.flush();
+    backend.files = contentFiles(
+      ['Numbers', 'Colours'],
+      [
+        ['n1', 'Numbers'],
+        ['c1', 'Colours'],
+      ],
+    );
+    freshRequests();
+
+    const { model, running, release } = await launchWithHeldChecks();
+    expect([...model.categories.keys()]).toEqual(['Numbers', 'Greetings']);
+    const seen: string[][] = [];
+    model.subscribe(() => seen.push([...model.words.keys()]));
+    release();
+    await running;
+
+    // Both downloads go out together.
+    expect(requestedFiles().sort()).toEqual([
+      `GET /checksum ${categoriesPath}`,
+      `GET /checksum ${wordsPath}`,
+      `GET /files ${categoriesPath}`,
+      `GET /files ${wordsPath}`,
+    ]);
+    expect(seen).toContainEqual(['n1', 'c1']);
+    expect([...model.categories.keys()]).toEqual(['Numbers', 'Colours']);
+    expect(model.categoryWordsCounts).toEqual({ Numbers: 1, Colours: 1 });
+    // The changed category list prunes the progress of the categories it lost, as at any launch.
+    expect(model.progress).toEqual({ Numbers: { n1: { t: 2, s: 0.5 } }, Colours: {} });
+    const stored = await storedState();
+    expect(stored.getString('wordsChecksum')).toBe(backend.files[wordsPath].checksum);
   });
 });
 

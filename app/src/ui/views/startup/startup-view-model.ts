@@ -63,7 +63,8 @@ export class StartupViewModel extends StartupViewModelPractice {
   /** The start-up sequence; every step falls back to a neutral result on its own. */
   async init(): Promise<void> {
     this.localStorage = await getLocalStorage();
-    await this.loadContent();
+    if (this.contentCached()) await this.showCachedContentFirst();
+    else await this.loadContent();
     if (this.isSignedIn() === true) {
       await this.authenticationService.initializeAuth();
       this.forgetVanishedSignIn();
@@ -125,10 +126,42 @@ export class StartupViewModel extends StartupViewModelPractice {
   private async loadContent(): Promise<void> {
     // Both files are checked, and downloaded when changed, at once: the steps on the categories
     // run while the words are on their way.
-    const categoriesCheck = this.hasFileChanged(categoriesChecksumKey, categoriesFile);
-    const words = this.hasFileChanged(wordsChecksumKey, wordsFile).then((changed) =>
-      this.fetchWords(changed),
+    await this.applyContent(
+      this.hasFileChanged(categoriesChecksumKey, categoriesFile),
+      this.hasFileChanged(wordsChecksumKey, wordsFile),
     );
+  }
+
+  /** True when both files are in the store from an earlier launch. */
+  private contentCached(): boolean {
+    const storage = this.localStorage;
+    return (
+      storage?.getString('categories') !== undefined && storage.getString('words') !== undefined
+    );
+  }
+
+  /**
+   * With both files cached, the first screen shows them at once (as unchanged files) instead of
+   * waiting on the backend; the checks then run as ever, and a changed file goes through the
+   * same steps again, as it would have before the first screen.
+   */
+  private async showCachedContentFirst(): Promise<void> {
+    await this.applyContent(Promise.resolve(false), Promise.resolve(false));
+    this.setBusy(false);
+    const [categoriesChanged, wordsChanged] = await Promise.all([
+      this.hasFileChanged(categoriesChecksumKey, categoriesFile),
+      this.hasFileChanged(wordsChecksumKey, wordsFile),
+    ]);
+    if (!categoriesChanged && !wordsChanged) return;
+    await this.applyContent(Promise.resolve(categoriesChanged), Promise.resolve(wordsChanged));
+    this.notifyListeners();
+  }
+
+  private async applyContent(
+    categoriesCheck: Promise<boolean>,
+    wordsCheck: Promise<boolean>,
+  ): Promise<void> {
+    const words = wordsCheck.then((changed) => this.fetchWords(changed));
     const categoriesChanged = await categoriesCheck;
     this.categories = await this.fetchCategories(categoriesChanged);
     this.progress = await this.getProgress(this.categoryNames, categoriesChanged);
