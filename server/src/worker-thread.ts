@@ -1,5 +1,14 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -21,6 +30,27 @@ function tsxLoaderUrl(): string {
 
 const bundles = new Map<string, string>();
 
+const BUNDLE_NAME = /^lafzio-worker-[0-9a-f]{24}\.mjs(\.\d+\.tmp)?$/;
+/**
+ * Bundles of other code versions not used for this long are removed. A running process touches
+ * its own at every worker start and makes it again if it is gone, so only versions no process
+ * has started a worker of for a day go.
+ */
+const UNUSED_BUNDLE_MS = 24 * 60 * 60 * 1000;
+
+function removeUnusedBundles(folder: string, kept: string): void {
+  const now = Date.now();
+  for (const name of readdirSync(folder)) {
+    const path = join(folder, name);
+    if (!BUNDLE_NAME.test(name) || path === kept) continue;
+    try {
+      if (now - statSync(path).mtimeMs > UNUSED_BUNDLE_MS) rmSync(path, { force: true });
+    } catch {
+      // Gone already, or another user's: left alone.
+    }
+  }
+}
+
 /**
  * `entry` and everything it imports as one plain JavaScript file, made once per process and named
  * by its bytes. A worker running it needs no TypeScript loader, which in each worker costs a
@@ -28,7 +58,10 @@ const bundles = new Map<string, string>();
  */
 function bundled(entry: URL): string {
   const known = bundles.get(entry.href);
-  if (known !== undefined) return known;
+  if (known !== undefined && existsSync(known)) {
+    utimesSync(known, new Date(), new Date());
+    return known;
+  }
   const esbuild = createRequire(import.meta.url)('esbuild') as typeof import('esbuild');
   const [output] = esbuild.buildSync({
     entryPoints: [fileURLToPath(entry)],
@@ -40,17 +73,20 @@ function bundled(entry: URL): string {
     logLevel: 'silent',
   }).outputFiles;
   const code = output!.contents;
+  const folder = tmpdir();
   const path = join(
-    tmpdir(),
+    folder,
     `lafzio-worker-${createHash('sha256').update(code).digest('hex').slice(0, 24)}.mjs`,
   );
-  if (!existsSync(path)) {
+  if (existsSync(path)) utimesSync(path, new Date(), new Date());
+  else {
     // Whole or not at all: another process may be starting the same worker.
     const temporary = `${path}.${process.pid}.tmp`;
     writeFileSync(temporary, code);
     renameSync(temporary, path);
   }
   bundles.set(entry.href, path);
+  removeUnusedBundles(folder, path);
   return path;
 }
 
