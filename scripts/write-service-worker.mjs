@@ -10,8 +10,12 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const template = join(root, 'app', 'web', 'service-worker.js');
 const workerName = 'service-worker.js';
-// Compressed copies are the server's business; the export's metadata is not part of the app.
-const LEFT_OUT = /\.(br|gz)$|^metadata\.json$|^service-worker\.js$/;
+// Compressed copies are the server's business; the export's metadata is not part of the app. The
+// router's own pictures belong to its site map, unmatched-address and error screens and to the
+// navigation header, none of which the app shows (its pages have no header, and an unknown address
+// opens "/"): kept, they would only be bytes fetched on every first visit.
+const LEFT_OUT =
+  /\.(br|gz)$|^metadata\.json$|^service-worker\.js$|^assets\/_node_modules\/expo-router\/assets\//;
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
