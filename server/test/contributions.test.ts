@@ -166,20 +166,50 @@ describe.each(databaseKinds())('contributed takes on %s', { timeout: 120_000 }, 
     expect(wrongLicence.status).toBe(422);
   });
 
-  it('refuses takes that fail the automatic checks, each with its reason', async () => {
+  it('refuses takes that fail the automatic checks, each with its reason and its code', async () => {
     const loud = said('iru').map((s) => Math.max(-1, Math.min(1, s * 8)));
-    const cases: [string, string, Buffer, number, RegExp][] = [
-      ['silence', 'iru', encodeWav16(new Float32Array(16000)), 422, /silent/],
-      ['clipping', 'iru', encodeWav16(loud), 422, /clipped/],
-      ['too long', 'iru', encodeWav16(new Float32Array(16000 * 12).fill(0.01)), 422, /too long/],
-      ['not a WAV file', 'iru', Buffer.from('RIFF, but not really'), 422, /format/],
-      ['another word than the card', 'ushi', encodeWav16(said('asa')), 422, /sounds like/],
-      ['a word not in the content', 'nope', encodeWav16(said('asa')), 422, /no word "nope"/],
+    const cases: [string, string, Buffer, number, RegExp, string | undefined][] = [
+      ['silence', 'iru', encodeWav16(new Float32Array(16000)), 422, /silent/, 'take_silent'],
+      ['clipping', 'iru', encodeWav16(loud), 422, /clipped/, 'take_clipped'],
+      [
+        'too long',
+        'iru',
+        encodeWav16(new Float32Array(16000 * 12).fill(0.01)),
+        422,
+        /too long/,
+        'take_too_long',
+      ],
+      [
+        'not a WAV file',
+        'iru',
+        Buffer.from('RIFF, but not really'),
+        422,
+        /format/,
+        'take_unreadable',
+      ],
+      [
+        'another word than the card',
+        'ushi',
+        encodeWav16(said('asa')),
+        422,
+        /sounds like/,
+        'take_other_word',
+      ],
+      // No learner meets this one: the app sends only the content's words.
+      [
+        'a word not in the content',
+        'nope',
+        encodeWav16(said('asa')),
+        422,
+        /no word "nope"/,
+        undefined,
+      ],
     ];
-    for (const [what, wordId, audio, status, reason] of cases) {
+    for (const [what, wordId, audio, status, reason, code] of cases) {
       const refused = await sendTake(server, contributor, wordId, audio);
       expect([what, refused.status]).toEqual([what, status]);
       expect(refused.body.message).toMatch(reason);
+      expect([what, refused.body.code]).toEqual([what, code]);
     }
     const mine = await call(`${server.api}/contributions/takes`, {
       token: contributor.accessToken,

@@ -220,6 +220,26 @@ export const AppLocalizationsEn = Object.freeze({
   checkAgainstNative: 'native recordings',
   checkAgainstSynthesised: 'synthesised voices',
 
+  // refusals of contribution requests, by the backend's code
+  refusalTakeUnreadable: 'The recording could not be read. Please record it again.',
+  refusalTakeTooLong: 'The recording is too long: say just the word.',
+  refusalTakeTooShort: 'The recording is too short: say the whole word.',
+  refusalTakeClipped: 'The recording is too loud: hold the phone a little further away.',
+  refusalTakeSilent: 'Nothing was heard: speak closer to the microphone.',
+  refusalTakeUnlikeWord: "The recording doesn't sound like the word: listen to it and try again.",
+  refusalTakeOtherWord: 'The recording sounds like another word: say the word shown.',
+  refusalTakeLimitHour: 'You have sent as many recordings as an hour allows: try again later.',
+  refusalTakeLimitWordDay:
+    'You have sent as many recordings of this word as a day allows: choose another word.',
+  refusalTakeSentAlready: 'This recording was sent already.',
+  refusalTakeNotPending: 'This recording is no longer waiting for review.',
+  refusalTermsNotAccepted: 'Accept the terms for recordings before sending one.',
+  refusalRoleContributor:
+    'This account may not record words: ask an administrator for the contributor role.',
+  refusalRoleReviewer:
+    'This account may not review recordings: ask an administrator for the reviewer role.',
+  refusalReviewOwnTake: 'Your own recordings are reviewed by another reviewer.',
+
   // not found
   notFoundTitle: 'Page not found',
   notFoundMessage: 'This page does not exist.',

@@ -224,6 +224,27 @@ export const AppLocalizationsEs = Object.freeze({
   checkAgainstNative: 'grabaciones nativas',
   checkAgainstSynthesised: 'voces sintetizadas',
 
+  // refusals of contribution requests, by the backend's code
+  refusalTakeUnreadable: 'No se pudo leer la grabación. Grábala de nuevo, por favor.',
+  refusalTakeTooLong: 'La grabación es demasiado larga: di solo la palabra.',
+  refusalTakeTooShort: 'La grabación es demasiado corta: di la palabra entera.',
+  refusalTakeClipped: 'La grabación suena demasiado fuerte: aleja un poco el teléfono.',
+  refusalTakeSilent: 'No se oyó nada: habla más cerca del micrófono.',
+  refusalTakeUnlikeWord: 'La grabación no suena como la palabra: escúchala e inténtalo de nuevo.',
+  refusalTakeOtherWord: 'La grabación suena como otra palabra: di la palabra que se muestra.',
+  refusalTakeLimitHour:
+    'Has enviado tantas grabaciones como se permiten en una hora: inténtalo más tarde.',
+  refusalTakeLimitWordDay:
+    'Hoy has enviado tantas grabaciones de esta palabra como se permiten: elige otra palabra.',
+  refusalTakeSentAlready: 'Esta grabación ya se envió.',
+  refusalTakeNotPending: 'Esta grabación ya no espera revisión.',
+  refusalTermsNotAccepted: 'Acepta las condiciones de las grabaciones antes de enviar una.',
+  refusalRoleContributor:
+    'Esta cuenta no puede grabar palabras: pide a un administrador el rol de colaborador.',
+  refusalRoleReviewer:
+    'Esta cuenta no puede revisar grabaciones: pide a un administrador el rol de revisor.',
+  refusalReviewOwnTake: 'Tus propias grabaciones las revisa otro revisor.',
+
   // not found
   notFoundTitle: 'Página no encontrada',
   notFoundMessage: 'Esta página no existe.',

@@ -225,6 +225,27 @@ export const AppLocalizationsFr = Object.freeze({
   checkAgainstNative: 'des enregistrements natifs',
   checkAgainstSynthesised: 'des voix de synthèse',
 
+  // refusals of contribution requests, by the backend's code
+  refusalTakeUnreadable: 'L’enregistrement n’a pas pu être lu. Veuillez le refaire.',
+  refusalTakeTooLong: 'L’enregistrement est trop long : dites seulement le mot.',
+  refusalTakeTooShort: 'L’enregistrement est trop court : dites le mot en entier.',
+  refusalTakeClipped: 'L’enregistrement est trop fort : éloignez un peu le téléphone.',
+  refusalTakeSilent: 'Rien n’a été entendu : parlez plus près du micro.',
+  refusalTakeUnlikeWord: 'L’enregistrement ne ressemble pas au mot : écoutez-le et réessayez.',
+  refusalTakeOtherWord: 'L’enregistrement ressemble à un autre mot : dites le mot affiché.',
+  refusalTakeLimitHour:
+    'Vous avez envoyé autant d’enregistrements qu’une heure en permet : réessayez plus tard.',
+  refusalTakeLimitWordDay:
+    'Vous avez envoyé aujourd’hui autant d’enregistrements de ce mot que permis : choisissez-en un autre.',
+  refusalTakeSentAlready: 'Cet enregistrement a déjà été envoyé.',
+  refusalTakeNotPending: 'Cet enregistrement n’attend plus de vérification.',
+  refusalTermsNotAccepted: 'Acceptez les conditions des enregistrements avant d’en envoyer un.',
+  refusalRoleContributor:
+    'Ce compte ne peut pas enregistrer de mots : demandez le rôle de contributeur à un administrateur.',
+  refusalRoleReviewer:
+    'Ce compte ne peut pas vérifier d’enregistrements : demandez le rôle de vérificateur à un administrateur.',
+  refusalReviewOwnTake: 'Vos propres enregistrements sont vérifiés par un autre vérificateur.',
+
   // not found
   notFoundTitle: 'Page introuvable',
   notFoundMessage: "Cette page n'existe pas.",

@@ -220,6 +220,26 @@ export const AppLocalizationsTr = Object.freeze({
   checkAgainstNative: 'anadili kayıtları',
   checkAgainstSynthesised: 'sentetik sesler',
 
+  // refusals of contribution requests, by the backend's code
+  refusalTakeUnreadable: 'Kayıt okunamadı. Lütfen yeniden kaydedin.',
+  refusalTakeTooLong: 'Kayıt çok uzun: yalnızca kelimeyi söyleyin.',
+  refusalTakeTooShort: 'Kayıt çok kısa: kelimenin tamamını söyleyin.',
+  refusalTakeClipped: 'Kayıt çok yüksek: telefonu biraz daha uzakta tutun.',
+  refusalTakeSilent: 'Hiçbir şey duyulmadı: mikrofona daha yakın konuşun.',
+  refusalTakeUnlikeWord: 'Kayıt kelimeye benzemiyor: kelimeyi dinleyip yeniden deneyin.',
+  refusalTakeOtherWord: 'Kayıt başka bir kelimeye benziyor: gösterilen kelimeyi söyleyin.',
+  refusalTakeLimitHour:
+    'Bir saatte izin verilen sayıda kayıt gönderdiniz: daha sonra yeniden deneyin.',
+  refusalTakeLimitWordDay:
+    'Bugün bu kelime için izin verilen sayıda kayıt gönderdiniz: başka bir kelime seçin.',
+  refusalTakeSentAlready: 'Bu kayıt zaten gönderildi.',
+  refusalTakeNotPending: 'Bu kayıt artık inceleme beklemiyor.',
+  refusalTermsNotAccepted: 'Kayıt göndermeden önce kayıt koşullarını kabul edin.',
+  refusalRoleContributor:
+    'Bu hesap kelime kaydedemez: bir yöneticiden katkıda bulunan rolünü isteyin.',
+  refusalRoleReviewer: 'Bu hesap kayıtları inceleyemez: bir yöneticiden inceleyici rolünü isteyin.',
+  refusalReviewOwnTake: 'Kendi kayıtlarınızı başka bir inceleyici inceler.',
+
   // not found
   notFoundTitle: 'Sayfa bulunamadı',
   notFoundMessage: 'Bu sayfa mevcut değil.',

@@ -65,6 +65,8 @@ export class HttpError extends Error {
     readonly status?: number,
     /** The backend's reason for refusing, when its answer gave one ("message"). */
     readonly serverMessage?: string,
+    /** That reason as a fixed word ("code"), when the answer gave one. */
+    readonly serverCode?: string,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -90,12 +92,13 @@ function httpErrorOf(error: unknown, request: string): unknown {
     'status',
     request,
     error.response.status,
-    serverMessageOf(error.response.data),
+    serverTextOf(error.response.data, 'message'),
+    serverTextOf(error.response.data, 'code'),
   );
 }
 
-/** The "message" of the one error shape of the backend, decoded or still as JSON text. */
-function serverMessageOf(data: unknown): string | undefined {
+/** A text of the one error shape of the backend, decoded or still as JSON text. */
+function serverTextOf(data: unknown, key: 'message' | 'code'): string | undefined {
   let body = data;
   if (typeof body === 'string') {
     try {
@@ -104,10 +107,11 @@ function serverMessageOf(data: unknown): string | undefined {
       return undefined;
     }
   } else if (body instanceof ArrayBuffer) {
-    return serverMessageOf(new TextDecoder().decode(body));
+    return serverTextOf(new TextDecoder().decode(body), key);
   }
-  if (typeof body !== 'object' || body === null || !('message' in body)) return undefined;
-  return typeof body.message === 'string' && body.message !== '' ? body.message : undefined;
+  if (typeof body !== 'object' || body === null) return undefined;
+  const text = (body as Record<string, unknown>)[key];
+  return typeof text === 'string' && text !== '' ? text : undefined;
 }
 
 function axiosClient(apiUrl: string, options: HttpClientOptions): AxiosInstance {

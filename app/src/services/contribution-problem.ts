@@ -14,11 +14,13 @@ export interface ContributionProblem {
   kind: 'refused' | 'offline' | 'failed';
   /** The backend's reason, in its words, when it gave one. */
   message: string | undefined;
+  /** The reason as a fixed word (a `RefusalCode`), which the screens tell in the learner's language. */
+  code?: string;
 }
 
 export function contributionProblemOf(error: unknown): ContributionProblem {
   if (error instanceof HttpError && error.failure === 'status' && (error.status ?? 500) < 500) {
-    return { kind: 'refused', message: error.serverMessage };
+    return { kind: 'refused', message: error.serverMessage, code: error.serverCode };
   }
   if (error instanceof HttpError && error.failure !== 'status') {
     return { kind: 'offline', message: undefined };

@@ -9,6 +9,8 @@ export const ErrorResponseSchema = Type.Object({
   statusCode: Type.Integer({ minimum: 400, maximum: 599 }),
   error: Type.String(),
   message: Type.String(),
+  /** The refusal's reason as a fixed word (a `RefusalCode`), for a client to say in its language. */
+  code: Type.Optional(Type.String()),
 });
 export type ErrorResponse = Static<typeof ErrorResponseSchema>;
 

@@ -2,6 +2,7 @@
 // carried over from the word's timed references. Runs in a worker thread of its own.
 import { readFileSync } from 'node:fs';
 
+import type { RefusalCode } from '@lafzio/common/api';
 import { ASSESSMENT_SAMPLE_RATE, encodeWav } from '@lafzio/common/audio';
 
 import { extractFeatures } from '../assessment/features/features.js';
@@ -20,7 +21,7 @@ export interface TakeAnalysisInput {
 
 export type TakeAnalysis =
   | { ok: true; wav: Uint8Array; spans: unknown[]; figures: TakeFigures }
-  | { ok: false; reason: string };
+  | { ok: false; reason: string; code: RefusalCode };
 
 function timedReferences(files: ReferenceFile[], text: string): TimedReference[] {
   return files.flatMap((file) => {
@@ -53,6 +54,7 @@ export function analyseTake(input: TakeAnalysisInput): TakeAnalysis {
         references.length === 0
           ? 'The word has no timed reference to align the take with'
           : 'The take is too unlike the word’s references to find its letters',
+      code: 'take_unlike_word',
     };
   }
   return {

@@ -65,13 +65,18 @@ async function checkLimits(context: SubmissionContext, uid: string, wordId: stri
   const now = Date.now();
   const lastHour = await takesSince(context.db, uid, new Date(now - HOUR_MS).toISOString());
   if (lastHour >= context.limits.perHour) {
-    throw new HttpError(429, `At most ${context.limits.perHour} takes an hour: try again later`);
+    throw new HttpError(
+      429,
+      `At most ${context.limits.perHour} takes an hour: try again later`,
+      'take_limit_hour',
+    );
   }
   const sinceDay = new Date(now - 24 * HOUR_MS).toISOString();
   if ((await takesSince(context.db, uid, sinceDay, wordId)) >= context.limits.perWordPerDay) {
     throw new HttpError(
       429,
       `At most ${context.limits.perWordPerDay} takes of one word a day: choose another word`,
+      'take_limit_word_day',
     );
   }
 }
@@ -87,17 +92,23 @@ export async function submitTake(
   if (word === undefined) throw new HttpError(422, `There is no word "${wordId}" in the content`);
   const consent = await findConsent(context.db, uid);
   if (consent === null) {
-    throw new HttpError(403, 'Accept the terms for recordings before sending a take');
+    throw new HttpError(
+      403,
+      'Accept the terms for recordings before sending a take',
+      'terms_not_accepted',
+    );
   }
   await checkLimits(context, uid, wordId);
   const originalSha256 = createHash('sha256').update(audio).digest('hex');
   if (await hasTakeOf(context.db, uid, word.id, originalSha256)) {
-    throw new HttpError(409, 'This take was sent already');
+    throw new HttpError(409, 'This take was sent already', 'take_sent_already');
   }
 
   const references = wordReferences(context, { id: word.id, text: word.word }).files;
   const analysis = await analyse({ audio: new Uint8Array(audio), text: word.word, references });
-  if (!analysis.ok) throw new HttpError(422, `The take can't be used: ${analysis.reason}`);
+  if (!analysis.ok) {
+    throw new HttpError(422, `The take can't be used: ${analysis.reason}`, analysis.code);
+  }
 
   const outcome = await context.assessment.assess(
     Buffer.from(analysis.wav),
@@ -116,6 +127,7 @@ export async function submitTake(
       422,
       `The take can't be used: it sounds like ${decoded} rather than ${word.word} ` +
         `(accuracy ${accuracy.toFixed(2)})`,
+      'take_other_word',
     );
   }
   const checks: TakeChecks = {

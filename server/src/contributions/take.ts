@@ -1,5 +1,6 @@
 // One native speaker's take of a word, checked and made into a reference recording: 16 kHz mono,
 // trimmed to the word with a little room around it, levelled and faded at both ends.
+import type { RefusalCode } from '@lafzio/common/api';
 import { ASSESSMENT_SAMPLE_RATE, resample } from '@lafzio/common/audio';
 
 import { AudioError } from '../assessment/audio/audio-error.js';
@@ -37,7 +38,8 @@ export interface TakeFigures {
 }
 
 export type TakeResult =
-  { ok: true; samples: Float32Array; figures: TakeFigures } | { ok: false; reason: string };
+  | { ok: true; samples: Float32Array; figures: TakeFigures }
+  | { ok: false; reason: string; code: RefusalCode };
 
 const db = (x: number) => 20 * Math.log10(x + 1e-12);
 const fromDb = (d: number) => 10 ** (d / 20);
@@ -74,7 +76,8 @@ export function prepareTake(bytes: Buffer): TakeResult {
   try {
     decoded = decodeRecording(bytes);
   } catch (error) {
-    if (error instanceof AudioError) return { ok: false, reason: `format: ${error.message}` };
+    if (error instanceof AudioError)
+      return { ok: false, reason: `format: ${error.message}`, code: 'take_unreadable' };
     throw error;
   }
   const seconds = decoded.samples.length / decoded.sampleRate;
@@ -82,32 +85,43 @@ export function prepareTake(bytes: Buffer): TakeResult {
     return {
       ok: false,
       reason: `too long: ${seconds.toFixed(1)} s, at most ${MAX_TAKE_SECONDS} s`,
+      code: 'take_too_long',
     };
   }
   if (seconds < MIN_TAKE_SECONDS) {
-    return { ok: false, reason: `too short: ${seconds.toFixed(2)} s` };
+    return { ok: false, reason: `too short: ${seconds.toFixed(2)} s`, code: 'take_too_short' };
   }
   const clipped = clippedSamples(decoded.samples);
   if (clipped > MAX_CLIPPED_SAMPLES) {
     return {
       ok: false,
       reason: `clipped: ${clipped} samples at full scale (record a little further from the microphone)`,
+      code: 'take_clipped',
     };
   }
   const samples = resample(decoded.samples, decoded.sampleRate, ASSESSMENT_SAMPLE_RATE);
   const peakDb = db(loudestFrameRms(samples));
   const utterance = extractFeatures(samples);
   if (utterance.silent || peakDb < MIN_PEAK_RMS_DB) {
-    return { ok: false, reason: `silent: the loudest moment is ${peakDb.toFixed(0)} dBFS` };
+    return {
+      ok: false,
+      reason: `silent: the loudest moment is ${peakDb.toFixed(0)} dBFS`,
+      code: 'take_silent',
+    };
   }
   if (utterance.speechSeconds > MAX_WORD_SECONDS) {
     return {
       ok: false,
       reason: `too long: ${utterance.speechSeconds.toFixed(1)} s of sound, one word takes at most ${MAX_WORD_SECONDS} s`,
+      code: 'take_too_long',
     };
   }
   if (utterance.speechSeconds < MIN_WORD_SECONDS) {
-    return { ok: false, reason: `too short: ${utterance.speechSeconds.toFixed(2)} s of sound` };
+    return {
+      ok: false,
+      reason: `too short: ${utterance.speechSeconds.toFixed(2)} s of sound`,
+      code: 'take_too_short',
+    };
   }
   const soundStart = utterance.features.offset * HOP;
   const soundEnd =

@@ -32,6 +32,7 @@ export default fp(
           statusCode,
           error: STATUS_CODES[statusCode] ?? 'Error',
           message,
+          ...(error instanceof HttpError && error.code !== undefined && { code: error.code }),
         });
       const failure = databaseFailure(error);
       if (failure !== null) {

@@ -9,6 +9,7 @@ import {
   TakeIdParamsSchema,
   TakeListResponseSchema,
   TakeSchema,
+  type RefusalCode,
   type Role,
 } from '@lafzio/common/api';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
@@ -32,9 +33,15 @@ import { errorResponses } from '../plugins/errors.js';
 import { perAccount } from '../plugins/limits.js';
 import { readRecordingForm, UPLOAD_LIMITS } from './answer-upload.js';
 
-const REFUSED: Record<Role, string> = {
-  contributor: 'This account may not record takes: ask an operator for the contributor role',
-  reviewer: 'This account may not review takes: ask an operator for the reviewer role',
+const REFUSED: Record<Role, { message: string; code: RefusalCode }> = {
+  contributor: {
+    message: 'This account may not record takes: ask an operator for the contributor role',
+    code: 'role_contributor',
+  },
+  reviewer: {
+    message: 'This account may not review takes: ask an operator for the reviewer role',
+    code: 'role_reviewer',
+  },
 };
 
 const takeNotFound = () => new HttpError(404, 'No such take');
@@ -48,7 +55,9 @@ export const contributionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The token first, before the body is read or checked; then the role it needs.
   app.addHook('onRequest', app.authenticate);
   const needs = (role: Role) => async (request: FastifyRequest) => {
-    if (!allows(await roles.roleOf(request.uid), role)) throw new HttpError(403, REFUSED[role]);
+    if (!allows(await roles.roleOf(request.uid), role)) {
+      throw new HttpError(403, REFUSED[role].message, REFUSED[role].code);
+    }
   };
   const config = perAccount(app.settings.contributionRateLimitPerMinute, 'contributor');
 
@@ -164,7 +173,11 @@ export const contributionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const take = await findTake(app.db, Number(request.params.id));
     if (take === null) throw takeNotFound();
     if (take.contributorUid === request.uid) {
-      throw new HttpError(403, 'A take is reviewed by someone other than its contributor');
+      throw new HttpError(
+        403,
+        'A take is reviewed by someone other than its contributor',
+        'review_own_take',
+      );
     }
     return take;
   };
@@ -183,7 +196,7 @@ export const contributionRoutes: FastifyPluginAsyncTypebox = async (app) => {
           reviewerUid: request.uid,
         }))
       ) {
-        throw new HttpError(409, `The take is ${take.status}, not pending`);
+        throw new HttpError(409, `The take is ${take.status}, not pending`, 'take_not_pending');
       }
       request.log.info({ take: take.id, word: take.wordId }, 'Take accepted');
       // Used here at once; the other instances pick it up at their next poll.
@@ -209,7 +222,8 @@ export const contributionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         reviewerUid: request.uid,
         rejectReason: request.body.reason,
       });
-      if (!done) throw new HttpError(409, `The take is ${take.status}, not pending`);
+      if (!done)
+        throw new HttpError(409, `The take is ${take.status}, not pending`, 'take_not_pending');
       return (await findTake(app.db, take.id))!;
     },
   );
@@ -228,6 +242,7 @@ export const contributionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw new HttpError(
           409,
           `The take is ${take.status}: only a pending or accepted take is withdrawn`,
+          'take_not_pending',
         );
       }
       if (take.status === 'accepted') await app.contributionsSync.now();

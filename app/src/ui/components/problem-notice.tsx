@@ -2,7 +2,9 @@
 // reason beneath when it gave one.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppLocalizations } from '@/generated/app-localizations';
+import type { RefusalCode } from '@lafzio/common/api';
+
+import { AppLocalizations, type MessageKey } from '@/generated/app-localizations';
 import type { ContributionProblem } from '@/services/contribution-problem';
 import { colors } from '@/ui/theme';
 
@@ -33,6 +35,33 @@ const styles = StyleSheet.create({
   message: { color: colors.text, fontSize: 15, marginTop: 2 },
 });
 
+const refusalTexts: Record<RefusalCode, MessageKey> = {
+  take_unreadable: 'refusalTakeUnreadable',
+  take_too_long: 'refusalTakeTooLong',
+  take_too_short: 'refusalTakeTooShort',
+  take_clipped: 'refusalTakeClipped',
+  take_silent: 'refusalTakeSilent',
+  take_unlike_word: 'refusalTakeUnlikeWord',
+  take_other_word: 'refusalTakeOtherWord',
+  take_limit_hour: 'refusalTakeLimitHour',
+  take_limit_word_day: 'refusalTakeLimitWordDay',
+  take_sent_already: 'refusalTakeSentAlready',
+  take_not_pending: 'refusalTakeNotPending',
+  terms_not_accepted: 'refusalTermsNotAccepted',
+  role_contributor: 'refusalRoleContributor',
+  role_reviewer: 'refusalRoleReviewer',
+  review_own_take: 'refusalReviewOwnTake',
+};
+
+/** The refusal in the learner's language where its code is known, else the backend's words. */
+function refusalText(problem: ContributionProblem, texts: AppLocalizations): string | undefined {
+  const { code } = problem;
+  if (code === undefined || !Object.prototype.hasOwnProperty.call(refusalTexts, code)) {
+    return problem.message;
+  }
+  return texts[refusalTexts[code as RefusalCode]];
+}
+
 /** A contribution request's problem; `refusedTitle` heads the backend's refusal. */
 export function ContributionProblemNotice({
   problem,
@@ -46,7 +75,7 @@ export function ContributionProblemNotice({
     return <ProblemNotice title={texts.offlineTitle} message={texts.offlineMessage} />;
   }
   if (problem.kind === 'refused') {
-    return <ProblemNotice title={refusedTitle} message={problem.message} />;
+    return <ProblemNotice title={refusedTitle} message={refusalText(problem, texts)} />;
   }
   return <ProblemNotice title={texts.errorTitle} message={texts.contributionFailed} />;
 }

@@ -114,17 +114,21 @@ describe('a take', () => {
     expect(model.wordTakes.map((take) => take.id)).toEqual([9]);
   });
 
-  test("refused by the checks, it stays with the backend's reason", async () => {
+  test("refused by the checks, it stays with the backend's reason and its code", async () => {
     const model = await onWord();
     model.recorded(fakeRecording(0.8));
     server.on('POST', '/contributions/takes', {
       status: 422,
-      json: { message: 'The recording is too quiet' },
+      json: { message: 'The recording is too quiet', code: 'take_silent' },
     });
 
     await model.sendTake();
 
-    expect(model.problem).toEqual({ kind: 'refused', message: 'The recording is too quiet' });
+    expect(model.problem).toEqual({
+      kind: 'refused',
+      message: 'The recording is too quiet',
+      code: 'take_silent',
+    });
     expect(model.take).toBeDefined();
     expect(model.sending).toBe(false);
     model.discardTake();
