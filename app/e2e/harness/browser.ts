@@ -106,7 +106,25 @@ export function front(page: Page, testId: string): Locator {
  * in the document, hidden).
  */
 export async function waitForTestId(page: Page, testId: string, timeout = 30_000): Promise<void> {
-  await front(page, testId).waitFor({ state: 'visible', timeout });
+  try {
+    await front(page, testId).waitFor({ state: 'visible', timeout });
+  } catch (error) {
+    throw await withScreen(page, error, `waiting-for-${testId}`);
+  }
+}
+
+/**
+ * The error of a wait that ran out, with what the page showed instead (its text, and a screenshot
+ * named after the wait): a failure seen only in CI can then be read from its log.
+ */
+async function withScreen(page: Page, error: unknown, name: string): Promise<unknown> {
+  if (!(error instanceof Error)) return error;
+  const shown = await page
+    .evaluate(() => document.body.innerText)
+    .catch(() => '(the page could not be read)');
+  const saved = await screenshot(page, `timeout-${name}`).catch(() => '(none saved)');
+  error.message += `\nThe page showed: ${shown.replace(/\s+/g, ' ').slice(0, 600)}\nScreenshot: ${saved}`;
+  return error;
 }
 
 /** Saves a full-page screenshot as e2e/screenshots/<name>.png and returns its path. */

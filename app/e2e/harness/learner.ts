@@ -137,6 +137,8 @@ export async function wordNumber(page: Page): Promise<{ current: number; total: 
 export interface AnswerSeen {
   status: number;
   accuracy?: number;
+  /** The backend's reason when it refused the recording. */
+  message?: string;
 }
 
 function isAnswerUpload(request: Request): boolean {
@@ -154,7 +156,11 @@ function nextAnswer(page: Page): Promise<AnswerSeen> {
       if (!isAnswerUpload(response.request())) return;
       done();
       if (response.status() !== 200) {
-        resolve({ status: response.status() });
+        const status = response.status();
+        response.json().then(
+          (body: { message?: string }) => resolve({ status, message: body.message }),
+          () => resolve({ status }),
+        );
         return;
       }
       response
@@ -205,7 +211,7 @@ export async function practiseWord(
   wordId: string,
 ): Promise<number> {
   const answer = await holdAndSay(page, microphone, wordId);
-  assert.equal(answer.status, 200, `"/answer" for ${wordId}`);
+  assert.equal(answer.status, 200, `"/answer" for ${wordId}: ${answer.message ?? ''}`);
   await waitForTestId(page, 'feedback-letters');
   return answer.accuracy!;
 }

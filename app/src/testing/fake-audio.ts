@@ -47,6 +47,8 @@ export class FakeRecorder implements AudioRecorder {
   /** When set, `start` waits for it (a slow permission prompt or device). */
   startGate: Deferred | undefined;
   startError: Error | undefined;
+  /** When set, `stop` waits for it before handing the recording back (the capture's last batch). */
+  stopGate: Deferred | undefined;
   /** Length of the recording the next stop hands back. */
   recordingSeconds = 1;
   progressInterval: number | undefined;
@@ -77,6 +79,7 @@ export class FakeRecorder implements AudioRecorder {
     this.calls.push('stop');
     if (this.state !== 'recording') return undefined;
     this.state = 'stopped';
+    await this.stopGate?.promise;
     return fakeRecording(this.recordingSeconds);
   }
 

@@ -168,6 +168,23 @@ test('a recording stops by itself after 15 seconds, is not sent, and asks to hol
   expect(handed).toHaveLength(1);
 });
 
+test('a lift that comes while the time limit is stopping the recording sends nothing', async () => {
+  jest.useFakeTimers();
+  const { model, recorder, handed } = control();
+  recorder.recordingSeconds = 15.1;
+  await model.startRecorder();
+  recorder.stopGate = new Deferred();
+  await jest.advanceTimersByTimeAsync(longestRecordingMs);
+  const lift = model.stopRecorder();
+  recorder.stopGate.resolve();
+  await lift;
+  jest.useRealTimers();
+  await settle();
+  expect(handed).toHaveLength(0);
+  expect(model.problem).toBe('holdShorter');
+  expect(model.isRecording).toBe(false);
+});
+
 test('disposal cancels the progress subscription and closes the recorder, ignoring its errors', async () => {
   const { model, recorder } = control();
   await model.startRecorder();

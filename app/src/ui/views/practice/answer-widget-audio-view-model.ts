@@ -41,6 +41,7 @@ export class AnswerWidgetAudioViewModel extends ViewModel {
   private progressSubscription: (() => void) | undefined;
   /** The start of the current press, until it has settled. */
   private starting: Promise<void> | undefined;
+  private stopping: Promise<void> | undefined;
   private autoStop: ReturnType<typeof setTimeout> | undefined;
   /** The running recording reached the time limit. */
   private cutAtLimit = false;
@@ -82,8 +83,18 @@ export class AnswerWidgetAudioViewModel extends ViewModel {
     return starting;
   }
 
-  /** Called when the button is let go or the press is cancelled. */
-  async stopRecorder(): Promise<void> {
+  /**
+   * Called when the button is let go or the press is cancelled. A call while a stop is under way
+   * joins it: a lift that comes as the time limit stops the recording must not send what was cut.
+   */
+  stopRecorder(): Promise<void> {
+    this.stopping ??= this.stop().finally(() => {
+      this.stopping = undefined;
+    });
+    return this.stopping;
+  }
+
+  private async stop(): Promise<void> {
     // A release during the start waits for it, so the recorder is never left running.
     await this.starting;
     this.clearAutoStop();
