@@ -12,6 +12,7 @@ import {
 } from './audio-recorder';
 
 const processorName = 'lafzio-capture';
+const lastBatchWaitMs = 1000;
 
 // Runs on the audio thread. Collects the first input's channels, averaged, into batches of
 // `batchFrames` and posts them while capturing; "stop" flushes and answers "stopped", which
@@ -150,10 +151,16 @@ class WebAudioRecorder implements AudioRecorder {
     const capture = this.capture;
     if (this._state !== 'recording' || !capture) return undefined;
     this._state = 'stopped';
+    // The audio thread answers with the last batch at once; a starved one must not hold the
+    // recording back (the lift would seem lost), so it gets a bound and the batch is dropped.
+    let bound: ReturnType<typeof setTimeout> | undefined;
     await new Promise<void>((done) => {
       this.stopped = done;
+      bound = setTimeout(done, lastBatchWaitMs);
       capture.node.port.postMessage('stop');
     });
+    clearTimeout(bound);
+    this.stopped = undefined;
     const samples = new Float32Array(this.frames);
     let offset = 0;
     for (const chunk of this.chunks) {
