@@ -161,6 +161,24 @@ for (const language of ['es', 'fr', 'tr', 'en'] as const) {
     await tap(page, 'profile-back');
     await waitForTestId(page, 'home-view');
 
+    // The other lesson groups: the expressions' categories, the letters and a letter's lessons.
+    await tap(page, 'home-expressions');
+    await waitForTestId(page, 'categories-view');
+    await look(page, 'expressions');
+    await tap(page, 'header-back');
+    await tap(page, 'home-letters');
+    await waitForTestId(page, 'letters-view');
+    await look(page, 'letters');
+    await tap(page, 'letter-1');
+    await waitForTestId(page, 'letter-sub-categories-view');
+    await look(page, 'letter-sub-categories');
+    await tap(page, 'header-back');
+    await waitForTestId(page, 'letters-view');
+    await tap(page, 'header-back');
+    await waitForTestId(page, 'home-view');
+    await page.getByText(`${texts.lastLetterTitle}Ba`, { exact: true }).waitFor();
+    await look(page, 'home-after-letter');
+
     // The expertise-level screen, which only its address opens.
     await openRoute(page, '/expertise-level');
     await waitForTestId(page, 'expertise-level-view');

@@ -63,6 +63,7 @@ export const AppLocalizationsEn = Object.freeze({
   homeQuizSubtitle: 'Test your learning progress',
   lastRead: 'Last read',
   lessonNumber: ': lesson ',
+  lastLetterTitle: 'Letter ',
   exploreLessons: 'Explore Lessons',
   letters: 'Letters',
   commonWords: 'Common Words',

@@ -65,6 +65,7 @@ export const AppLocalizationsEs = Object.freeze({
   homeQuizSubtitle: 'Evalúa tu progreso de aprendizaje',
   lastRead: 'Última lectura',
   lessonNumber: ': lección ',
+  lastLetterTitle: 'Letra ',
   exploreLessons: 'Explorar lecciones',
   letters: 'Letras',
   commonWords: 'Palabras Comunes',

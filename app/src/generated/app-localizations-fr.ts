@@ -64,6 +64,7 @@ export const AppLocalizationsFr = Object.freeze({
   homeQuizSubtitle: "Évaluez votre progression d'apprentissage",
   lastRead: 'Dernière lecture',
   lessonNumber: ' : leçon ',
+  lastLetterTitle: 'Lettre ',
   exploreLessons: 'Explorer les leçons',
   letters: 'Lettres',
   commonWords: 'Mots Courants',

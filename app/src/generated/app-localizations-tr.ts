@@ -61,6 +61,7 @@ export const AppLocalizationsTr = Object.freeze({
   homeQuizSubtitle: 'Öğrenme ilerlemenizi test edin',
   lastRead: 'Son okunan',
   lessonNumber: ': ders ',
+  lastLetterTitle: 'Harf ',
   exploreLessons: 'Dersleri Keşfet',
   letters: 'Harfler',
   commonWords: 'Ortak Kelimeler',

@@ -34,12 +34,13 @@ describe('the last-lesson tile', () => {
   });
 
   test.each([
-    [AppLocalizationsEs, 'Saludos'],
-    [AppLocalizationsFr, 'Salutations'],
+    [AppLocalizationsEs, 'Saludos', 'Letra Ba'],
+    [AppLocalizationsFr, 'Salutations', 'Lettre Ba'],
     // No Turkish name yet: the English one.
-    [AppLocalizationsTr, 'Greetings'],
-  ])('a category is titled in the learner language: %#', (texts, title) => {
+    [AppLocalizationsTr, 'Greetings', 'Harf Ba'],
+  ])('a category and a letter are titled in the learner language: %#', (texts, title, letter) => {
     expect(lastLesson('Greetings', categories, texts)?.title).toBe(title);
+    expect(lastLesson('1', categories, texts)?.title).toBe(letter);
   });
 
   test('a letter carries its letter, a category its record', () => {

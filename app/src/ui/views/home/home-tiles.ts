@@ -14,8 +14,9 @@ export type LastLesson =
   | { kind: 'category'; key: string; title: string; record: CategoryRecord };
 
 /**
- * A letter key gives "Letter " and the letter's name; a category name gives that name. A key
- * that names neither (a category since removed from the content) gives no tile.
+ * A letter key gives "Letter " and the letter's name, a category name that category's name, both
+ * in the learner's language. A key that names neither (a category since removed from the content)
+ * gives no tile.
  */
 export function lastLesson(
   selectedCategory: string,
@@ -28,7 +29,7 @@ export function lastLesson(
     return {
       kind: 'letter',
       key: selectedCategory,
-      title: `Letter ${letter.transliteration}`,
+      title: `${texts.lastLetterTitle}${letter.transliteration}`,
       letter,
     };
   }
