@@ -96,6 +96,8 @@ function dump(condition: string, kind: string, target: string, a: Assessment) {
     relativeDistance,
     verdict,
     decodedId,
+    costs: a.letters.map((l) => l.cost),
+    contrasts: a.letters.map((l) => l.contrast),
   };
   appendFileSync(values.dump, `${JSON.stringify(line)}\n`);
 }

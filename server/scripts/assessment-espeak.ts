@@ -2,7 +2,7 @@
 // with synthetic references and for the confusable-letter set. Needs espeak-ng on the PATH.
 import { shaddaFirst } from '@lafzio/common/arabic';
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { readReference } from '../src/assessment/audio/audio-input.js';
 import { encodeWav16 } from '../src/assessment/testing/synthetic-speech.js';
@@ -11,6 +11,8 @@ export interface Voice {
   name: string;
   speed: number;
   pitch: number;
+  /** Cents every frequency is moved by afterwards (sox pitch): the formants of another tract. */
+  shift?: number;
 }
 
 /** Reference voices: several speakers, two speeds and two pitches each. */
@@ -32,6 +34,15 @@ export const TUNING_VOICES: Voice[] = [
 ];
 
 /**
+ * The tuning voices with their whole spectrum moved, formants too: unlike any espeak-ng voice, for
+ * choosing letter grades that carry over to other voices without measuring on them.
+ */
+export const SHIFTED_TUNING_VOICES: Voice[] = [
+  { ...TUNING_VOICES[0], shift: -300 },
+  { ...TUNING_VOICES[1], shift: 300 },
+];
+
+/**
  * Voices of another synthesiser (MBROLA's diphones, through espeak-ng), which neither the content
  * nor the tuning uses: for measuring only, never for references or tests. Needs the mbrola and
  * mbrola-ar1 packages.
@@ -43,9 +54,10 @@ export const OTHER_SYNTHESISER_VOICES: Voice[] = [
 
 /**
  * espeak-ng writes a complete WAV file with -w; on stdout its chunk sizes are left unset. `ssml`:
- * the text holds SSML marks (a `<break/>`).
+ * the text holds SSML marks (a `<break/>`). Resolves to what it warned of (MBROLA says so when its
+ * voice lacks a diphone and puts silence in its place).
  */
-function espeak(text: string, voice: Voice, path: string, ssml: boolean): Promise<void> {
+function espeak(text: string, voice: Voice, path: string, ssml: boolean): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn('espeak-ng', [
       ...(ssml ? ['-m'] : []),
@@ -59,10 +71,28 @@ function espeak(text: string, voice: Voice, path: string, ssml: boolean): Promis
       path,
       shaddaFirst(text),
     ]);
+    let warnings = '';
+    child.stderr.on('data', (chunk: Buffer) => (warnings += chunk.toString()));
     child.on('error', reject);
     child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`espeak-ng exited ${code}`)),
+      code === 0 ? resolve(warnings) : reject(new Error(`espeak-ng exited ${code}`)),
     );
+  });
+}
+
+/** Beside an attempt whose voice left out a sound: what it warned of. */
+export const incompleteMarker = (path: string) => `${path}.incomplete`;
+
+/** Runs a command that writes `output`, which then replaces `target`. */
+function run(command: string, args: string[], output: string, target: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args);
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) return reject(new Error(`${command} exited ${code}`));
+      renameSync(output, target);
+      resolve();
+    });
   });
 }
 
@@ -74,7 +104,10 @@ export async function synthesise(
 ): Promise<void> {
   mkdirSync(dirname(path), { recursive: true });
   const raw = `${path}.espeak.wav`;
-  await espeak(text, voice, raw, ssml);
+  const warnings = await espeak(text, voice, raw, ssml);
+  if (/unknown/u.test(warnings)) writeFileSync(incompleteMarker(path), warnings);
+  if (voice.shift)
+    await run('sox', [raw, `${raw}.wav`, 'pitch', String(voice.shift)], `${raw}.wav`, raw);
   const samples = readReference(readFileSync(raw));
   rmSync(raw);
   writeFileSync(path, encodeWav16(samples));

@@ -9,25 +9,30 @@
 // References: the content as it ships, or (--voices N) each word's first recording and N voices
 // synthesised here. Attempts: espeak-ng voices ar+m7 and ar+f5 (measure), ar+m2 and ar+f3 (tune),
 // or MBROLA's mb-ar1 at two speeds and pitches (mbrola: a synthesiser the tuning never used).
-import { wordLetters } from '@lafzio/common/arabic';
+import { wordCount, wordLetters } from '@lafzio/common/arabic';
 import { existsSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { readReference } from '../src/assessment/audio/audio-input.js';
-import { assess, PreparedRecording } from '../src/assessment/scoring/engine.js';
+import { PreparedRecording } from '../src/assessment/scoring/engine.js';
+import { assessWord } from '../src/assessment/scoring/sparse-natives.js';
 import {
   buildReferenceStore,
   listContentReferences,
 } from '../src/assessment/references/reference-store.js';
+import { readModel } from '../src/assessment/references/model.js';
+import { SHIPPED_MODEL } from '../src/assessment/references/shipped-model.js';
 import { candidatesFor } from '../src/assessment/scoring/word-lookup.js';
 import { parseWords } from '../src/content/words.js';
 import {
   ATTEMPT_VOICES,
+  incompleteMarker,
   OTHER_SYNTHESISER_VOICES,
   REFERENCE_VOICES,
   runAll,
+  SHIFTED_TUNING_VOICES,
   synthesise,
   TUNING_VOICES,
 } from './assessment-espeak.js';
@@ -54,6 +59,7 @@ const attemptVoices = {
   tune: TUNING_VOICES,
   measure: ATTEMPT_VOICES,
   mbrola: OTHER_SYNTHESISER_VOICES,
+  shifted: SHIFTED_TUNING_VOICES,
 }[values.attempts!];
 if (!attemptVoices)
   throw new Error(`--attempts is tune, measure or mbrola, not ${values.attempts}`);
@@ -131,12 +137,13 @@ await runAll(jobs);
 const allWords = [...words.values()].map((w) => ({ id: w.id, text: w.word }));
 const store = buildReferenceStore(
   listContentReferences(audioDir, allWords).filter((s) => s.files.length > 0),
-  { maxBytes: 1 << 30 },
+  // The shipped model, as the server loads it: words heard only in synthesised voices need it.
+  { maxBytes: 1 << 30, model: readModel(SHIPPED_MODEL) },
 );
 const dumped: string[] = [];
 const assessFile = (path: string, id: string, kind: string, swappedLetter = -1) => {
-  const result = assess(
-    new PreparedRecording(store, readReference(readFileSync(path))),
+  const result = assessWord(
+    new PreparedRecording(store, readReference(readFileSync(path)), wordCount(words.get(id)!.word)),
     id,
     candidatesFor(words.get(id)!, words),
   );
@@ -172,17 +179,30 @@ let flagged = 0;
 const drops: number[] = [];
 const correctAccuracy = new Map<string, number>();
 let allGreen = 0;
+// The same over the attempts the voice said in full (MBROLA's lacks some diphones).
+const complete = { correct: 0, allGreen: 0, swapped: 0, flagged: 0 };
 used.forEach((id, n) =>
   attemptVoices.forEach((_, v) => {
-    const result = assessFile(attemptPath('correct', n, v), id, 'correct');
+    const path = attemptPath('correct', n, v);
+    const result = assessFile(path, id, 'correct');
     correctAccuracy.set(`${id}/${v}`, result.accuracy);
-    if (result.letters.every((l) => l.grade === 'good')) allGreen++;
+    const green = result.letters.every((l) => l.grade === 'good');
+    if (green) allGreen++;
+    if (!existsSync(incompleteMarker(path))) {
+      complete.correct++;
+      if (green) complete.allGreen++;
+    }
   }),
 );
 const byPair = new Map<string, { hits: number; total: number }>();
 items.forEach((item, n) =>
   attemptVoices.forEach((_, v) => {
-    const result = assessFile(attemptPath('swapped', n, v), item.id, 'swapped', item.letter);
+    const path = attemptPath('swapped', n, v);
+    const result = assessFile(path, item.id, 'swapped', item.letter);
+    if (!existsSync(incompleteMarker(path))) {
+      complete.swapped++;
+      if (result.letters[item.letter].grade !== 'good') complete.flagged++;
+    }
     // The continuous ranking: the letter's cost, before it is clipped into a score; ties share.
     const costs = result.letters.map((l) => l.cost);
     const own = costs[item.letter];
@@ -227,5 +247,9 @@ console.log(
     correct_all_green: round(allGreen / correctAccuracy.size),
     mean_accuracy_correct: round(mean([...correctAccuracy.values()])),
     mean_accuracy_drop: round(mean(drops)),
+    complete_attempts: complete.swapped,
+    complete_swapped_letter_amber_or_red: round(complete.flagged / complete.swapped),
+    complete_correct_attempts: complete.correct,
+    complete_correct_all_green: round(complete.allGreen / complete.correct),
   }),
 );

@@ -137,6 +137,12 @@ export interface ReferenceStore {
   synthesisedProjection: Projection | null;
   /** Frames of each consonant from the timed references, for judging letters against rivals. */
   soundBank: SoundBank | null;
+  /**
+   * The same from the synthesised references in the model's projection, where a voice unlike
+   * theirs lies nearer them: for the letters of words heard only in synthesised voices. Null
+   * without a model.
+   */
+  synthesisedSoundBank: SoundBank | null;
   words: Map<string, ReferenceWord>;
   /** Bytes held by features, sketches, the sound bank and the synthesised views. */
   bytes: number;

@@ -228,13 +228,33 @@ export function buildReferenceStore(
       w.recordings.filter((r) => r.timed).map((r) => ({ ...r, letters: w.letters })),
     ),
   );
-  // What the sound bank and the views in the model's projection hold, beside the features.
-  for (const frames of soundBank?.frames.values() ?? []) bytes += frames.byteLength;
+  const synthesisedSoundBank = synthesisedProjection
+    ? buildSoundBank(
+        [...words.values()].flatMap((w) =>
+          (w.synthesisedView?.recordings ?? [])
+            .filter((r) => r.timed)
+            .map((r) => ({ ...r, letters: w.letters })),
+        ),
+      )
+    : null;
+  // What the sound banks and the views in the model's projection hold, beside the features.
+  for (const bank of [soundBank, synthesisedSoundBank]) {
+    for (const frames of bank?.frames.values() ?? []) bytes += frames.byteLength;
+  }
   for (const word of words.values()) {
     const view = word.synthesisedView;
     if (view?.space === 'synthesised') {
       for (const r of view.recordings) bytes += r.features.data.byteLength + r.summary.byteLength;
     }
   }
-  return { projection, synthesisedProjection, soundBank, words, bytes, skipped, ignoredSpans };
+  return {
+    projection,
+    synthesisedProjection,
+    soundBank,
+    synthesisedSoundBank,
+    words,
+    bytes,
+    skipped,
+    ignoredSpans,
+  };
 }

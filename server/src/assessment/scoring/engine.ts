@@ -190,7 +190,7 @@ export function assess(
   return {
     accuracy,
     verdict: verdictOf(accuracy),
-    letters: letterVerdicts(recording.query, target, accuracy, store.soundBank),
+    letters: letterVerdicts(recording, target, accuracy),
     decoded: decodedWord?.text ?? '',
     decodedId: decodedWord?.id ?? null,
     nearestId: candidates[nearest].id,

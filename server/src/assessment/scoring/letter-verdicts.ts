@@ -4,7 +4,7 @@ import { dtwAlign } from '../features/dtw.js';
 import { summarise, summaryDistance } from '../features/summary.js';
 import { typicalLetterRatio } from '../references/calibration.js';
 import { letterContrasts } from '../references/sound-bank.js';
-import type { FeatureMatrix, LetterVerdict, ReferenceWord, SoundBank } from '../types.js';
+import type { FeatureMatrix, LetterVerdict, ReferenceStore, ReferenceWord } from '../types.js';
 import { verdictOf } from './verdict.js';
 
 /** Timed references aligned for the letter verdicts. */
@@ -26,12 +26,29 @@ const WEIGHTS = {
   accuracy: -0.739,
 };
 /**
- * Only the likeliest wrong letter is coloured on a hunch (amber over 0.3, red over 0.5); any other
- * letter only when it is likelier wrong than right (amber). The letters agree with the word's
- * verdict: a word not said has no green letter and its likeliest wrong one red, a word the engine
- * is unsure of no green letter.
+ * The same for a word heard only in synthesised voices, its contrasts taken in the model's
+ * projection: fitted on those words said by the same two voices as they are and with their
+ * spectrum moved 300 cents down and up (1808 attempts over 157 words), so that the fit carries
+ * over to voices unlike the references'.
+ */
+const SYNTHESISED_WEIGHTS = {
+  bias: -4.656,
+  contrast: -7.296,
+  hasRivals: 3.472,
+  relativeContrast: -5.14,
+  logCost: -0.074,
+  relativeLogCost: 0.828,
+  accuracy: -0.604,
+};
+/**
+ * Only the likeliest wrong letter is coloured on a hunch (amber over 0.3, red over 0.5; in a word
+ * heard only in synthesised voices amber over 0.27, where swapped letters flagged and correct
+ * words all green balance on the tuning voices); any other letter only when it is likelier wrong
+ * than right (amber). The letters agree with the word's verdict: a word not said has no green
+ * letter and its likeliest wrong one red, a word the engine is unsure of no green letter.
  */
 const WORST_FAIR = 0.3;
+const SYNTHESISED_WORST_FAIR = 0.27;
 const WORST_POOR = 0.5;
 const OTHER_FAIR = 0.5;
 
@@ -55,22 +72,27 @@ const median = (xs: number[]) => {
 };
 
 /** The likelihood, for each letter, that it was said wrong. */
-function wrongLikelihoods(costs: number[], contrasts: (number | null)[], accuracy: number) {
+function wrongLikelihoods(
+  costs: number[],
+  contrasts: (number | null)[],
+  accuracy: number,
+  weights: typeof WEIGHTS,
+) {
   return costs.map((cost, l) => {
     const otherCosts = costs.filter((_, k) => k !== l);
     const otherContrasts = contrasts.filter((c, k): c is number => k !== l && c !== null);
     const contrast = contrasts[l];
     const logCost = Math.log(cost + 1e-3);
     let z =
-      WEIGHTS.bias +
-      WEIGHTS.logCost * logCost +
-      WEIGHTS.relativeLogCost * (logCost - Math.log((median(otherCosts) ?? 1) + 1e-3)) +
-      WEIGHTS.accuracy * accuracy;
+      weights.bias +
+      weights.logCost * logCost +
+      weights.relativeLogCost * (logCost - Math.log((median(otherCosts) ?? 1) + 1e-3)) +
+      weights.accuracy * accuracy;
     if (contrast !== null) {
       z +=
-        WEIGHTS.hasRivals +
-        WEIGHTS.contrast * contrast +
-        WEIGHTS.relativeContrast * (contrast - (median(otherContrasts) ?? 0));
+        weights.hasRivals +
+        weights.contrast * contrast +
+        weights.relativeContrast * (contrast - (median(otherContrasts) ?? 0));
     }
     return 1 / (1 + Math.exp(-z));
   });
@@ -88,7 +110,13 @@ export function gradeLetters(
   accuracy: number,
   sure = true,
 ): { likelihoods: number[]; grades: Grade[] } {
-  const likelihoods = wrongLikelihoods(costs, contrasts, accuracy);
+  const likelihoods = wrongLikelihoods(
+    costs,
+    contrasts,
+    accuracy,
+    sure ? WEIGHTS : SYNTHESISED_WEIGHTS,
+  );
+  const worstFair = sure ? WORST_FAIR : SYNTHESISED_WORST_FAIR;
   const verdict = verdictOf(accuracy);
   let worst = 0;
   likelihoods.forEach((p, l) => {
@@ -97,11 +125,18 @@ export function gradeLetters(
   const grades = likelihoods.map((p, l): Grade => {
     if (sure && verdict === 'rejected') return l === worst || p > OTHER_FAIR ? 'poor' : 'fair';
     let grade: Grade = 'good';
-    if (l === worst) grade = p > WORST_POOR && sure ? 'poor' : p > WORST_FAIR ? 'fair' : 'good';
+    if (l === worst) grade = p > WORST_POOR && sure ? 'poor' : p > worstFair ? 'fair' : 'good';
     else if (p > OTHER_FAIR) grade = 'fair';
     return verdict !== 'accepted' && grade === 'good' ? 'fair' : grade;
   });
   return { likelihoods, grades };
+}
+
+/** A recording in the store's projection and in the model's, and the store's sound banks. */
+export interface LetterQuery {
+  query: FeatureMatrix;
+  synthesisedQuery: FeatureMatrix;
+  store: Pick<ReferenceStore, 'soundBank' | 'synthesisedSoundBank'>;
 }
 
 /**
@@ -110,11 +145,17 @@ export function gradeLetters(
  * learner might say in its place; together with the word's accuracy they grade the letter.
  */
 export function letterVerdicts(
-  query: FeatureMatrix,
+  recording: LetterQuery,
   word: ReferenceWord,
   accuracy: number,
-  bank: SoundBank | null,
 ): LetterVerdict[] {
+  const { query, store } = recording;
+  const sure = word.calibration?.sure ?? true;
+  // A word heard only in synthesised voices: its letters against their sounds in the model's
+  // projection (the recording's frames there are the same frames).
+  const inModel = !sure && store.synthesisedSoundBank !== null;
+  const bank = inModel ? store.synthesisedSoundBank : store.soundBank;
+  const bankQuery = inModel ? recording.synthesisedQuery : query;
   const count = word.letters.length;
   const ratios = new Float64Array(count);
   const counts = new Float64Array(count);
@@ -130,7 +171,7 @@ export function letterVerdicts(
     if (bank && contrasts.every((c) => c === null)) {
       // The nearest timed reference says which of the recording's frames belong to which letter.
       const labels = Int16Array.from(alignment.frameOfB, (f) => r.letterOfFrame[f]);
-      contrasts = letterContrasts(bank, query, labels, word.letters);
+      contrasts = letterContrasts(bank, bankQuery, labels, word.letters);
     }
     const baseline = word.frameBaselines[i];
     const sums = new Float64Array(count);
@@ -154,12 +195,7 @@ export function letterVerdicts(
     const source = nearestWithFrames(counts, l);
     return source >= 0 ? ratios[source] / counts[source] / scale : 2;
   });
-  const { likelihoods, grades } = gradeLetters(
-    costs,
-    contrasts,
-    accuracy,
-    word.calibration?.sure ?? true,
-  );
+  const { likelihoods, grades } = gradeLetters(costs, contrasts, accuracy, sure);
   return word.letters.map((letter, l) => ({
     letter,
     cost: costs[l],

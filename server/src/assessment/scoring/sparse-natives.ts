@@ -41,7 +41,7 @@ export function assessWord(
     ...a,
     accuracy,
     verdict: verdictOf(accuracy),
-    letters: letterVerdicts(recording.query, target, accuracy, recording.store.soundBank),
+    letters: letterVerdicts(recording, target, accuracy),
   });
   if (!target.nativeView) {
     const heard = heardAs(prepared);
