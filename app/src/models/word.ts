@@ -1,3 +1,5 @@
+import { letterLessonKey, parseLetterLessonKey } from '@lafzio/common/content';
+
 import {
   hashFields,
   readObject,
@@ -76,6 +78,42 @@ export class Word {
       readSimilar(json.similar),
       readTranslations(json.translations),
       // Added by the content tools; a reader that doesn't know it ignores it.
+      typeof json.native_audio === 'string' && json.native_audio !== ''
+        ? json.native_audio
+        : undefined,
+    );
+  }
+
+  /**
+   * An item of data/letters.json, practised like a word: its category is its letter lesson's key
+   * ("1/short"), and it has no picture, example or hint of its own.
+   */
+  static fromLetterItem(value: unknown): Word {
+    const json = readObject('LetterItem', value);
+    const [id, word, letter, lesson, translation, transliteration] = [
+      'id',
+      'word',
+      'letter',
+      'lesson',
+      'translation',
+      'transliteration',
+    ].map((key) => requireText('LetterItem', json, key));
+    const lessonKey = parseLetterLessonKey(`${letter}/${lesson}`);
+    if (lessonKey === null || lessonKey.lesson === 'words') {
+      throw new UnreadableRecordError('LetterItem', `no letter lesson ${letter}/${lesson}`);
+    }
+    return new Word(
+      id,
+      word,
+      translation,
+      letterLessonKey(lessonKey.letter, lessonKey.lesson),
+      transliteration,
+      '',
+      '',
+      '',
+      '',
+      readSimilar(json.similar),
+      readTranslations(json.translations),
       typeof json.native_audio === 'string' && json.native_audio !== ''
         ? json.native_audio
         : undefined,

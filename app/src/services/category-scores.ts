@@ -1,4 +1,6 @@
 // The scoreboard's ranking of the categories by the learner's best scores.
+import { parseLetterLessonKey } from '@lafzio/common/content';
+
 import { isJsonObject } from '@/models/record-json';
 
 /**
@@ -8,7 +10,11 @@ import { isJsonObject } from '@/models/record-json';
  */
 export function getCategoryScores(progress: unknown): Map<string, number> {
   if (!isJsonObject(progress)) return new Map();
-  const scores = Object.entries(progress).map(([name, entries]): [string, number] => {
+  // Letter lessons are kept in the map too, but they are no category.
+  const categories = Object.entries(progress).filter(
+    ([name]) => parseLetterLessonKey(name) === null,
+  );
+  const scores = categories.map(([name, entries]): [string, number] => {
     let sum = 0;
     if (isJsonObject(entries)) {
       for (const entry of Object.values(entries)) {

@@ -7,6 +7,7 @@ import { unreachableClient } from '@/testing/unreachable-backend';
 
 const categoriesPath = 'data/categories.json';
 const wordsPath = 'data/words.json';
+const lettersPath = 'data/letters.json';
 
 const backend = setUpContentTest(
   ['Numbers', 'Greetings'],
@@ -24,13 +25,16 @@ function freshRequests() {
   backend.server.requests.length = 0;
 }
 
-const requestedFiles = () =>
+const requests = () =>
   backend.server.requests.map(
     (request) => `${request.method} ${request.path} ${request.query.filepath}`,
   );
+/** The requests of the categories and words, in order; the letters' go beside them. */
+const requestedFiles = () => requests().filter((request) => !request.endsWith(lettersPath));
+const letterRequests = () => requests().filter((request) => request.endsWith(lettersPath));
 
 describe('content synchronisation across launches', () => {
-  test('second launch with unchanged files asks for the two checksums only', async () => {
+  test('second launch with unchanged files asks for the three checksums only', async () => {
     const first = await online();
     freshRequests();
 
@@ -40,6 +44,8 @@ describe('content synchronisation across launches', () => {
       `GET /checksum ${categoriesPath}`,
       `GET /checksum ${wordsPath}`,
     ]);
+    expect(letterRequests()).toEqual([`GET /checksum ${lettersPath}`]);
+    expect([...model.letterItems.keys()]).toEqual([...first.model.letterItems.keys()]);
     expect([...model.words.values()].map(String)).toEqual(
       [...first.model.words.values()].map(String),
     );
@@ -59,6 +65,7 @@ describe('content synchronisation across launches', () => {
       `GET /checksum ${wordsPath}`,
       `GET /files ${wordsPath}`,
     ]);
+    expect(letterRequests()).toEqual([`GET /checksum ${lettersPath}`]);
     expect(model.words.size).toBe(3);
   });
 

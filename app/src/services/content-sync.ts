@@ -1,5 +1,7 @@
 // Keeps the category and word files cached in the key-value store, downloading a file only when
 // the server's checksum of it changed or nothing is cached.
+import { LETTER_ITEMS_FILE } from '@lafzio/common/content';
+
 import { describeError, type HttpClient } from '@/platform/http-client';
 import type { LocalStorage } from '@/platform/local-storage';
 import type { Logger } from '@/platform/logger';
@@ -10,8 +12,22 @@ import { getChecksum, getFile } from '@/services/api/backend-api';
 
 export const categoriesFile = 'data/categories.json';
 export const wordsFile = 'data/words.json';
+export const letterItemsFile = LETTER_ITEMS_FILE;
 export const categoriesChecksumKey = 'categoriesChecksum';
 export const wordsChecksumKey = 'wordsChecksum';
+export const letterItemsChecksumKey = 'letterItemsChecksum';
+
+/** A content file of records by id, cached under `textKey`. */
+interface RecordsFile {
+  path: string;
+  textKey: string;
+  checksumKey: string;
+  /** The log line's prefix when the file can be neither read from the cache nor downloaded. */
+  failure: string;
+  read: (value: unknown) => Map<string, Word>;
+  /** Runs on a downloaded file that reads, before it is cached. */
+  onDownloaded?: (value: unknown) => void;
+}
 
 export interface ContentHost {
   readonly httpClient: HttpClient;
@@ -86,25 +102,53 @@ export class ContentSync {
     }
   }
 
-  async fetchWords(changed: boolean): Promise<Map<string, Word>> {
+  fetchWords(changed: boolean): Promise<Map<string, Word>> {
+    return this.fetchRecords(
+      {
+        path: wordsFile,
+        textKey: 'words',
+        checksumKey: wordsChecksumKey,
+        failure: 'Failed to get words: ',
+        read: (value) => this.parseWordsMap(value),
+        // Read before caching: an unreadable file must not replace a good cache or the counts.
+        onDownloaded: (value) => this.updateWordCategoryCounts(value),
+      },
+      changed,
+    );
+  }
+
+  /** The letters' items, cached like the words; none until a first download succeeds. */
+  fetchLetterItems(changed: boolean): Promise<Map<string, Word>> {
+    return this.fetchRecords(
+      {
+        path: letterItemsFile,
+        textKey: 'letterItems',
+        checksumKey: letterItemsChecksumKey,
+        failure: 'Failed to get letter items: ',
+        read: parseLetterItems,
+      },
+      changed,
+    );
+  }
+
+  private async fetchRecords(file: RecordsFile, changed: boolean): Promise<Map<string, Word>> {
     try {
-      const cached = this.readCached('words', (value) => this.parseWordsMap(value));
+      const cached = this.readCached(file.textKey, file.read);
       if (cached !== undefined && !changed) return cached;
-      const downloaded = await this.fetchFile(wordsFile);
+      const downloaded = await this.fetchFile(file.path);
       if (downloaded !== undefined) {
         try {
-          // Read before caching: an unreadable file must not replace a good cache or the counts.
-          const words = this.parseWordsMap(downloaded);
-          this.updateWordCategoryCounts(downloaded);
-          this.cache('words', downloaded, wordsChecksumKey);
-          return words;
+          const records = file.read(downloaded);
+          file.onDownloaded?.(downloaded);
+          this.cache(file.textKey, downloaded, file.checksumKey);
+          return records;
         } catch (error) {
-          this.host.log.error(`Failed to read the downloaded ${wordsFile}: `, describeError(error));
+          this.host.log.error(`Failed to read the downloaded ${file.path}: `, describeError(error));
         }
       }
       return cached ?? new Map();
     } catch (error) {
-      this.host.log.error('Failed to get words: ', describeError(error));
+      this.host.log.error(file.failure, describeError(error));
       return new Map();
     }
   }
@@ -175,6 +219,15 @@ export class ContentSync {
     if (!storage) throw new Error('The key-value store is not open yet');
     return storage;
   }
+}
+
+/** One unreadable item makes the whole file unreadable, as for the words. */
+function parseLetterItems(rawObject: unknown): Map<string, Word> {
+  const items = new Map<string, Word>();
+  for (const [id, value] of Object.entries(readObject('letter file', rawObject))) {
+    items.set(id, Word.fromLetterItem(value));
+  }
+  return items;
 }
 
 function readCounts(value: unknown): Record<string, number> {

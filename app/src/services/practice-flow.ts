@@ -5,6 +5,8 @@ import { getIdentity } from '@/platform/identity';
 import type { LocalStorage } from '@/platform/local-storage';
 import type { Logger } from '@/platform/logger';
 import type { NavigationService } from '@/platform/navigation-service';
+import type { CategoryRecord } from '@/models/category';
+import { lessonWords } from '@/models/lessons';
 import type { CursorMap, ProgressMap } from '@/models/progress';
 import type { Word } from '@/models/word';
 import { encodeUpdateUserBody } from '@/services/api/backend-api';
@@ -20,6 +22,8 @@ export interface PracticeHost {
   readonly navigationService: NavigationService;
   readonly authenticationService: AuthenticationService;
   readonly words: ReadonlyMap<string, Word>;
+  readonly letterItems: ReadonlyMap<string, Word>;
+  readonly categories: ReadonlyMap<string, CategoryRecord>;
   progress: ProgressMap;
   selectedCategory: string;
   currentWordInCategoryIndex: CursorMap;
@@ -44,10 +48,9 @@ export function isAccountUser(log: Logger): boolean {
 export class PracticeFlow {
   constructor(private readonly host: PracticeHost) {}
 
-  /** The words of the selected category, in the order of the words map; built on every read. */
+  /** The items of the selected lesson, in the order of their file; built on every read. */
   get categoryWords(): Word[] {
-    const { words, selectedCategory } = this.host;
-    return [...words.values()].filter((word) => word.category === selectedCategory);
+    return lessonWords(this.host.selectedCategory, this.host);
   }
 
   /**
@@ -59,7 +62,7 @@ export class PracticeFlow {
     const count =
       category === this.host.selectedCategory
         ? this.categoryWords.length
-        : [...this.host.words.values()].filter((word) => word.category === category).length;
+        : lessonWords(category, this.host).length;
     return Math.max(0, Math.min(stored, count));
   }
 

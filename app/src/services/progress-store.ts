@@ -1,5 +1,7 @@
 // The progress map and category cursors as kept in the key-value store, their alignment with
 // the category list, and the server's copy taken over at sign-in.
+import { parseLetterLessonKey } from '@lafzio/common/content';
+
 import { describeError } from '@/platform/http-client';
 import { getIdentity, type IdentityUser } from '@/platform/identity';
 import type { LocalStorage } from '@/platform/local-storage';
@@ -22,17 +24,33 @@ export const cursorsKey = 'currentWordInCategoryIndex';
 /** Where a damaged "progress" text is kept for diagnosis. */
 const damagedProgressKey = 'damagedProgress';
 
+/** Whether a key stays in the maps: a category's, or a letter lesson's (never tied to the file). */
+const kept = (key: string, categoryNames: readonly string[]): boolean =>
+  categoryNames.includes(key) || parseLetterLessonKey(key) !== null;
+
+/**
+ * The category names, then the letter lessons that any of `maps` holds: what a merge keeps. A
+ * letter lesson gets an entry once practised, not before.
+ */
+function lessonNames(categoryNames: readonly string[], ...maps: object[]): string[] {
+  const names = new Set(categoryNames);
+  for (const map of maps) {
+    for (const key of Object.keys(map)) if (parseLetterLessonKey(key) !== null) names.add(key);
+  }
+  return [...names];
+}
+
 /** Gives `progress` an empty object for each missing category and drops the other keys. */
 function alignProgress(progress: ProgressMap, categoryNames: readonly string[]): ProgressMap {
   for (const name of categoryNames) if (!(name in progress)) progress[name] = {};
-  for (const key of Object.keys(progress)) if (!categoryNames.includes(key)) delete progress[key];
+  for (const key of Object.keys(progress)) if (!kept(key, categoryNames)) delete progress[key];
   return progress;
 }
 
 /** Gives `cursors` 0 for each missing category and drops the other keys. */
 function alignCursors(cursors: CursorMap, categoryNames: readonly string[]): CursorMap {
   for (const name of categoryNames) if (!(name in cursors)) cursors[name] = 0;
-  for (const key of Object.keys(cursors)) if (!categoryNames.includes(key)) delete cursors[key];
+  for (const key of Object.keys(cursors)) if (!kept(key, categoryNames)) delete cursors[key];
   return cursors;
 }
 
@@ -172,7 +190,11 @@ export class ProgressStore {
       if (Object.keys(serverProgress).length !== names.length) {
         log.info(`progress.keys.length != categories.keys.length= ${true}`);
       }
-      progress = mergeProgress(serverProgress, local.progress, names);
+      progress = mergeProgress(
+        serverProgress,
+        local.progress,
+        lessonNames(names, serverProgress, local.progress),
+      );
       storeProgress(this.host.localStorage, progress);
       log.info(
         `updateUserProgressWithServerValues progress after force update= ${encodeProgressJson(progress)}`,
@@ -188,7 +210,7 @@ export class ProgressStore {
       cursors = mergeCursors(
         { progress: serverProgress ?? {}, cursors: serverCursors },
         { progress: local.progress, cursors: local.currentWordInCategoryIndex },
-        names,
+        lessonNames(names, serverCursors, local.currentWordInCategoryIndex),
       );
       storeCursors(this.host.localStorage, cursors);
     } catch (error) {
@@ -234,11 +256,14 @@ function addsToServer(
 ): boolean {
   const server = { progress, cursors };
   const nothing = { progress: {}, cursors: {} };
+  // The merge's own keys, in its order: its letter lessons come after the categories.
+  const progressNames = lessonNames(categoryNames, maps.progress);
+  const cursorNames = lessonNames(categoryNames, maps.currentWordInCategoryIndex);
   return (
     encodeProgressJson(maps.progress) !==
-      encodeProgressJson(mergeProgress(progress, {}, categoryNames)) ||
+      encodeProgressJson(mergeProgress(progress, {}, progressNames)) ||
     JSON.stringify(maps.currentWordInCategoryIndex) !==
-      JSON.stringify(mergeCursors(server, nothing, categoryNames))
+      JSON.stringify(mergeCursors(server, nothing, cursorNames))
   );
 }
 

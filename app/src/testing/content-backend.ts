@@ -35,8 +35,30 @@ export function categoryJson(name: string) {
   };
 }
 
+/** A letter item of ب (key "1"), as data/letters.json holds it. */
+export function letterItemJson(id: string, word: string, lesson: 'short' | 'long') {
+  return { id, word, letter: '1', lesson, transliteration: `t-${id}`, translation: `Ba ${id}` };
+}
+
+/** ب's syllables: its short-vowel lesson of four, its long-vowel lesson of three. */
+export const baItems: [string, string, 'short' | 'long'][] = [
+  ['ltr_1_fatha', 'بَ', 'short'],
+  ['ltr_1_kasra', 'بِ', 'short'],
+  ['ltr_1_damma', 'بُ', 'short'],
+  ['ltr_1_sukun', 'أَبْ', 'short'],
+  ['ltr_1_alif', 'بَا', 'long'],
+  ['ltr_1_ya', 'بِي', 'long'],
+  ['ltr_1_waw', 'بُو', 'long'],
+];
+
 export function contentFiles(categories: string[], words: [string, string][]): ServedFiles {
   return {
+    'data/letters.json': {
+      checksum: 'letters-1',
+      content: Object.fromEntries(
+        baItems.map(([id, word, lesson]) => [id, letterItemJson(id, word, lesson)]),
+      ),
+    },
     'data/categories.json': {
       checksum: `categories-${categories.join('+')}`,
       content: Object.fromEntries(categories.map((name) => [name, categoryJson(name)])),

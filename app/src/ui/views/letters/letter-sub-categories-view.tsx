@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '@/generated/app-localizations';
-import { letterOf, type ArabicLetter } from '@/models/letters';
+import type { ArabicLetter } from '@/models/letters';
+import { letterOfLesson } from '@/models/lessons';
 import { getLogger } from '@/platform/logger';
 import { useViewModel } from '@/platform/use-view-model';
 import { buildOrLog } from '@/ui/components/build-or-log';
@@ -13,22 +14,28 @@ import { useScreenShare } from '@/ui/components/screen-share';
 import { HomeLayoutView } from '@/ui/layouts/home-layout-view';
 import { colorFromArgb, colors, withAlpha } from '@/ui/theme';
 import { useStartupViewModel } from '@/ui/views/startup/startup-view-model-context';
-import { letterSubCategories, type LetterSubCategory } from './letters-grid';
+import {
+  letterLessonTiles,
+  letterSubCategories,
+  openLetterLesson,
+  type LetterLessonTile,
+  type LetterSubCategory,
+} from './letters-grid';
 
 const log = getLogger('LetterSubCategoriesView');
 /** 50 % opacity. */
 const tileAlpha = 0x80;
-// Every sub-category shows this many lessons, the same in every language.
-const lessonsShown = '16 ';
 
 /** A letter's three sub-categories and a quiz on it. */
 export function LetterSubCategoriesView() {
   const texts = AppLocalizations.of();
   const model = useViewModel(useStartupViewModel());
   const titleSize = useScreenShare().width(0.06);
-  // The letter this page was opened for, even when another lesson is chosen from a page above.
-  const [key] = useState(() => model.selectedCategory);
-  const letter = letterOf(key);
+  // The letter this page was opened for, even when another lesson is chosen from a page above;
+  // back from one of its lessons, the lesson's letter.
+  const [opened] = useState(() => letterOfLesson(model.selectedCategory));
+  const key = opened?.key ?? model.selectedCategory;
+  const letter = opened?.letter;
 
   let body;
   if (model.busy) {
@@ -41,7 +48,12 @@ export function LetterSubCategoriesView() {
     log.error(`Not a letter key: ${key}`);
     body = <ScreenHeader onBack={() => model.navigationService.back()} />;
   } else {
-    const subCategories = letterSubCategories(letter, texts);
+    const lessons = letterLessonTiles(key, model, model.progress);
+    const subCategories = letterSubCategories(
+      letter,
+      texts,
+      lessons[0].items.map((item) => item.word),
+    );
     body = (
       <>
         <ScreenHeader onBack={() => model.navigationService.back()}>
@@ -56,7 +68,14 @@ export function LetterSubCategoriesView() {
         </ScreenHeader>
         <ScrollView contentContainerStyle={styles.list}>
           {subCategories.map((sub, index) => (
-            <SubCategoryTile key={index} letter={letter} sub={sub} index={index} />
+            <SubCategoryTile
+              key={index}
+              letter={letter}
+              sub={sub}
+              lesson={lessons[index]}
+              index={index}
+              onPress={() => void openLetterLesson(model, lessons[index].key)}
+            />
           ))}
         </ScrollView>
         <View style={styles.footer}>
@@ -89,11 +108,15 @@ export function LetterSubCategoriesView() {
 function SubCategoryTile({
   letter,
   sub,
+  lesson,
   index,
+  onPress,
 }: {
   letter: ArabicLetter;
   sub: LetterSubCategory;
+  lesson: LetterLessonTile;
   index: number;
+  onPress: () => void;
 }) {
   const texts = AppLocalizations.of();
   const shown = buildOrLog(log, `the sub-category ${sub.name}`, () => ({
@@ -103,7 +126,14 @@ function SubCategoryTile({
   }));
   if (!shown) return <View />;
   return (
-    <View style={[styles.tile, { backgroundColor: shown.ground }]} testID={`sub-category-${index}`}>
+    <Pressable
+      style={[styles.tile, { backgroundColor: shown.ground }]}
+      testID={`sub-category-${index}`}
+      accessibilityRole="button"
+      // An empty lesson (the items not downloaded yet, offline) has nothing to practise.
+      disabled={lesson.count === 0}
+      onPress={onPress}
+    >
       <View style={styles.titleRow}>
         <Text style={styles.tileTitle} testID={`sub-category-${index}-title`}>
           {shown.title}
@@ -114,10 +144,16 @@ function SubCategoryTile({
       </View>
       <View style={styles.subtitleRow}>
         <BookIcon size={16} color={colors.white} />
-        <Text style={styles.subtitle}>{`${lessonsShown}${texts.lessons}`}</Text>
+        <Text style={styles.subtitle} testID={`sub-category-${index}-count`}>
+          {`${lesson.count} ${texts.lessons}`}
+        </Text>
       </View>
-      <ProgressBar value={0.5} color={shown.bar} />
-    </View>
+      <ProgressBar
+        value={lesson.progress}
+        color={shown.bar}
+        testID={`sub-category-${index}-progress`}
+      />
+    </Pressable>
   );
 }
 

@@ -1,7 +1,12 @@
 // The letters grid and a letter's sub-categories, worked out apart from the screens.
 import { DAMMA, FATHA, KASRA } from '@lafzio/common/arabic';
+import { LETTER_LESSONS, letterLessonKey } from '@lafzio/common/content';
 
 import type { AppLocalizations } from '@/generated/app-localizations';
+import { lessonWords, type LessonContent } from '@/models/lessons';
+import { passedShare } from '@/models/pass';
+import type { ProgressMap } from '@/models/progress';
+import type { Word } from '@/models/word';
 import {
   letterGradeTable,
   letterKeys,
@@ -38,18 +43,67 @@ export interface LetterSubCategory {
   color: LetterGrade;
 }
 
+/**
+ * The three sub-categories of `letter`. `shortForms`, the syllables of its short-vowel lesson,
+ * show the letter in the form each uses (أَ,إِ,أُ); without three of them the letter takes the
+ * three vowels.
+ */
 export function letterSubCategories(
   letter: ArabicLetter,
   texts: AppLocalizations,
+  shortForms: readonly string[] = [],
 ): LetterSubCategory[] {
   const l = letter.letter;
+  const short = shortForms.length >= 3 ? shortForms.slice(0, 3) : [l + FATHA, l + KASRA, l + DAMMA];
   return [
     {
       name: texts.withShortVowels,
-      trailingText: [l + FATHA, l + KASRA, l + DAMMA].join(','),
+      trailingText: short.join(','),
       color: letterGradeTable[6],
     },
     { name: texts.withLongVowels, trailingText: `~ + ${l}`, color: letterGradeTable[0] },
     { name: texts.inCommonWords, trailingText: '', color: letterGradeTable[3] },
   ];
+}
+
+/** A letter lesson as its tile shows it: its key, its items and the share of them passed. */
+export interface LetterLessonTile {
+  key: string;
+  items: Word[];
+  count: number;
+  /** 0 to 1. */
+  progress: number;
+}
+
+/** The letter's three lessons, in the sub-categories' order. */
+export function letterLessonTiles(
+  letterKey: string,
+  content: LessonContent,
+  progress: ProgressMap,
+): LetterLessonTile[] {
+  return LETTER_LESSONS.map((lesson) => {
+    const key = letterLessonKey(letterKey, lesson);
+    const items = lessonWords(key, content);
+    return {
+      key,
+      items,
+      count: items.length,
+      progress: passedShare(
+        progress,
+        items.map((item) => ({ category: key, id: item.id })),
+      ),
+    };
+  });
+}
+
+/** What a tap on a lesson tile does: the lesson becomes the current one, and practice opens. */
+export async function openLetterLesson(
+  model: {
+    setSelectedCategory(name: string): Promise<void>;
+    goPracticeSelectedCategory(): Promise<void>;
+  },
+  key: string,
+): Promise<void> {
+  await model.setSelectedCategory(key);
+  await model.goPracticeSelectedCategory();
 }

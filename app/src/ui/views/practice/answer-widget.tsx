@@ -115,7 +115,7 @@ export function AnswerWidget({ model }: { model: StartupViewModel }) {
   const screen = useScreenShare();
   const word = model.currentWord;
   if (!word) return null;
-  const category = word.category;
+  const category = model.selectedCategory;
 
   return (
     <View
@@ -129,7 +129,7 @@ export function AnswerWidget({ model }: { model: StartupViewModel }) {
         },
       ]}
     >
-      <PracticeHeader model={model} word={word} />
+      <PracticeHeader model={model} />
       <View style={styles.movesRow}>
         <Pressable
           testID="practice-back"

@@ -33,7 +33,7 @@ export function FeedbackWidget({ model }: { model: StartupViewModel }) {
   return (
     <View style={styles.screen}>
       <View style={{ paddingHorizontal: screen.width(0.05), paddingTop: screen.width(0.05) }}>
-        <PracticeHeader model={model} word={word} />
+        <PracticeHeader model={model} />
       </View>
       <ScrollView
         testID="feedback-widget"

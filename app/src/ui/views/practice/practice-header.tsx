@@ -3,19 +3,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, useLanguageCode } from '@/generated/app-localizations';
-import { categoryTitle } from '@/models/category';
-import type { Word } from '@/models/word';
+import { lessonTitle } from '@/models/lessons';
 import { BackArrowIcon } from '@/ui/components/icons';
 import { ProgressText } from '@/ui/components/progress-text';
 import { useScreenShare } from '@/ui/components/screen-share';
 import { colors } from '@/ui/theme';
 import type { StartupViewModel } from '@/ui/views/startup/startup-view-model';
 
-export function PracticeHeader({ model, word }: { model: StartupViewModel; word: Word }) {
+export function PracticeHeader({ model }: { model: StartupViewModel }) {
   const t = AppLocalizations.of();
   const language = useLanguageCode();
   const screen = useScreenShare();
-  const category = word.category;
+  // The lesson, not the word's own category: a letter's common words come from many.
+  const category = model.selectedCategory;
   const leave = () => {
     // Feedback left for the list is done with: the category opens on its word card next time.
     if (model.feedbackShown) model.replay();
@@ -37,7 +37,7 @@ export function PracticeHeader({ model, word }: { model: StartupViewModel; word:
         numberOfLines={1}
         testID="practice-category"
       >
-        {categoryTitle(model.categories.get(category), category, language)}
+        {lessonTitle(category, model, language, t)}
       </Text>
       <ProgressText current={model.cursorOf(category) + 1} total={model.categoryWords.length} />
     </View>

@@ -1,4 +1,6 @@
 // The main view model's fields and route changes: what every screen reads and where it goes.
+import { parseLetterLessonKey } from '@lafzio/common/content';
+
 import type { RecordedAudio } from '@/platform/audio/audio-recorder';
 import { getHttpClient, type HttpClient } from '@/platform/http-client';
 import type { LocalStorage } from '@/platform/local-storage';
@@ -31,6 +33,8 @@ export abstract class StartupViewModelState extends FutureViewModel {
   readonly authenticationService: AuthenticationService;
   words: Map<string, Word>;
   categories: Map<string, CategoryRecord>;
+  /** The letters' syllables by id, each under its letter lesson's key ("1/short"). */
+  letterItems: Map<string, Word>;
   /** The words of the expression categories, by id: the common expressions. */
   expressions: Map<string, Word>;
   categoryWordsCounts!: Record<string, number>;
@@ -57,6 +61,7 @@ export abstract class StartupViewModelState extends FutureViewModel {
     locator.get(SnackbarService); // created here at the latest, before any screen needs it
     this.words = new Map();
     this.categories = new Map();
+    this.letterItems = new Map();
     this.expressions = new Map();
     this.progress = {};
     this.httpClient = options.httpClient ?? getHttpClient();
@@ -94,9 +99,15 @@ export abstract class StartupViewModelState extends FutureViewModel {
     this.navigationService.navigateTo('/expressions');
   }
 
-  /** Back to the list that holds `category`: the common words' or the expressions'. */
+  /**
+   * Back to the list that holds `category`: the common words' or the expressions', or for a
+   * letter lesson its letter's page, in practice's place so that page's back is the letters grid.
+   */
   goToCategoryListOf(category: string): void {
-    if (categoryGroup(this.categories.get(category)) === 'expressions') this.goToExpressionsView();
+    if (parseLetterLessonKey(category) !== null) {
+      this.navigationService.replaceWith('/letter-sub-categories');
+    } else if (categoryGroup(this.categories.get(category)) === 'expressions')
+      this.goToExpressionsView();
     else this.goToCategoriesView();
   }
 

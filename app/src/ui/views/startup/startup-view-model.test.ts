@@ -7,6 +7,7 @@ import { StartupViewModel } from './startup-view-model';
 
 const categoriesPath = 'data/categories.json';
 const wordsPath = 'data/words.json';
+const lettersPath = 'data/letters.json';
 
 const backend = setUpContentTest(
   ['Numbers', 'Greetings'],
@@ -24,10 +25,12 @@ function freshRequests() {
   backend.server.requests.length = 0;
 }
 
-const requestedFiles = () =>
+const requests = () =>
   backend.server.requests.map(
     (request) => `${request.method} ${request.path} ${request.query.filepath}`,
   );
+/** The requests of the categories and words, in order; the letters' go beside them. */
+const requestedFiles = () => requests().filter((request) => !request.endsWith(lettersPath));
 
 describe('start-up sequence', () => {
   test('first launch online downloads and caches both files and stores counts and maps', async () => {
@@ -40,9 +43,16 @@ describe('start-up sequence', () => {
       `GET /files ${categoriesPath}`,
       `GET /files ${wordsPath}`,
     ]);
+    expect(requests().filter((request) => request.endsWith(lettersPath))).toEqual([
+      `GET /checksum ${lettersPath}`,
+      `GET /files ${lettersPath}`,
+    ]);
     expect([...model.categories.keys()]).toEqual(['Numbers', 'Greetings']);
     expect([...model.words.keys()]).toEqual(['n1', 'g1', 'n2']);
     expect(model.words.get('g1')?.translation).toBe('translation g1');
+    // The letters' items are lessons of their own, apart from the words and their counts.
+    expect(model.letterItems.get('ltr_1_kasra')?.category).toBe('1/short');
+    expect(model.letterItems.size).toBe(7);
     expect(model.categoryWordsCounts).toEqual({ Numbers: 2, Greetings: 1 });
     expect(model.progress).toEqual({ Numbers: {}, Greetings: {} });
     expect(model.currentWordInCategoryIndex).toEqual({ Numbers: 0, Greetings: 0 });
@@ -56,6 +66,10 @@ describe('start-up sequence', () => {
       backend.files[categoriesPath].content,
     );
     expect(JSON.parse(stored.getString('words')!)).toEqual(backend.files[wordsPath].content);
+    expect(stored.getString('letterItemsChecksum')).toBe(backend.files[lettersPath].checksum);
+    expect(JSON.parse(stored.getString('letterItems')!)).toEqual(
+      backend.files[lettersPath].content,
+    );
     expect(JSON.parse(stored.getString('categoryWordsCounts')!)).toEqual({
       Numbers: 2,
       Greetings: 1,

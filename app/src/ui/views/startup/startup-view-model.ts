@@ -9,7 +9,7 @@ import { describeError, type HttpResponse } from '@/platform/http-client';
 import { getIdentity, type IdentityUser } from '@/platform/identity';
 import { getLocalStorage } from '@/platform/local-storage';
 import { categoryGroup, type CategoryRecord } from '@/models/category';
-import { letterOf } from '@/models/letters';
+import { letterOfLesson } from '@/models/lessons';
 import type { CursorMap, ProgressMap } from '@/models/progress';
 import type { Word } from '@/models/word';
 import { AccountSession } from '@/services/account-session';
@@ -21,6 +21,8 @@ import {
   categoriesChecksumKey,
   categoriesFile,
   ContentSync,
+  letterItemsChecksumKey,
+  letterItemsFile,
   wordsChecksumKey,
   wordsFile,
 } from '@/services/content-sync';
@@ -129,6 +131,10 @@ export class StartupViewModel extends StartupViewModelPractice {
     await this.applyContent(
       this.hasFileChanged(categoriesChecksumKey, categoriesFile),
       this.hasFileChanged(wordsChecksumKey, wordsFile),
+      // The letters' items beside them: a small file, ready long before the words.
+      this.hasFileChanged(letterItemsChecksumKey, letterItemsFile).then((changed) =>
+        this.contentSync.fetchLetterItems(changed),
+      ),
     );
   }
 
@@ -146,20 +152,32 @@ export class StartupViewModel extends StartupViewModelPractice {
    * same steps again, as it would have before the first screen.
    */
   private async showCachedContentFirst(): Promise<void> {
-    await this.applyContent(Promise.resolve(false), Promise.resolve(false));
+    // The letters' items as cached; never downloaded before the first screen.
+    const lettersCached = this.localStorage?.getString('letterItems') !== undefined;
+    await this.applyContent(
+      Promise.resolve(false),
+      Promise.resolve(false),
+      lettersCached ? this.contentSync.fetchLetterItems(false) : Promise.resolve(new Map()),
+    );
     this.setBusy(false);
-    const [categoriesChanged, wordsChanged] = await Promise.all([
+    const [categoriesChanged, wordsChanged, lettersChanged] = await Promise.all([
       this.hasFileChanged(categoriesChecksumKey, categoriesFile),
       this.hasFileChanged(wordsChecksumKey, wordsFile),
+      this.hasFileChanged(letterItemsChecksumKey, letterItemsFile),
     ]);
-    if (!categoriesChanged && !wordsChanged) return;
-    await this.applyContent(Promise.resolve(categoriesChanged), Promise.resolve(wordsChanged));
+    if (!categoriesChanged && !wordsChanged && !lettersChanged && lettersCached) return;
+    await this.applyContent(
+      Promise.resolve(categoriesChanged),
+      Promise.resolve(wordsChanged),
+      this.contentSync.fetchLetterItems(lettersChanged),
+    );
     this.notifyListeners();
   }
 
   private async applyContent(
     categoriesCheck: Promise<boolean>,
     wordsCheck: Promise<boolean>,
+    letterItems: Promise<Map<string, Word>>,
   ): Promise<void> {
     const words = wordsCheck.then((changed) => this.fetchWords(changed));
     const categoriesChanged = await categoriesCheck;
@@ -169,6 +187,7 @@ export class StartupViewModel extends StartupViewModelPractice {
       this.categories.values(),
     );
     this.words = await words;
+    this.letterItems = await letterItems;
     this.expressions = new Map(
       [...this.words].filter(
         ([, word]) => categoryGroup(this.categories.get(word.category)) === 'expressions',
@@ -184,7 +203,7 @@ export class StartupViewModel extends StartupViewModelPractice {
   private storedLastLesson(): string {
     const stored = this.localStorage?.getString(lastLessonKey);
     if (stored === undefined) return '';
-    return this.categories.has(stored) || letterOf(stored) ? stored : '';
+    return this.categories.has(stored) || letterOfLesson(stored) ? stored : '';
   }
 
   /** Tries the content again (the category list's retry after a launch without it). */

@@ -1,0 +1,70 @@
+// The lessons practice walks through: a category's words, or a letter lesson's items ("1/short",
+// "1/long": the letter's syllables; "1/words": the common words that contain the letter).
+import { containsLetter, letterForms } from '@lafzio/common/arabic';
+import { parseLetterLessonKey, type LetterLesson } from '@lafzio/common/content';
+
+import { categoryGroup, categoryTitle, type CategoryRecord } from './category';
+import { letterOf, type ArabicLetter } from './letters';
+import type { Word } from './word';
+
+export interface LessonContent {
+  readonly words: ReadonlyMap<string, Word>;
+  readonly letterItems: ReadonlyMap<string, Word>;
+  readonly categories: ReadonlyMap<string, CategoryRecord>;
+}
+
+/** The common words (not the expressions) that hold the letter of key `letter`, in file order. */
+export function wordsWithLetter(letter: string, content: LessonContent): Word[] {
+  const forms = letterForms(letter);
+  if (forms === null) return [];
+  return [...content.words.values()].filter(
+    (word) =>
+      categoryGroup(content.categories.get(word.category)) === 'words' &&
+      containsLetter(word.word, forms),
+  );
+}
+
+/** The items of the lesson `key`, in practice order; none for a key that is no lesson. */
+export function lessonWords(key: string, content: LessonContent): Word[] {
+  const lesson = parseLetterLessonKey(key);
+  if (lesson?.lesson === 'words') return wordsWithLetter(lesson.letter, content);
+  const source = lesson === null ? content.words : content.letterItems;
+  return [...source.values()].filter((word) => word.category === key);
+}
+
+/** The letter a letter key or a letter lesson's key is about. */
+export function letterOfLesson(key: string): { key: string; letter: ArabicLetter } | undefined {
+  const letterKey = parseLetterLessonKey(key)?.letter ?? key;
+  const letter = letterOf(letterKey);
+  return letter && { key: letterKey, letter };
+}
+
+/** The names of a letter's lessons in the learner's language. */
+export interface LetterLessonNames {
+  readonly withShortVowels: string;
+  readonly withLongVowels: string;
+  readonly inCommonWords: string;
+}
+
+const lessonNameKeys: Record<LetterLesson, keyof LetterLessonNames> = {
+  short: 'withShortVowels',
+  long: 'withLongVowels',
+  words: 'inCommonWords',
+};
+
+/** A letter lesson's title as its tile gives it ("Ba with short vowels"); undefined for others. */
+export function letterLessonTitle(key: string, names: LetterLessonNames): string | undefined {
+  const lesson = parseLetterLessonKey(key);
+  const letter = lesson && letterOf(lesson.letter);
+  return letter ? `${letter.transliteration} ${names[lessonNameKeys[lesson.lesson]]}` : undefined;
+}
+
+/** A lesson's title: a letter lesson's, or the category's name in `language`. */
+export function lessonTitle(
+  key: string,
+  content: Pick<LessonContent, 'categories'>,
+  language: string,
+  names: LetterLessonNames,
+): string {
+  return letterLessonTitle(key, names) ?? categoryTitle(content.categories.get(key), key, language);
+}
