@@ -1,6 +1,6 @@
 // The lessons practice walks through: a category's words, or a letter lesson's items ("1/short",
 // "1/long": the letter's syllables; "1/words": the common words that contain the letter).
-import { containsLetter, letterForms } from '@lafzio/common/arabic';
+import { containsLetter, graphemeClusters, letterForms } from '@lafzio/common/arabic';
 import { parseLetterLessonKey, type LetterLesson } from '@lafzio/common/content';
 
 import { categoryGroup, categoryTitle, type CategoryRecord } from './category';
@@ -67,4 +67,29 @@ export function lessonTitle(
   names: LetterLessonNames,
 ): string {
   return letterLessonTitle(key, names) ?? categoryTitle(content.categories.get(key), key, language);
+}
+
+/** A run of a word's text, and whether it is the letter a lesson is about. */
+export interface TextRun {
+  text: string;
+  marked: boolean;
+}
+
+/**
+ * The text of a word in the lesson `key` cut into runs, the lesson's letter (in any of its
+ * forms, with its marks) marked: a letter's common words show where the letter stands. Outside a
+ * letter's "in common words" lesson the text is one unmarked run.
+ */
+export function letterRuns(text: string, key: string): TextRun[] {
+  const lesson = parseLetterLessonKey(key);
+  const forms = lesson?.lesson === 'words' ? letterForms(lesson.letter) : null;
+  if (forms === null) return [{ text, marked: false }];
+  const runs: TextRun[] = [];
+  for (const cluster of graphemeClusters(text)) {
+    const marked = forms.includes(cluster.charAt(0));
+    const last = runs.at(-1);
+    if (last?.marked === marked) last.text += cluster;
+    else runs.push({ text: cluster, marked });
+  }
+  return runs;
 }

@@ -46,6 +46,11 @@ describe('getCategoryScores', () => {
         ['B', 0],
       ],
     ],
+    [
+      "a letter's lessons are no category",
+      { '1/short': { ltr_1_fatha: { t: 1, s: 0.9 } }, A: {}, '1/words': {} },
+      [['A', 0]],
+    ],
   ])('%s', (_, progress, expected) => {
     expect(scores(progress)).toEqual(expected);
   });

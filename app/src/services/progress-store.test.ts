@@ -13,8 +13,12 @@ const backend = setUpContentTest(
   ],
 );
 
-const storedProgress = { A: { a1: { t: 3, s: 1 } }, B: { b1: { t: 2, s: 0.8 } } };
-const storedCursors = { A: 1, B: 0 };
+const storedProgress = {
+  A: { a1: { t: 3, s: 1 } },
+  B: { b1: { t: 2, s: 0.8 } },
+  '1/short': { ltr_1_fatha: { t: 1, s: 0.9 } },
+};
+const storedCursors = { A: 1, B: 0, '1/short': 1 };
 
 async function storeMaps(progress: unknown, cursors: unknown) {
   const stored = await storedState();
@@ -47,7 +51,12 @@ describe('progress and cursors at launch', () => {
 
       const { model, authenticationService } = await launchWatchingUploads(identity);
 
-      expect(model.progress).toEqual({ B: { b1: { t: 2, s: 0.8 } }, C: {} });
+      // A's lesson is dropped with A; a letter lesson is no category's and stays.
+      expect(model.progress).toEqual({
+        B: { b1: { t: 2, s: 0.8 } },
+        '1/short': { ltr_1_fatha: { t: 1, s: 0.9 } },
+        C: {},
+      });
       expect(model.currentWordInCategoryIndex).toEqual(storedCursors);
       const stored = await storedState();
       expect(JSON.parse(stored.getString('progress')!)).toEqual(model.progress);
@@ -159,22 +168,41 @@ describe('merging progress and cursors from the server at sign-in', () => {
       'per word the larger count and score; per category the cursor of the side with more attempts',
       {
         username: 'u',
-        progress: JSON.stringify({ A: { a1: { t: 5, s: 0.9 }, a2: { t: 1, s: 0.1 } }, Old: {} }),
-        currentWordInCategoryIndex: JSON.stringify({ A: 2, B: 3 }),
+        progress: JSON.stringify({
+          A: { a1: { t: 5, s: 0.9 }, a2: { t: 1, s: 0.1 } },
+          Old: {},
+          '1/short': { ltr_1_fatha: { t: 4, s: 0.5 } },
+          '2/long': { ltr_2_alif: { t: 1, s: 0.3 } },
+        }),
+        currentWordInCategoryIndex: JSON.stringify({ A: 2, B: 3, '1/short': 3, '2/long': 1 }),
       },
-      { A: { a1: { t: 5, s: 1 }, a2: { t: 1, s: 0.1 } }, B: { b1: { t: 2, s: 0.8 } } },
-      { A: 2, B: 0 },
+      // Letter lessons merge like categories, whichever side has them.
+      {
+        A: { a1: { t: 5, s: 1 }, a2: { t: 1, s: 0.1 } },
+        B: { b1: { t: 2, s: 0.8 } },
+        '1/short': { ltr_1_fatha: { t: 4, s: 0.9 } },
+        '2/long': { ltr_2_alif: { t: 1, s: 0.3 } },
+      },
+      { A: 2, B: 0, '1/short': 3, '2/long': 1 },
       true,
     ],
     [
       'the server holds all the device has: taken as it is, nothing uploaded',
       {
         username: 'u',
-        progress: JSON.stringify({ A: { a1: { t: 3, s: 1 } }, B: { b1: { t: 4, s: 0.9 } } }),
-        currentWordInCategoryIndex: JSON.stringify({ A: 1, B: 1 }),
+        progress: JSON.stringify({
+          A: { a1: { t: 3, s: 1 } },
+          B: { b1: { t: 4, s: 0.9 } },
+          '1/short': { ltr_1_fatha: { t: 1, s: 0.9 } },
+        }),
+        currentWordInCategoryIndex: JSON.stringify({ A: 1, B: 1, '1/short': 1 }),
       },
-      { A: { a1: { t: 3, s: 1 } }, B: { b1: { t: 4, s: 0.9 } } },
-      { A: 1, B: 1 },
+      {
+        A: { a1: { t: 3, s: 1 } },
+        B: { b1: { t: 4, s: 0.9 } },
+        '1/short': { ltr_1_fatha: { t: 1, s: 0.9 } },
+      },
+      { A: 1, B: 1, '1/short': 1 },
       false,
     ],
     ['no backend user: the local copies', undefined, local.progress, local.cursors, false],

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -20,6 +20,8 @@ export interface FitTextProps {
   maxHeight?: number;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** Draws the shown text (in spans of their own colour, say); measured as plain text. */
+  render?: (text: string) => ReactNode;
 }
 
 export interface TextMeasure {
@@ -64,6 +66,7 @@ export function FitText({
   maxHeight,
   style,
   testID,
+  render,
 }: FitTextProps) {
   const [fitted, setFitted] = useState({ text: children, max: maxFontSize, size: maxFontSize });
   // A new text or size range starts again from the largest size.
@@ -86,7 +89,7 @@ export function FitText({
   return (
     <View style={styles.box}>
       <Text style={sized} numberOfLines={numberOfLines} ellipsizeMode="tail" testID={testID}>
-        {children}
+        {render ? render(children) : children}
       </Text>
       <View style={styles.measure} pointerEvents="none" aria-hidden>
         <Text key={`text-${fontSize}`} style={sized} onLayout={(event) => record('text', event)}>

@@ -25,6 +25,10 @@ describe('the last-lesson tile', () => {
     ['2', 'Letter Ta'],
     ['15', 'Letter Ta'],
     ['0', 'Letter Alef'],
+    ['1/short', 'Letter Ba with short vowels'],
+    ['15/long', 'Letter Ta with long vowels'],
+    ['27/words', 'Letter Ya in common words'],
+    ['28/short', undefined],
     // Names neither a category nor a letter: a category since removed, a key out of range.
     ['Colours', undefined],
     ['28', undefined],
@@ -47,6 +51,13 @@ describe('the last-lesson tile', () => {
     expect(lastLesson('2', categories, AppLocalizationsEn)).toMatchObject({
       kind: 'letter',
       letter: { letter: 'ت' },
+      lesson: false,
+    });
+    expect(lastLesson('2/short', categories, AppLocalizationsTr)).toMatchObject({
+      kind: 'letter',
+      title: 'Letter Ta kısa sesli harflerle',
+      letter: { letter: 'ت' },
+      lesson: true,
     });
     expect(lastLesson('Greetings', categories, AppLocalizationsEn)).toMatchObject({
       kind: 'category',

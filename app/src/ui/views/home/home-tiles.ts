@@ -3,6 +3,7 @@ import { languageOf, type AppLocalizations } from '@/generated/app-localizations
 import type { Logger } from '@/platform/logger';
 import { categoryTitle, type CategoryRecord } from '@/models/category';
 import { letterOf, type ArabicLetter } from '@/models/letters';
+import { letterLessonTitle, letterOfLesson } from '@/models/lessons';
 import { passedShare, type LessonItem } from '@/models/pass';
 import type { CursorMap, ProgressMap } from '@/models/progress';
 import { buildOrLog } from '@/ui/components/build-or-log';
@@ -10,12 +11,20 @@ import { colorFromArgb, parseColorText } from '@/ui/theme';
 
 /** The lesson last opened, as its tile shows it; nothing when there is none to continue. */
 export type LastLesson =
-  | { kind: 'letter'; key: string; title: string; letter: ArabicLetter }
+  | {
+      kind: 'letter';
+      key: string;
+      title: string;
+      letter: ArabicLetter;
+      /** A lesson of the letter ("1/short"), practised where it was left; else its page. */
+      lesson: boolean;
+    }
   | { kind: 'category'; key: string; title: string; record: CategoryRecord };
 
 /**
- * A letter key gives "Letter " and the letter's name, a category name that category's name, both
- * in the learner's language. A key that names neither (a category since removed from the content)
+ * A letter key gives "Letter " and the letter's name, a letter lesson's key "Letter " and the
+ * lesson's title ("Letter Ba with short vowels"), a category name that category's name, all in
+ * the learner's language. A key that names neither (a category since removed from the content)
  * gives no tile.
  */
 export function lastLesson(
@@ -31,6 +40,17 @@ export function lastLesson(
       key: selectedCategory,
       title: `${texts.lastLetterTitle}${letter.transliteration}`,
       letter,
+      lesson: false,
+    };
+  }
+  const ofLesson = letterOfLesson(selectedCategory);
+  if (ofLesson) {
+    return {
+      kind: 'letter',
+      key: selectedCategory,
+      title: `${texts.lastLetterTitle}${letterLessonTitle(selectedCategory, texts)}`,
+      letter: ofLesson.letter,
+      lesson: true,
     };
   }
   const record = categories.get(selectedCategory);

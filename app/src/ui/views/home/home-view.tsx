@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } fro
 
 import { AppLocalizations } from '@/generated/app-localizations';
 import { categoryGroup } from '@/models/category';
+import { lessonWords } from '@/models/lessons';
 import { getLogger } from '@/platform/logger';
 import { useViewModel } from '@/platform/use-view-model';
 import { PersonIcon } from '@/ui/components/icons';
@@ -36,9 +37,9 @@ export function HomeView() {
   }
 
   const lesson = lastLesson(model.selectedCategory, model.categories, texts);
-  // A letter opens its sub-categories: practice knows only categories.
+  // A letter opens its sub-categories; a letter's lesson or a category, practice where it was left.
   const continueLesson = () =>
-    lesson?.kind === 'letter'
+    lesson?.kind === 'letter' && !lesson.lesson
       ? model.goToLetterSubCategoriesView()
       : void model.goPracticeSelectedCategory();
   const groups = lessonGroupTiles(
@@ -50,7 +51,8 @@ export function HomeView() {
       expressions: model.expressions,
       progress: model.progress,
       items: {
-        letters: [],
+        // The letters' syllables, as their lessons keep them.
+        letters: [...model.letterItems.values()],
         words: [...model.words.values()].filter((word) => !model.expressions.has(word.id)),
         expressions: [...model.expressions.values()],
       },
@@ -87,7 +89,9 @@ export function HomeView() {
                     texts,
                     lesson.key,
                     model.currentWordInCategoryIndex,
-                    model.categoryWordsCounts?.[lesson.key],
+                    lesson.kind === 'letter'
+                      ? lessonWords(lesson.key, model).length
+                      : model.categoryWordsCounts?.[lesson.key],
                   )}
                   onPress={continueLesson}
                 />

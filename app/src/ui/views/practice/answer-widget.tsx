@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, useLanguageCode, type MessageKey } from '@/generated/app-localizations';
+import { letterOfLesson, letterRuns } from '@/models/lessons';
+import { gradeOf } from '@/models/letters';
 import type { Word } from '@/models/word';
 import type { PracticeProblem } from '@/services/practice-problems';
 import { FitText } from '@/ui/components/fit-text';
@@ -12,7 +14,7 @@ import { NetworkImage } from '@/ui/components/network-image';
 import { wordPictureUrl } from '@/ui/components/server-pictures';
 import { useScreenShare, type ScreenShare } from '@/ui/components/screen-share';
 import { arabicFontFamily } from '@/ui/fonts';
-import { colors } from '@/ui/theme';
+import { colorFromArgb, colors } from '@/ui/theme';
 import type { StartupViewModel } from '@/ui/views/startup/startup-view-model';
 import { AnswerWidgetAudio } from './answer-widget-audio';
 import { PracticeHeader } from './practice-header';
@@ -52,10 +54,25 @@ function WordPicture({ word, screen }: { word: Word; screen: ScreenShare }) {
   );
 }
 
+/** The word's text with the lesson's letter in its colour, where the lesson is a letter's. */
+function LetterRuns({ text, lesson }: { text: string; lesson: string }) {
+  const letter = letterOfLesson(lesson)?.letter;
+  const colour = letter && colorFromArgb(gradeOf(letter).strongGradeColor);
+  return letterRuns(text, lesson).map((run, index) =>
+    run.marked ? (
+      <Text key={index} style={{ color: colour }} testID="word-arabic-letter">
+        {run.text}
+      </Text>
+    ) : (
+      run.text
+    ),
+  );
+}
+
 const randomKey = () => String(Math.floor(Math.random() * 2000));
 
 /** Built afresh for every word (its key), with a fresh play control each time. */
-function WordCard({ word, audio }: { word: Word; audio: string }) {
+function WordCard({ word, audio, lesson }: { word: Word; audio: string; lesson: string }) {
   const t = AppLocalizations.of();
   const screen = useScreenShare();
   const [playerKey] = useState(randomKey);
@@ -78,6 +95,7 @@ function WordCard({ word, audio }: { word: Word; audio: string }) {
           maxHeight={screen.height(0.09)}
           style={styles.arabic}
           testID="word-arabic"
+          render={(text) => <LetterRuns text={text} lesson={lesson} />}
         >
           {word.word}
         </FitText>
@@ -151,7 +169,12 @@ export function AnswerWidget({ model }: { model: StartupViewModel }) {
           <Text style={styles.skipText}>{t.practiceSkip}</Text>
         </Pressable>
       </View>
-      <WordCard key={`card-${word.id}`} word={word} audio={model.currentWordAudio} />
+      <WordCard
+        key={`card-${word.id}`}
+        word={word}
+        audio={model.currentWordAudio}
+        lesson={category}
+      />
       {model.practiceProblem && (
         <Text style={styles.problem} testID="practice-problem" accessibilityLiveRegion="polite">
           {t[practiceProblemTexts[model.practiceProblem]]}

@@ -1,9 +1,10 @@
 // The end of a category: how many of its words were passed, tried and skipped, and the way to
 // review it from the start or take a quiz on it.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { parseLetterLessonKey } from '@lafzio/common/content';
 
 import { AppLocalizations, useLanguageCode } from '@/generated/app-localizations';
-import { categoryTitle } from '@/models/category';
+import { letterOfLesson, lessonTitle } from '@/models/lessons';
 import type { ScoreRecord } from '@/models/progress';
 import { isPassing } from '@/models/score';
 import { CloseIcon } from '@/ui/components/icons';
@@ -11,6 +12,7 @@ import { NetworkImage } from '@/ui/components/network-image';
 import { categoryPictureUrl } from '@/ui/components/server-pictures';
 import { useScreenShare } from '@/ui/components/screen-share';
 import { colorFromArgb, colors, parseColorText } from '@/ui/theme';
+import { LetterGlyph } from '@/ui/views/letters/letter-glyph';
 import { raisedCard } from './raised-card';
 import type { StartupViewModel } from '@/ui/views/startup/startup-view-model';
 
@@ -49,6 +51,8 @@ export function EndOfCategoryWidget({ model }: { model: StartupViewModel }) {
   const record = model.categories.get(name);
   const language = useLanguageCode();
   const colour = categoryColour(record);
+  // A letter's lesson has no picture: its letter stands in for one.
+  const letter = parseLetterLessonKey(name) && letterOfLesson(name)?.letter;
   const n = model.categoryWords.length;
   const { completed, notPassed, skipped } = endOfCategoryCounts(
     model.categoryWords.map((word) => word.id),
@@ -82,18 +86,22 @@ export function EndOfCategoryWidget({ model }: { model: StartupViewModel }) {
         {t.endCongratulations}
       </Text>
       <View style={styles.gap50} />
-      <NetworkImage
-        uri={categoryPictureUrl(record?.imageUrl)}
-        width={150}
-        height={150}
-        contentFit="fill"
-        style={styles.picture}
-      />
+      {letter ? (
+        <LetterGlyph letter={letter} fontSize={96} testID="end-of-category-letter" />
+      ) : (
+        <NetworkImage
+          uri={categoryPictureUrl(record?.imageUrl)}
+          width={150}
+          height={150}
+          contentFit="fill"
+          style={styles.picture}
+        />
+      )}
       <View style={styles.gap25} />
       <Text style={styles.reached} numberOfLines={2}>
         <Text style={styles.medium}>{t.reachedEndOf}</Text>
         <Text style={[styles.bold, { color: colour }]}>
-          {categoryTitle(record, name, language).toLocaleLowerCase(language)}
+          {lessonTitle(name, model, language, t).toLocaleLowerCase(language)}
         </Text>
         <Text style={styles.medium}>{t.categoryEnd}</Text>
       </Text>
