@@ -1,0 +1,123 @@
+// A learner on a phone practises "ب with short vowels" to its end, each syllable said by the
+// fake microphone as its synthesised reference says it, and sees the lesson's tile fill; home's
+// "Last read" then reopens the lesson. Touch input in a mobile context, the real backend.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { front, screenshot, waitForTestId } from '../harness/browser';
+import {
+  closeOnboarding,
+  launchBrowserWithMicrophone,
+  Microphone,
+  openDevice,
+} from '../harness/learner';
+import { contentDir } from '../harness/paths';
+import { Finger } from '../harness/practice-page';
+import { startStack, type Stack } from '../harness/stack';
+
+let stack: Stack;
+let browser: Browser;
+const microphone = new Microphone();
+
+before(async () => {
+  [stack, browser] = await Promise.all([startStack(), launchBrowserWithMicrophone(microphone)]);
+  await stack.backend.waitForLine(/reference recordings of \d+ words loaded/);
+});
+
+after(async () => {
+  await Promise.all([browser?.close(), stack?.stop()]);
+  microphone.remove();
+});
+
+/** ب's short-vowel syllables, in the order the lesson gives them. */
+const shortSyllables = Object.values(
+  JSON.parse(readFileSync(join(contentDir, 'data', 'letters.json'), 'utf8')) as Record<
+    string,
+    { id: string; word: string; letter: string; lesson: string }
+  >,
+).filter((item) => item.letter === '1' && item.lesson === 'short');
+
+async function barValue(page: Page, testId: string): Promise<number> {
+  return Number(await front(page, testId).getAttribute('aria-valuenow'));
+}
+
+/** A finger held on the record button while the microphone says `itemId`, then lifted. */
+async function sayWithFinger(page: Page, itemId: string): Promise<number> {
+  microphone.say(itemId);
+  const finger = await Finger.of(page);
+  const answered = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && response.url().includes('/v2/answer'),
+  );
+  await finger.downOnCentreOf(page, 'record-button');
+  await waitForTestId(page, 'record-stop-icon');
+  await page.waitForTimeout(microphone.seconds * 1000 + 200);
+  await finger.lift();
+  const response = await answered;
+  assert.equal(response.status(), 200, `"/answer" for ${itemId}`);
+  await waitForTestId(page, 'feedback-letters');
+  return ((await response.json()) as { accuracy: number }).accuracy;
+}
+
+test(
+  'a learner practises "ب with short vowels" to its end and sees the tile fill',
+  { timeout: 240_000 },
+  async () => {
+    assert.deepEqual(
+      shortSyllables.map((item) => item.word),
+      ['بَ', 'بِ', 'بُ', 'أَبْ'],
+    );
+    const { page, context } = await openDevice(browser, stack, '/', { touch: true });
+    try {
+      await closeOnboarding(page);
+      await front(page, 'login-guest').tap();
+      await waitForTestId(page, 'home-view');
+      await front(page, 'home-letters').tap();
+      await waitForTestId(page, 'letters-view');
+      await front(page, 'letter-1').tap();
+      await waitForTestId(page, 'letter-sub-categories-view');
+      assert.equal(await front(page, 'sub-category-0-count').textContent(), '4 lessons');
+      assert.equal(await barValue(page, 'sub-category-0-progress'), 0);
+      await screenshot(page, 'letter-lessons-before');
+
+      await front(page, 'sub-category-0').tap();
+      const accuracies: number[] = [];
+      for (const [index, item] of shortSyllables.entries()) {
+        await waitForTestId(page, 'word-card');
+        assert.equal(await front(page, 'progress-text').textContent(), `${index + 1}/4`);
+        assert.equal(await front(page, 'word-arabic').textContent(), item.word);
+        if (index === 0) await screenshot(page, 'letter-lessons-card');
+        accuracies.push(await sayWithFinger(page, item.id));
+        if (index === 0) await screenshot(page, 'letter-lessons-feedback');
+        await front(page, 'feedback-next').tap();
+      }
+      await waitForTestId(page, 'end-of-category');
+      await waitForTestId(page, 'end-of-category-letter');
+      await screenshot(page, 'letter-lessons-end');
+      const passed = accuracies.filter((accuracy) => accuracy >= 0.5).length;
+      assert.ok(passed > 0, `a syllable said as its reference passes: ${accuracies.join(', ')}`);
+
+      // Back to the letter's page: the tile holds the share of its syllables passed.
+      await front(page, 'end-close').tap();
+      await waitForTestId(page, 'letter-sub-categories-view');
+      assert.equal(await barValue(page, 'sub-category-0-progress'), Math.round((100 * passed) / 4));
+      await screenshot(page, 'letter-lessons-after');
+
+      // Home's "Last read" is the lesson, and reopens it where it was left: at its end.
+      await page.goto(new URL('/', stack.url).href);
+      await waitForTestId(page, 'home-view');
+      assert.equal(
+        await front(page, 'home-last-lesson').locator('text=Letter Ba with short vowels').count(),
+        1,
+      );
+      await waitForTestId(page, 'home-last-letter');
+      await front(page, 'home-last-lesson').tap();
+      await waitForTestId(page, 'end-of-category');
+    } finally {
+      await context.close();
+    }
+  },
+);
