@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { isPassing } from '../../src/models/score';
 import { front, screenshot, waitForTestId } from '../harness/browser';
 import {
   closeOnboarding,
@@ -97,7 +98,7 @@ test(
       await waitForTestId(page, 'end-of-category');
       await waitForTestId(page, 'end-of-category-letter');
       await screenshot(page, 'letter-lessons-end');
-      const passed = accuracies.filter((accuracy) => accuracy >= 0.5).length;
+      const passed = accuracies.filter(isPassing).length;
       assert.ok(passed > 0, `a syllable said as its reference passes: ${accuracies.join(', ')}`);
 
       // Back to the letter's page: the tile holds the share of its syllables passed.

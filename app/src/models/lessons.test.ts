@@ -1,5 +1,5 @@
 import { letterItemJson, wordJson } from '@/testing/content-backend';
-import { lessonWords, letterOfLesson, letterRuns } from './lessons';
+import { lessonWords, letterFormIn, letterOfLesson, letterRuns } from './lessons';
 import { Word } from './word';
 
 const words = new Map(
@@ -109,5 +109,14 @@ describe('the lessons practice walks through', () => {
     ['بَيْت', 'Home', [['بَيْت', false]]],
   ])('%s in %s', (text, key, runs) => {
     expect(letterRuns(text, key).map((run) => [run.text, run.marked])).toEqual(runs);
+  });
+
+  test.each([
+    ['إِي', '0/long', 'إ'],
+    ['آ', '0/long', 'آ'],
+    ['أَبْ', '1/short', 'ب'],
+    ['بَ', 'Home', undefined],
+  ])('%s in %s shows its letter as %s', (text, key, form) => {
+    expect(letterFormIn(text, key)?.letter).toBe(form);
   });
 });

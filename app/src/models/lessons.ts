@@ -1,7 +1,7 @@
 // The lessons practice walks through: a category's words, or a letter lesson's items ("1/short",
 // "1/long": the letter's syllables; "1/words": the common words that contain the letter).
 import { containsLetter, graphemeClusters, letterForms } from '@lafzio/common/arabic';
-import { parseLetterLessonKey, type LetterLesson } from '@lafzio/common/content';
+import { parseLetterLessonKey, type LetterLesson } from '@lafzio/common/lessons';
 
 import { categoryGroup, categoryTitle, type CategoryRecord } from './category';
 import { letterOf, type ArabicLetter } from './letters';
@@ -92,4 +92,12 @@ export function letterRuns(text: string, key: string): TextRun[] {
     else runs.push({ text: cluster, marked });
   }
   return runs;
+}
+
+/** The letter of lesson `key` in the form `text` writes it (إ in إِ); undefined when it has none. */
+export function letterFormIn(text: string, key: string): ArabicLetter | undefined {
+  const lesson = letterOfLesson(key);
+  const forms = lesson && letterForms(lesson.key);
+  const form = forms ? [...text].find((char) => forms.includes(char)) : undefined;
+  return lesson && form !== undefined ? { ...lesson.letter, letter: form } : undefined;
 }

@@ -1,4 +1,4 @@
-import { letterLessonKey, parseLetterLessonKey } from '@lafzio/common/content';
+import { letterLessonKey, parseLetterLessonKey } from '@lafzio/common/lessons';
 
 import {
   hashFields,

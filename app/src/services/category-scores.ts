@@ -1,5 +1,5 @@
 // The scoreboard's ranking of the categories by the learner's best scores.
-import { parseLetterLessonKey } from '@lafzio/common/content';
+import { parseLetterLessonKey } from '@lafzio/common/lessons';
 
 import { isJsonObject } from '@/models/record-json';
 

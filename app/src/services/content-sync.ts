@@ -1,6 +1,6 @@
 // Keeps the category and word files cached in the key-value store, downloading a file only when
 // the server's checksum of it changed or nothing is cached.
-import { LETTER_ITEMS_FILE } from '@lafzio/common/content';
+import { LETTER_ITEMS_FILE } from '@lafzio/common/lessons';
 
 import { describeError, type HttpClient } from '@/platform/http-client';
 import type { LocalStorage } from '@/platform/local-storage';

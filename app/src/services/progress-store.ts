@@ -1,6 +1,6 @@
 // The progress map and category cursors as kept in the key-value store, their alignment with
 // the category list, and the server's copy taken over at sign-in.
-import { parseLetterLessonKey } from '@lafzio/common/content';
+import { parseLetterLessonKey } from '@lafzio/common/lessons';
 
 import { describeError } from '@/platform/http-client';
 import { getIdentity, type IdentityUser } from '@/platform/identity';

@@ -1,6 +1,6 @@
 // The letters grid and a letter's sub-categories, worked out apart from the screens.
 import { DAMMA, FATHA, KASRA } from '@lafzio/common/arabic';
-import { LETTER_LESSONS, letterLessonKey } from '@lafzio/common/content';
+import { LETTER_LESSONS, letterLessonKey } from '@lafzio/common/lessons';
 
 import type { AppLocalizations } from '@/generated/app-localizations';
 import { lessonWords, type LessonContent } from '@/models/lessons';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, useLanguageCode, type MessageKey } from '@/generated/app-localizations';
-import { letterOfLesson, letterRuns } from '@/models/lessons';
+import { letterFormIn, letterOfLesson, letterRuns } from '@/models/lessons';
 import { gradeOf } from '@/models/letters';
 import type { Word } from '@/models/word';
 import type { PracticeProblem } from '@/services/practice-problems';
@@ -16,6 +16,7 @@ import { useScreenShare, type ScreenShare } from '@/ui/components/screen-share';
 import { arabicFontFamily } from '@/ui/fonts';
 import { colorFromArgb, colors } from '@/ui/theme';
 import type { StartupViewModel } from '@/ui/views/startup/startup-view-model';
+import { LetterGlyph } from '@/ui/views/letters/letter-glyph';
 import { AnswerWidgetAudio } from './answer-widget-audio';
 import { PracticeHeader } from './practice-header';
 import { FeedbackWidgetAudio } from './feedback-widget-audio';
@@ -31,7 +32,24 @@ export const practiceProblemTexts: Record<PracticeProblem, MessageKey> = {
   failed: 'problemFailed',
 };
 
-function WordPicture({ word, screen }: { word: Word; screen: ScreenShare }) {
+function WordPicture({
+  word,
+  screen,
+  lesson,
+}: {
+  word: Word;
+  screen: ScreenShare;
+  lesson: string;
+}) {
+  // A letter's syllable has no picture: its letter, in the form it takes there, stands for one.
+  const letter = word.picture === '' ? letterFormIn(word.word, lesson) : undefined;
+  if (letter) {
+    return (
+      <View style={[styles.centred, { height: screen.width(0.3) }]}>
+        <LetterGlyph letter={letter} fontSize={screen.width(0.2)} testID="word-letter" />
+      </View>
+    );
+  }
   const uri = wordPictureUrl(word.picture);
   if (uri === undefined) {
     return (
@@ -83,7 +101,7 @@ function WordCard({ word, audio, lesson }: { word: Word; audio: string; lesson: 
       <Text style={[styles.title, { fontSize: screen.height(0.03) }]}>
         {texts.prosodyPronunciation}
       </Text>
-      <WordPicture word={word} screen={screen} />
+      <WordPicture word={word} screen={screen} lesson={lesson} />
       <Text style={[styles.translation, { fontSize: screen.height(0.02) }]}>
         {word.translationIn(language)}
       </Text>

@@ -1,7 +1,7 @@
 // The end of a category: how many of its words were passed, tried and skipped, and the way to
 // review it from the start or take a quiz on it.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { parseLetterLessonKey } from '@lafzio/common/content';
+import { parseLetterLessonKey } from '@lafzio/common/lessons';
 
 import { AppLocalizations, useLanguageCode } from '@/generated/app-localizations';
 import { letterOfLesson, lessonTitle } from '@/models/lessons';

@@ -1,5 +1,5 @@
 // The main view model's fields and route changes: what every screen reads and where it goes.
-import { parseLetterLessonKey } from '@lafzio/common/content';
+import { parseLetterLessonKey } from '@lafzio/common/lessons';
 
 import type { RecordedAudio } from '@/platform/audio/audio-recorder';
 import { getHttpClient, type HttpClient } from '@/platform/http-client';

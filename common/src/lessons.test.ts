@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { letterLessonKey, parseLetterLessonKey } from './letter-items.ts';
+import { letterLessonKey, parseLetterLessonKey } from './lessons.ts';
 
 describe('letter lesson keys', () => {
   it('reads back the key it makes', () => {
