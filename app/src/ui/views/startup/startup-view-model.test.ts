@@ -158,6 +158,27 @@ describe('a launch with cached content', () => {
     expect(model.modelError).toBeUndefined();
   });
 
+  test("the letters' items come with the first screen from the cache; uncached, right after it", async () => {
+    await online();
+    const cached = await launchWithHeldChecks();
+    expect(cached.model.letterItems.size).toBe(7);
+    cached.release();
+    await cached.running;
+
+    const storage = await storedState();
+    await storage.remove('letterItems');
+    await storage.flush();
+    const { model, running, release } = await launchWithHeldChecks();
+    // The first screen did not wait for them.
+    expect(model.letterItems.size).toBe(0);
+    release();
+    await running;
+    expect(model.letterItems.size).toBe(7);
+    expect(requests().filter((request) => request.endsWith(lettersPath))).toContain(
+      `GET /files ${lettersPath}`,
+    );
+  });
+
   test('then takes the files whose checksums changed and tells the screens', async () => {
     await online();
     const storage = await storedState();
