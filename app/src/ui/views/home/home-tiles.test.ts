@@ -55,7 +55,7 @@ describe('the last-lesson tile', () => {
     });
     expect(lastLesson('2/short', categories, AppLocalizationsTr)).toMatchObject({
       kind: 'letter',
-      title: 'Letter Ta kısa sesli harflerle',
+      title: 'Harf Ta kısa sesli harflerle',
       letter: { letter: 'ت' },
       lesson: true,
     });
