@@ -24,10 +24,12 @@ process.once('exit', () => {
 export async function spawnServer(
   env: Record<string, string>,
   logLevel = 'info',
+  /** More options of node itself, e.g. a CPU profile. */
+  nodeArgs: string[] = [],
 ): Promise<ServerProcess> {
   const port = await freePort();
   // The tsx loader inside this one process (the tsx CLI would fork), so a signal hits the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: { ...process.env, ...env, PORT: String(port), LOG_LEVEL: logLevel },
     stdio: ['ignore', 'pipe', 'pipe'],
