@@ -1,4 +1,2 @@
 // Phones carry the app's bundle: nothing to keep for use without a network.
 export function registerServiceWorker(): void {}
-
-export function firstScreenHasShown(): void {}

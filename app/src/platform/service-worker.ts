@@ -2,19 +2,12 @@
 // so a reload without a network still opens the app. Development servers have none. It fills its
 // cache with files the first screen does not need, so it starts only once that screen shows, when
 // the browser is idle, and fetches at low priority (see the worker).
+import { afterFirstScreen } from './first-screen';
 import { getLogger } from './logger';
 
 const serviceWorkerPath = '/service-worker.js';
 
 const log = getLogger('ServiceWorker');
-
-let firstScreenShown: () => void = () => undefined;
-const shown = new Promise<void>((resolve) => (firstScreenShown = resolve));
-
-/** Said by the first screen once it shows what the start-up sequence prepared. */
-export function firstScreenHasShown(): void {
-  firstScreenShown();
-}
 
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -28,7 +21,7 @@ function whenIdle(): Promise<void> {
 export function registerServiceWorker(): void {
   if (typeof __DEV__ !== 'undefined' && __DEV__) return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  void shown
+  void afterFirstScreen()
     .then(whenIdle)
     .then(() => navigator.serviceWorker.register(serviceWorkerPath))
     .then(

@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { NavigationBar } from 'expo-navigation-bar';
 import { router, Stack, ThemeProvider } from 'expo-router';
 import * as ScreenOrientation from 'expo-screen-orientation';
@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { afterFirstScreen } from '@/platform/first-screen';
 import type { Locale } from '@/platform/locale';
 import { locator } from '@/platform/locator';
 import { getLogger } from '@/platform/logger';
@@ -47,9 +48,12 @@ const launchPath =
  */
 export function MyApp({ state: given }: { state?: MyAppState } = {}) {
   const [state] = useState(() => given ?? new MyAppState());
-  // Loaded in the background: until then Arabic text shows in the system's own font.
-  useFonts(appFonts);
   useEffect(() => {
+    // After the first screen, so as not to share the network with that screen's own files: until
+    // then (and if it cannot be loaded) Arabic text shows in the system's own font.
+    void afterFirstScreen()
+      .then(() => loadAsync(appFonts))
+      .catch((error: unknown) => log.error('Failed to load the fonts: ', error));
     if (isPhone) void lockPortrait();
     if (launchPath !== '/') router.replace('/');
   }, []);

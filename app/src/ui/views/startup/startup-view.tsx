@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLocalizations } from '@/generated/app-localizations';
-import { firstScreenHasShown } from '@/platform/service-worker';
+import { firstScreenHasShown } from '@/platform/first-screen';
 import type { FutureViewModel } from '@/platform/view-model';
 import { useViewModel } from '@/platform/use-view-model';
 import { colors } from '@/ui/theme';
