@@ -22,7 +22,7 @@ import {
 } from '../src/assessment/references/reference-store.js';
 import { SHIPPED_MODEL } from '../src/assessment/references/shipped-model.js';
 import { candidatesFor } from '../src/assessment/scoring/word-lookup.js';
-import { parseWords } from '../src/content/words.js';
+import { parseLetterItems, parseWords } from '../src/content/words.js';
 import { applyCondition, CONDITIONS } from './phone-conditions.js';
 import { CONTENT_IDS, REPO_ROOT, SPEECH_COMMANDS_DIR } from './speech-commands.js';
 import type { Assessment } from '../src/assessment/types.js';
@@ -51,11 +51,16 @@ for (const c of conditions) if (!CONDITIONS[c]) throw new Error(`Unknown conditi
 const skipTakes = new Set(values['skip-takes']!.split(',').filter(Boolean));
 const contentDir = values.content!;
 const words = parseWords(JSON.parse(readFileSync(join(contentDir, 'data', 'words.json'), 'utf8')));
+// The letters' syllables are judged like short words, so "/answer" holds their references too.
+const lettersPath = join(contentDir, 'data', 'letters.json');
+const letterItems = existsSync(lettersPath)
+  ? parseLetterItems(JSON.parse(readFileSync(lettersPath, 'utf8')))
+  : new Map();
 const started = Date.now();
 const store = buildReferenceStore(
   listContentReferences(
     join(contentDir, 'data', 'audio'),
-    [...words.values()].map((w) => ({ id: w.id, text: w.word })),
+    [...words.values(), ...letterItems.values()].map((w) => ({ id: w.id, text: w.word })),
   ),
   { maxBytes: 1 << 30, model: readModel(values.model ?? SHIPPED_MODEL) },
 );

@@ -57,7 +57,9 @@ export function assessWord(
   // The native takes clearly heard another word, or another is clearly nearer: the takes decide.
   const otherWord =
     (native.decodedId !== null && native.decodedId !== targetId) || native.rivalLead > CLEAR_LEAD;
-  if (!otherWord && native.accuracy <= main.accuracy) return main;
+  // Only takes that put the word ahead of its rivals lift it: with a rival just ahead their unsure
+  // middle score (meant for words said by many) lifted 0.4 points of wrong attempts over 0.3.
+  if (!otherWord && (native.accuracy <= main.accuracy || native.rivalLead > 0)) return main;
   return judged(native);
 }
 
