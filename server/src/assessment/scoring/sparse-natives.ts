@@ -23,6 +23,16 @@ function nativeStore(store: ReferenceStore): ReferenceStore {
  * 72.6 %, 80.0 %); 0.05 gained 0.5 points more and cost 1.5 of correct attempts.
  */
 const CLEAR_LEAD = 0.1;
+/**
+ * The takes lift the word above the synthesised voices' verdict only when they put it ahead of its
+ * rivals by this share: with a rival just ahead, their unsure middle score (meant for words said by
+ * many) let wrong attempts through. Chosen on the train speakers as above, with the letters'
+ * syllables in the store: ahead at all (0) took wrong attempts at 0.3 or less from 0.978 to 0.982
+ * (1 speaker) and 0.984 to 0.987 (3) at no cost; 0.02 to 0.985 and 0.990 (the next word's card
+ * alone 0.956 to 0.969, 0.974 to 0.985) for 1.3 and 1.6 points of correct attempts at 0.8; 0.04
+ * cost 4.4 and 3.3 points.
+ */
+const LIFT_LEAD = 0.02;
 
 export function assessWord(
   recording: PreparedRecording,
@@ -57,9 +67,8 @@ export function assessWord(
   // The native takes clearly heard another word, or another is clearly nearer: the takes decide.
   const otherWord =
     (native.decodedId !== null && native.decodedId !== targetId) || native.rivalLead > CLEAR_LEAD;
-  // Only takes that put the word ahead of its rivals lift it: with a rival just ahead their unsure
-  // middle score (meant for words said by many) lifted 0.4 points of wrong attempts over 0.3.
-  if (!otherWord && (native.accuracy <= main.accuracy || native.rivalLead > 0)) return main;
+  if (!otherWord && (native.accuracy <= main.accuracy || native.rivalLead > -LIFT_LEAD))
+    return main;
   return judged(native);
 }
 
