@@ -52,12 +52,18 @@ function checkField(
   if (found.length > 0) problem(`holds English ("${found.join('", "')}")`);
 }
 
+interface TranslatedField {
+  key: string;
+  english: string;
+  sameMarkable: boolean;
+}
+
 /** The "translations" of one record: every language, each with its fields. */
 function checkTranslations(
   file: string,
   id: string,
   record: Record<string, unknown>,
-  fields: readonly { key: string; english: string; sameMarkable: boolean }[],
+  fields: readonly TranslatedField[],
   report: Report,
 ): void {
   const translations = record.translations;
@@ -94,31 +100,45 @@ function checkTranslations(
   }
 }
 
+/** The "translations" of every record of one file. */
+function checkFileTranslations(
+  records: Record<string, unknown>,
+  file: string,
+  fields: readonly TranslatedField[],
+  report: Report,
+): void {
+  for (const [id, record] of Object.entries(records)) {
+    if (isRecord(record)) checkTranslations(file, id, record, fields, report);
+  }
+}
+
 export function checkWordTranslations(
   words: Record<string, unknown>,
   file: string,
   report: Report,
 ): void {
-  const fields = [
-    { key: 'translation', english: 'translation', sameMarkable: true },
-    // A whole sentence the same as its English was not translated.
-    { key: 'example', english: 'english_example', sameMarkable: false },
-    { key: 'pronunciation', english: 'pronunciation', sameMarkable: false },
-  ];
-  for (const [id, record] of Object.entries(words)) {
-    if (isRecord(record)) checkTranslations(file, id, record, fields, report);
-  }
+  checkFileTranslations(
+    words,
+    file,
+    [
+      { key: 'translation', english: 'translation', sameMarkable: true },
+      // A whole sentence the same as its English was not translated.
+      { key: 'example', english: 'english_example', sameMarkable: false },
+      { key: 'pronunciation', english: 'pronunciation', sameMarkable: false },
+    ],
+    report,
+  );
 }
+
+/** A meaning or a name: one field, which may be spelt as its English on purpose. */
+const nameField = (key: string): TranslatedField[] => [{ key, english: key, sameMarkable: true }];
 
 export function checkCategoryTranslations(
   categories: Record<string, unknown>,
   file: string,
   report: Report,
 ): void {
-  const fields = [{ key: 'name', english: 'name', sameMarkable: true }];
-  for (const [name, record] of Object.entries(categories)) {
-    if (isRecord(record)) checkTranslations(file, name, record, fields, report);
-  }
+  checkFileTranslations(categories, file, nameField('name'), report);
 }
 
 export function checkLetterItemTranslations(
@@ -126,8 +146,5 @@ export function checkLetterItemTranslations(
   file: string,
   report: Report,
 ): void {
-  const fields = [{ key: 'translation', english: 'translation', sameMarkable: true }];
-  for (const [id, record] of Object.entries(items)) {
-    if (isRecord(record)) checkTranslations(file, id, record, fields, report);
-  }
+  checkFileTranslations(items, file, nameField('translation'), report);
 }

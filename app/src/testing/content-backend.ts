@@ -41,7 +41,7 @@ export function letterItemJson(id: string, word: string, lesson: 'short' | 'long
 }
 
 /** ب's syllables: its short-vowel lesson of four, its long-vowel lesson of three. */
-export const baItems: [string, string, 'short' | 'long'][] = [
+const baItems: [string, string, 'short' | 'long'][] = [
   ['ltr_1_fatha', 'بَ', 'short'],
   ['ltr_1_kasra', 'بِ', 'short'],
   ['ltr_1_damma', 'بُ', 'short'],
