@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getLocalStorage } from '@/platform/local-storage';
 import { launch, type Launch } from '@/testing/app-harness';
-import { serveAccount } from '@/testing/content-backend';
+import { Word } from '@/models/word';
+import { serveAccount, wordJson } from '@/testing/content-backend';
 import { setUpContentTest } from '@/testing/content-test';
 import { fakeRecording } from '@/testing/fake-audio';
 import { FakeIdentity, identityUser } from '@/testing/fake-identity';
@@ -165,6 +166,25 @@ describe('progress', () => {
     expect(model.progress.Numbers.n2).toEqual({ t: 2, s: 0.5 });
     await (await getLocalStorage()).flush();
     expect(await AsyncStorage.getItem('progress')).toContain('"n1":{"t":3,"s":1.0}');
+  });
+
+  test("a letter's common words are a lesson of their own: its cursor, not their categories'", async () => {
+    const { model } = await practising('guest', { Numbers: 1 });
+    model.words = new Map(
+      [
+        wordJson('b1', 'Numbers', { word: 'بَاب' }),
+        wordJson('k1', 'Numbers', { word: 'كَلْب' }),
+        wordJson('q1', 'Greetings', { word: 'قَلَم' }),
+      ].map((json) => [json.id, Word.fromJson(json)]),
+    );
+    await model.setSelectedCategory('1/words');
+    expect(model.categoryWords.map((word) => word.id)).toEqual(['b1', 'k1']);
+    await model.next();
+    expect(model.currentWord?.id).toBe('k1');
+    expect(model.currentWordInCategoryIndex).toEqual({ Greetings: 0, Numbers: 1, '1/words': 1 });
+    model.updateProgress(model.selectedCategory, 0.75, 'k1');
+    expect(model.progress['1/words']).toEqual({ k1: { t: 1, s: 0.75 } });
+    expect(model.progress.Numbers).toEqual({});
   });
 
   test('a category missing from the progress map gets its entry instead of failing', async () => {
