@@ -108,6 +108,8 @@ export const AppLocalizationsEn = Object.freeze({
   endCongratulations: 'Congratulations!',
   reachedEndOf: 'You reached the end of the ',
   categoryEnd: ' category.',
+  reachedEndOfLesson: 'You reached the end of the ',
+  lessonEnd: ' lesson.',
   notPassedYet: 'Not passed yet',
   skipped: 'Skipped',
   review: 'Review',

@@ -110,6 +110,8 @@ export const AppLocalizationsEs = Object.freeze({
   endCongratulations: '¡Felicidades!',
   reachedEndOf: 'Has llegado al final de la categoría ',
   categoryEnd: '.',
+  reachedEndOfLesson: 'Has llegado al final de la lección ',
+  lessonEnd: '.',
   notPassedYet: 'Aún sin aprobar',
   skipped: 'Saltado',
   review: 'Revisión',

@@ -110,6 +110,8 @@ export const AppLocalizationsFr = Object.freeze({
   endCongratulations: 'Félicitations !',
   reachedEndOf: 'Vous avez atteint la fin de la catégorie ',
   categoryEnd: '.',
+  reachedEndOfLesson: 'Vous avez atteint la fin de la leçon ',
+  lessonEnd: '.',
   notPassedYet: 'Pas encore réussi',
   skipped: 'Passé',
   review: 'Révision',

@@ -106,6 +106,8 @@ export const AppLocalizationsTr = Object.freeze({
   endCongratulations: 'Tebrikler!',
   reachedEndOf: 'Sona ulaştınız: ',
   categoryEnd: ' kategorisi.',
+  reachedEndOfLesson: 'Sona ulaştınız: ',
+  lessonEnd: ' dersi.',
   notPassedYet: 'Henüz geçilmedi',
   skipped: 'Atlandı',
   review: 'İncele',

@@ -7,6 +7,7 @@ import { AppLocalizations, useLanguageCode } from '@/generated/app-localizations
 import { letterOfLesson, lessonTitle } from '@/models/lessons';
 import type { ScoreRecord } from '@/models/progress';
 import { isPassing } from '@/models/score';
+import { FitText } from '@/ui/components/fit-text';
 import { CloseIcon } from '@/ui/components/icons';
 import { NetworkImage } from '@/ui/components/network-image';
 import { categoryPictureUrl } from '@/ui/components/server-pictures';
@@ -54,6 +55,8 @@ export function EndOfCategoryWidget({ model }: { model: StartupViewModel }) {
   // A letter's lesson has no picture: its letter stands in for one.
   const letter = parseLetterLessonKey(name) && letterOfLesson(name)?.letter;
   const n = model.categoryWords.length;
+  // A letter lesson's items are syllables, counted as the tile counts them.
+  const itemsWord = letter ? t.lessons : t.words;
   const { completed, notPassed, skipped } = endOfCategoryCounts(
     model.categoryWords.map((word) => word.id),
     model.progress[name],
@@ -82,9 +85,15 @@ export function EndOfCategoryWidget({ model }: { model: StartupViewModel }) {
         </Pressable>
       </View>
       <View style={styles.gap50} />
-      <Text style={[styles.congratulations, { fontSize: screen.height(0.045) }]}>
+      {/* Shrinks to the card's width: at the screen's size it ran past the card's edges. */}
+      <FitText
+        maxFontSize={screen.height(0.045)}
+        minFontSize={18}
+        numberOfLines={1}
+        style={styles.congratulations}
+      >
         {t.endCongratulations}
-      </Text>
+      </FitText>
       <View style={styles.gap50} />
       {letter ? (
         <LetterGlyph letter={letter} fontSize={96} testID="end-of-category-letter" />
@@ -98,19 +107,22 @@ export function EndOfCategoryWidget({ model }: { model: StartupViewModel }) {
         />
       )}
       <View style={styles.gap25} />
-      <Text style={styles.reached} numberOfLines={2}>
-        <Text style={styles.medium}>{t.reachedEndOf}</Text>
+      <Text style={styles.reached} numberOfLines={3}>
+        <Text style={styles.medium}>{letter ? t.reachedEndOfLesson : t.reachedEndOf}</Text>
         <Text style={[styles.bold, { color: colour }]}>
-          {lessonTitle(name, model, language, t).toLocaleLowerCase(language)}
+          {letter
+            ? // A letter's name is a name: "Ba with short vowels" keeps its capital.
+              lessonTitle(name, model, language, t)
+            : lessonTitle(name, model, language, t).toLocaleLowerCase(language)}
         </Text>
-        <Text style={styles.medium}>{t.categoryEnd}</Text>
+        <Text style={styles.medium}>{letter ? t.lessonEnd : t.categoryEnd}</Text>
       </Text>
       <View style={styles.gap60} />
       <Text style={styles.countLine} testID="end-completed">
         <Text style={styles.countLabel}>{`${t.completed}     `}</Text>
         <Text style={[styles.countLabel, { color: colour }]}>{completed}</Text>
         <Text style={styles.countTotal}>{`/${n} `}</Text>
-        <Text style={styles.countWords}>{` ${t.words}`}</Text>
+        <Text style={styles.countWords}>{` ${itemsWord}`}</Text>
       </Text>
       {notPassed > 0 && (
         <>
@@ -119,7 +131,7 @@ export function EndOfCategoryWidget({ model }: { model: StartupViewModel }) {
             <Text style={styles.countLabel}>{`${t.notPassedYet}     `}</Text>
             <Text style={[styles.countLabel, { color: colour }]}>{notPassed}</Text>
             <Text style={styles.countTotal}>{`/${n} `}</Text>
-            <Text style={styles.countLabel}>{` ${t.words}`}</Text>
+            <Text style={styles.countLabel}>{` ${itemsWord}`}</Text>
           </Text>
         </>
       )}
@@ -128,7 +140,7 @@ export function EndOfCategoryWidget({ model }: { model: StartupViewModel }) {
         <Text style={styles.countLabel}>{`${t.skipped}          `}</Text>
         <Text style={[styles.countLabel, { color: colour }]}>{skipped}</Text>
         <Text style={styles.countTotal}>{`/${n} `}</Text>
-        <Text style={styles.countLabel}>{` ${t.words}`}</Text>
+        <Text style={styles.countLabel}>{` ${itemsWord}`}</Text>
       </Text>
       <View style={styles.gap50} />
       <View style={styles.buttons}>
