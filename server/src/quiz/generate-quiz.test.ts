@@ -17,12 +17,13 @@ function word(id: string, overrides: Partial<ContentWord> = {}): ContentWord {
   };
 }
 
-function snapshot(words: ContentWord[]): ContentSnapshot {
+function snapshot(words: ContentWord[], syllables: ContentWord[] = []): ContentSnapshot {
   const byId = new Map(words.map((w) => [w.id, w]));
+  const letterItems = new Map(syllables.map((item) => [item.id, item]));
   return {
     words: byId,
-    letterItems: new Map(),
-    items: byId,
+    letterItems,
+    items: new Map([...byId, ...letterItems]),
     categories: ['A', 'B'],
     pictureTexts: new Map(),
   };
@@ -127,5 +128,54 @@ describe('generated quiz', () => {
     await expect(
       generateQuiz({ key: '28/short', entry: null }, snapshot(words), allMedia),
     ).rejects.toThrow('Unknown category or letter');
+  });
+
+  describe("a letter's syllables", () => {
+    const syllable = (id: string, text: string, category: string) =>
+      word(id, { word: text, category, transliteration: '', picture: '' });
+    const syllables = [
+      syllable('ltr_1_fatha', 'بَ', '1/short'),
+      syllable('ltr_1_kasra', 'بِ', '1/short'),
+      syllable('ltr_1_alif', 'بَا', '1/long'),
+      syllable('ltr_1_mute', 'بُ', '1/short'),
+      syllable('ltr_2_fatha', 'تَ', '2/short'),
+    ];
+    const ba = ['ltr_1_fatha', 'ltr_1_kasra', 'ltr_1_alif'];
+    const withBa = Array.from({ length: 12 }, (_, i) =>
+      word(`w${i}`, { word: 'بيت', similar: ['a', 'b', 'c'] }),
+    );
+    // ltr_1_mute has no recording: hearing it is the question, so it is never asked.
+    const media = async (w: ContentWord) => ({
+      audio: w.id !== 'ltr_1_mute',
+      picture: true,
+      pictureText: null,
+    });
+
+    it.each([
+      ['a letter', '1', 12],
+      ['a letter lesson', '1/short', 12],
+      ['a letter with two words', '1/long', 2],
+    ])("%s's quiz hears its syllables, mixed with its words", async (_, key, wordCount) => {
+      const content = snapshot(withBa.slice(0, wordCount), syllables);
+      for (let run = 0; run < 20; run += 1) {
+        const quiz = await generateQuiz({ key, entry: null }, content, media, seeded(run));
+        const asked = quiz.filter(([id]) => id.startsWith('ltr_'));
+        expect(asked.map(([id]) => id).sort()).toEqual([...ba].sort());
+        expect(asked.every(([, type]) => type === 3)).toBe(true);
+        // Its four syllables leave six questions to its words; the mute one is not asked.
+        expect(quiz).toHaveLength(3 + Math.min(wordCount, 6));
+      }
+    });
+
+    it("keeps syllables out of a category's quiz", async () => {
+      const inA = withBa.map((w) => ({ ...w, category: 'A' }));
+      const entry = parseCategoryProgress(
+        Object.fromEntries(inA.map((w) => [w.id, { t: 1, s: 0.5 }])),
+        'p',
+      );
+      const quiz = await generateQuiz({ key: 'A', entry }, snapshot(inA, syllables), media);
+      expect(quiz).toHaveLength(10);
+      expect(quiz.filter(([id]) => id.startsWith('ltr_'))).toEqual([]);
+    });
   });
 });

@@ -71,6 +71,11 @@ export function supportedTypes(word: ContentWord, media: WordMedia): number[] {
   return types.sort((a, b) => a - b);
 }
 
+/** A syllable is heard and picked among the same syllable of confusable letters. */
+function syllableTypes(media: WordMedia): number[] {
+  return media.audio ? [QUESTION_TYPES.soundToWord] : [];
+}
+
 /**
  * Weighted sampling without replacement (Efraimidis-Spirakis): the lower a word's best score, the
  * likelier it is asked, and the earlier it tends to come.
@@ -88,10 +93,17 @@ function pickWeighted<T>(
     .map(({ item }) => item);
 }
 
+/** The letter a letter's or a letter lesson's quiz is about, with its forms; null for others. */
+function quizLetter(key: string): { letter: string; forms: string[] } | null {
+  const letter = parseLetterLessonKey(key)?.letter ?? key;
+  const forms = letterForms(letter);
+  return forms === null ? null : { letter, forms };
+}
+
 function candidates(request: QuizRequest, content: ContentSnapshot): ContentWord[] {
   // A letter lesson's quiz is its letter's.
-  const forms = letterForms(parseLetterLessonKey(request.key)?.letter ?? request.key);
-  if (forms !== null) {
+  const forms = quizLetter(request.key)?.forms;
+  if (forms !== undefined) {
     const withLetter = [...content.words.values()].filter((word) =>
       containsLetter(word.word, forms),
     );
@@ -107,18 +119,44 @@ function candidates(request: QuizRequest, content: ContentSnapshot): ContentWord
   return assessed.length >= MIN_ASSESSED_WORDS ? assessed : [];
 }
 
+/** The syllables of a letter's lessons; none for a category. */
+function syllablesOf(key: string, content: ContentSnapshot): ContentWord[] {
+  const letter = quizLetter(key)?.letter;
+  if (letter === undefined) return [];
+  return [...content.letterItems.values()].filter(
+    (item) => parseLetterLessonKey(item.category)?.letter === letter,
+  );
+}
+
+/** Alternates the two lists, `first` leading, then what is left of the longer one. */
+function interleave<T>(first: T[], second: T[]): T[] {
+  const mixed: T[] = [];
+  for (let i = 0; i < Math.max(first.length, second.length); i += 1) {
+    if (i < first.length) mixed.push(first[i]!);
+    if (i < second.length) mixed.push(second[i]!);
+  }
+  return mixed;
+}
+
 export async function generateQuiz(
   request: QuizRequest,
   content: ContentSnapshot,
   mediaOf: (word: ContentWord) => Promise<WordMedia>,
   random: () => number = Math.random,
 ): Promise<QuizItem[]> {
-  const pool = candidates(request, content);
   const bestScore = (word: ContentWord): number => request.entry?.get(word.id)?.s ?? 0;
-  const chosen = pickWeighted(pool, (word) => 1.1 - bestScore(word), QUIZ_LENGTH, random);
+  const weight = (word: ContentWord) => 1.1 - bestScore(word);
+  const pool = candidates(request, content);
+  const syllables = syllablesOf(request.key, content);
+  // A letter's quiz is half its syllables, more when it has too few words to fill the rest.
+  const syllableCount = Math.max(QUIZ_LENGTH / 2, QUIZ_LENGTH - pool.length);
+  const chosenSyllables = pickWeighted(syllables, weight, syllableCount, random);
+  const chosenWords = pickWeighted(pool, weight, QUIZ_LENGTH - chosenSyllables.length, random);
+  const syllableIds = new Set(chosenSyllables.map((item) => item.id));
   const quiz: QuizItem[] = [];
-  for (const word of chosen) {
-    const types = supportedTypes(word, await mediaOf(word));
+  for (const word of interleave(chosenSyllables, chosenWords)) {
+    const media = await mediaOf(word);
+    const types = syllableIds.has(word.id) ? syllableTypes(media) : supportedTypes(word, media);
     // Vary the types: avoid repeating the previous question's type when there is a choice.
     const previous = quiz.at(-1)?.[1];
     const fresh = types.length > 1 ? types.filter((type) => type !== previous) : types;
