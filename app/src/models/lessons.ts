@@ -32,6 +32,48 @@ export function lessonWords(key: string, content: LessonContent): Word[] {
   return [...source.values()].filter((word) => word.category === key);
 }
 
+/** What a quiz may ask about: the words and the letters' syllables (a word wins a shared id). */
+export function quizItems(
+  content: Pick<LessonContent, 'words' | 'letterItems'>,
+): ReadonlyMap<string, Word> {
+  // The quiz's panels look items up on every countdown tick: one map per content.
+  const cached = quizItemsCache.get(content.words);
+  if (cached?.letterItems === content.letterItems) return cached.items;
+  const items = new Map(content.words);
+  for (const [id, item] of content.letterItems) if (!items.has(id)) items.set(id, item);
+  quizItemsCache.set(content.words, { letterItems: content.letterItems, items });
+  return items;
+}
+
+const quizItemsCache = new WeakMap<
+  ReadonlyMap<string, Word>,
+  { letterItems: ReadonlyMap<string, Word>; items: ReadonlyMap<string, Word> }
+>();
+
+/** A syllable with its letter left out ("بَا" gives "_َا"): the same for every letter's. */
+function syllableShape(item: Word): string | undefined {
+  const letter = parseLetterLessonKey(item.category)?.letter;
+  const forms = letter === undefined ? null : letterForms(letter);
+  if (forms === null) return undefined;
+  const chars = [...item.word];
+  const at = chars.findIndex((char) => forms.includes(char));
+  if (at < 0) return undefined;
+  chars[at] = '_';
+  return chars.join('');
+}
+
+/** The ids of the same syllable with the other letters (تَ, ثَ... for بَ), in file order. */
+export function sameSyllableOfOtherLetters(
+  item: Word,
+  letterItems: ReadonlyMap<string, Word>,
+): string[] {
+  const shape = syllableShape(item);
+  if (shape === undefined) return [];
+  return [...letterItems.values()]
+    .filter((other) => other.id !== item.id && syllableShape(other) === shape)
+    .map((other) => other.id);
+}
+
 /** The letter a letter key or a letter lesson's key is about. */
 export function letterOfLesson(key: string): { key: string; letter: ArabicLetter } | undefined {
   const letterKey = parseLetterLessonKey(key)?.letter ?? key;

@@ -17,6 +17,21 @@ export function quizWord(id: string, category = 'Animals', similar?: string[]): 
   });
 }
 
+/** A letter's syllable, as data/letters.json holds it. */
+export function quizSyllable(id: string, word: string, similar?: string[]): Word {
+  const [, letter, vowel] = id.split('_');
+  const lesson = ['alif', 'ya', 'waw'].includes(vowel ?? '') ? 'long' : 'short';
+  return Word.fromLetterItem({
+    id,
+    word,
+    letter,
+    lesson,
+    transliteration: id,
+    translation: id,
+    ...(similar ? { similar } : {}),
+  });
+}
+
 export function wordsOf(words: Word[]): Map<string, Word> {
   return new Map(words.map((word) => [word.id, word]));
 }

@@ -94,7 +94,7 @@ function pickWeighted<T>(
 }
 
 /** The letter a letter's or a letter lesson's quiz is about, with its forms; null for others. */
-function quizLetter(key: string): { letter: string; forms: string[] } | null {
+function quizLetter(key: string): { letter: string; forms: string } | null {
   const letter = parseLetterLessonKey(key)?.letter ?? key;
   const forms = letterForms(letter);
   return forms === null ? null : { letter, forms };

@@ -2,17 +2,28 @@ import type { Question } from '@/models/question';
 
 import type { Random } from './quiz-random';
 import { QuizSources, type QuizSourcesHost } from './quiz-sources';
-import { quizWord, recordingLogger, wordsOf } from '@/testing/quiz-test';
+import { quizSyllable, quizWord, recordingLogger, wordsOf } from '@/testing/quiz-test';
 
 const animals = ['cat', 'dog', 'cow', 'owl'].map((id) => quizWord(id));
 const withSimilar = quizWord('lion', 'Animals', ['cat', 'dog', 'cow', 'owl', 'fox']);
 const words = wordsOf([...animals, withSimilar, quizWord('fox')]);
+// ب's and its neighbours' syllables: the same fatha with five letters, one kasra, one long a.
+const letterItems = wordsOf([
+  quizSyllable('ltr_1_fatha', 'بَ'),
+  quizSyllable('ltr_2_fatha', 'تَ', ['ltr_3_fatha']),
+  quizSyllable('ltr_3_fatha', 'ثَ', ['ltr_2_fatha', 'ltr_1_fatha', 'ltr_4_fatha']),
+  quizSyllable('ltr_4_fatha', 'جَ'),
+  quizSyllable('ltr_0_fatha', 'أَ'),
+  quizSyllable('ltr_1_kasra', 'بِ'),
+  quizSyllable('ltr_2_alif', 'تَا'),
+]);
 
 function sources(overrides: Partial<QuizSourcesHost> = {}, random?: Random) {
   const log = recordingLogger();
   const host: QuizSourcesHost = {
     log,
     words,
+    letterItems,
     categoryWords: animals,
     fetchFile: async () => ({}),
     requestQuiz: async () => ({ quiz: [] }),
@@ -143,6 +154,37 @@ describe('the generated quiz', () => {
   ])('gives the empty quiz for %s', async (_, requestQuiz) => {
     const { quizSources } = sources({ requestQuiz });
     await expect(quizSources.fetchExerciseData({ Animals: {} })).resolves.toEqual([]);
+  });
+});
+
+describe("a letter's syllable questions", () => {
+  const fathas = ['ltr_0_fatha', 'ltr_1_fatha', 'ltr_2_fatha', 'ltr_3_fatha', 'ltr_4_fatha'];
+  it.each([
+    ['no similar: three of the same syllable of other letters', 'ltr_1_fatha', [], 4],
+    ['one similar, topped up with the same syllable', 'ltr_2_fatha', ['ltr_3_fatha'], 4],
+    ['three similar, as they are', 'ltr_3_fatha', ['ltr_1_fatha', 'ltr_2_fatha', 'ltr_4_fatha'], 4],
+  ])('offers syllables only, with %s', (_, id, similar, count) => {
+    const { quizSources, log } = sources();
+    for (let run = 0; run < 20; run += 1) {
+      const [question] = quizSources.parseGeneratedQuiz([[id, 3]]);
+      expectWellFormed(question!);
+      expect(question!.options).toHaveLength(count);
+      expect(question!.options).toEqual(expect.arrayContaining(similar));
+      // Never the kasra or long a of a neighbour, nor a category's word.
+      expect(fathas).toEqual(expect.arrayContaining(question!.options));
+    }
+    expect(log.errors).toEqual([]);
+  });
+
+  it('mixes syllables with words, each drawing options of its own kind', () => {
+    const { quizSources } = sources();
+    const questions = quizSources.parseGeneratedQuiz([
+      ['ltr_1_fatha', 3],
+      ['cat', 3],
+    ]);
+    expect(questions.map((q) => q.question)).toEqual(['ltr_1_fatha', 'cat']);
+    expect(questions[0]!.options.every((id) => letterItems.has(id))).toBe(true);
+    expect(questions[1]!.options.every((id) => words.has(id))).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 // The two sources of a quiz: the fixed file and the quiz the backend composes from progress.
 import { isRecord as isObject } from '@lafzio/common/json';
 
+import { quizItems, sameSyllableOfOtherLetters } from '@/models/lessons';
 import { encodeProgressJson, type ScoreRecord } from '@/models/progress';
 import { Question } from '@/models/question';
 import type { Word } from '@/models/word';
@@ -17,6 +18,8 @@ export type ProgressToTestOn = Record<string, Record<string, ScoreRecord> | null
 export interface QuizSourcesHost {
   readonly log: Logger;
   readonly words: ReadonlyMap<string, Word>;
+  /** The letters' syllables: a letter's quiz asks some of them. */
+  readonly letterItems: ReadonlyMap<string, Word>;
   readonly categoryWords: readonly Word[];
   fetchFile(filePath: string): Promise<unknown>;
   /** The decoded body of GET /quiz; throws on any failure or a status other than 200. */
@@ -95,11 +98,7 @@ export class QuizSources {
         const pair = requireList(item, `item ${index}`);
         const questionWordId = requireString(pair[0], `item ${index} word id`);
         const type = requireInteger(pair[1], `item ${index} type`);
-        const similar = this.host.words.get(questionWordId)?.similar;
-        const options =
-          similar !== undefined
-            ? [...similar]
-            : this.pickRandomItems(this.otherCategoryWordIds(questionWordId));
+        const options = this.generatedOptions(questionWordId);
         this.append(questions, questionWordId, type, options);
       }
     } catch (error) {
@@ -119,6 +118,29 @@ export class QuizSources {
     return picked;
   }
 
+  private generatedOptions(questionWordId: string): string[] {
+    const similar = this.host.words.get(questionWordId)?.similar;
+    if (similar !== undefined) return [...similar];
+    const syllable = this.host.words.has(questionWordId)
+      ? undefined
+      : this.host.letterItems.get(questionWordId);
+    if (syllable !== undefined) return this.syllableOptions(syllable);
+    return this.pickRandomItems(this.otherCategoryWordIds(questionWordId));
+  }
+
+  /**
+   * A syllable is told apart from the same syllable of confusable letters (its `similar`),
+   * topped up to three with the same syllable of other letters: never a category's words.
+   */
+  private syllableOptions(syllable: Word): string[] {
+    const similar = (syllable.similar ?? []).filter((id) => this.host.letterItems.has(id));
+    if (similar.length >= 3) return similar;
+    const others = sameSyllableOfOtherLetters(syllable, this.host.letterItems).filter(
+      (id) => !similar.includes(id),
+    );
+    return [...similar, ...this.pickRandomItems(others).slice(0, 3 - similar.length)];
+  }
+
   private otherCategoryWordIds(questionWordId: string): string[] {
     const ids = this.host.categoryWords.map((word) => word.id);
     const own = ids.indexOf(questionWordId);
@@ -131,13 +153,14 @@ export class QuizSources {
    * the question word is never offered twice, and the answer position stays within the options.
    */
   private append(questions: Question[], questionWordId: string, type: number, options: string[]) {
-    if (!this.host.words.has(questionWordId)) {
+    const items = quizItems(this.host);
+    if (!items.has(questionWordId)) {
       this.host.log.error(`Quiz question skipped: no word ${questionWordId}`);
       return;
     }
     const distractors = options.filter((id) => {
       if (id === questionWordId) return false;
-      if (this.host.words.has(id)) return true;
+      if (items.has(id)) return true;
       this.host.log.error(`Quiz option skipped: no word ${id}`);
       return false;
     });

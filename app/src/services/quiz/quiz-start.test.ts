@@ -18,6 +18,7 @@ function setUp(
   const host: QuizStartHost = {
     log: recordingLogger(),
     words: wordsOf(animals),
+    letterItems: new Map(),
     categoryWords: animals,
     httpClient: { post } as unknown as HttpClient,
     navigationService: {

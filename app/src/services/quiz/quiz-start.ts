@@ -15,6 +15,7 @@ import { QuizSources, type ProgressToTestOn } from './quiz-sources';
 export interface QuizStartHost {
   readonly log: Logger;
   readonly words: ReadonlyMap<string, Word>;
+  readonly letterItems: ReadonlyMap<string, Word>;
   readonly categoryWords: readonly Word[];
   readonly httpClient: HttpClient;
   readonly navigationService: NavigationService;
@@ -40,6 +41,9 @@ export class QuizStart {
       log: host.log,
       get words() {
         return host.words;
+      },
+      get letterItems() {
+        return host.letterItems;
       },
       get categoryWords() {
         return host.categoryWords;

@@ -2,6 +2,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '@/generated/app-localizations';
+import { quizItems } from '@/models/lessons';
 import type { Word } from '@/models/word';
 import { controllerRegistry } from '@/platform/controller-registry';
 import { useViewModel } from '@/platform/use-view-model';
@@ -105,7 +106,7 @@ function QuizPage({
   const texts = AppLocalizations.of();
   const share = useScreenShare();
   if (controller.isFinished) {
-    return <ScorePage controller={controller} words={model.words} onClose={onCloseScore} />;
+    return <ScorePage controller={controller} words={quizItems(model)} onClose={onCloseScore} />;
   }
   const question = controller.currentQuestion;
   const skip = () => model.skipQuestion(controller);
@@ -147,7 +148,7 @@ function QuizPage({
         <MultipleChoicesQuestionWidget
           key={question.id}
           question={question}
-          words={model.words}
+          words={quizItems(model)}
           controller={controller}
         />
       )}
@@ -163,7 +164,7 @@ function SpokenQuestionBody({
   questionWordId: string;
   children: (word: Word) => ReactNode;
 }) {
-  const word = useStartupViewModel().words.get(questionWordId);
+  const word = quizItems(useStartupViewModel()).get(questionWordId);
   return word ? children(word) : null;
 }
 
