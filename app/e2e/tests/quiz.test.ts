@@ -1,10 +1,20 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { startBackend, type Backend } from '../harness/backend';
-import { launchBrowser, openApp, screenshot, waitForTestId, waitForText } from '../harness/browser';
+import {
+  front,
+  launchBrowser,
+  openApp,
+  screenshot,
+  waitForTestId,
+  waitForText,
+} from '../harness/browser';
+import { contentDir } from '../harness/paths';
 
 let browser: Browser;
 let backend: Backend;
@@ -20,10 +30,12 @@ after(async () => {
 /** A returning learner: the onboarding was seen, so the app opens on the home screen. */
 async function openHome(
   progress?: object,
+  touch = false,
 ): Promise<{ page: Page; close: () => Promise<void>; errors: Error[] }> {
   const { page, context, pageErrors } = await openApp(browser, {
     appUrl: backend.url,
     apiUrl: backend.url,
+    touch,
   });
   // Written before the reloaded page's scripts run: the first page's own start-up may still be
   // storing its empty progress when a write from here would land.
@@ -88,14 +100,42 @@ test(
   "a letter's Practice starts a generated quiz on that letter",
   { timeout: 90_000 },
   async () => {
-    const { page, close, errors } = await openHome();
+    const syllables = JSON.parse(
+      readFileSync(join(contentDir, 'data', 'letters.json'), 'utf8'),
+    ) as Record<string, { word: string }>;
+    const { page, close, errors } = await openHome(undefined, true);
     try {
-      await page.getByTestId('home-letters').click();
+      await front(page, 'home-letters').tap();
       await waitForTestId(page, 'letters-view');
-      await page.getByTestId('letter-1').click();
+      await front(page, 'letter-1').tap();
       await waitForTestId(page, 'letter-sub-categories-view');
-      await page.getByTestId('letter-practice').click();
+      // The quiz's start logs each question with its options and right answer.
+      const logged = page.waitForEvent('console', (message) =>
+        message.text().startsWith('Question{id: 0,'),
+      );
+      await front(page, 'letter-practice').tap();
+      const first = /question: (\S+), type: (\d+), options: \[(.*)\], answer: (\d+)/.exec(
+        (await logged).text(),
+      );
+      assert.ok(first, 'the first question is logged');
+      const [, asked, type, optionList, answer] = first;
+      // It leads with one of ب's syllables, heard and picked among syllables.
+      assert.match(asked!, /^ltr_1_/);
+      assert.equal(type, '3');
+      const options = optionList!.split(', ');
+      assert.ok(options.length >= 4, `${options.length} options`);
       await waitForTestId(page, 'quiz-page-1');
+      for (const [index, id] of options.entries()) {
+        assert.ok(id in syllables, `option ${id} is a syllable`);
+        const label = await front(page, `option-${index}`).getAttribute('aria-label');
+        assert.equal(label, syllables[id]!.word);
+      }
+      await front(page, 'question-sound').waitFor();
+      await screenshot(page, 'quiz-letter-syllable');
+      await front(page, `option-${answer}`).tap();
+      await front(page, 'marker-check').waitFor();
+      assert.equal(await page.getByTestId('marker-cross').count(), 0);
+      await screenshot(page, 'quiz-letter-syllable-answered');
       assert.deepEqual(errors, []);
     } finally {
       await close();
