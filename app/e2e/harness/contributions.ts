@@ -15,7 +15,7 @@ import type { Stack } from './stack';
 export type Role = 'contributor' | 'reviewer';
 
 /** The operator's command, with the backend's own settings. */
-export function grant(stack: Stack, email: string, role: Role): void {
+function grant(stack: Stack, email: string, role: Role): void {
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', 'scripts/accounts-role.ts', email, role],

@@ -14,7 +14,7 @@ export interface LessonContent {
 }
 
 /** The common words (not the expressions) that hold the letter of key `letter`, in file order. */
-export function wordsWithLetter(letter: string, content: LessonContent): Word[] {
+function wordsWithLetter(letter: string, content: LessonContent): Word[] {
   const forms = letterForms(letter);
   if (forms === null) return [];
   return [...content.words.values()].filter(
