@@ -17,6 +17,13 @@ after(async () => {
   await Promise.all([browser?.close(), backend?.stop()]);
 });
 
+/** The checks of every launch, sorted. */
+const checks = [
+  'GET /v2/checksum?filepath=data%2Fcategories.json',
+  'GET /v2/checksum?filepath=data%2Fletters.json',
+  'GET /v2/checksum?filepath=data%2Fwords.json',
+];
+
 const contentCalls = () => backend.requests.filter((line) => line.startsWith('GET /v2/'));
 
 test(
@@ -45,32 +52,38 @@ test(
     try {
       await page.goto(backend.url);
       await waitForTestId(page, 'intro-view');
+      // The letters' items come beside the words, and may come after the first screen.
+      await page.waitForFunction(() => window.localStorage.getItem('letterItems') !== null);
       await backend.settle();
-      // Both checks at once, then the two files in the order their checks came back.
+      // The three checks at once, then the three files in the order their checks came back.
       const calls = sent.filter((call) => /^GET \/v2\/(checksum|files)\?/.test(call));
-      assert.deepEqual(calls.slice(0, 2).sort(), [
-        'GET /v2/checksum?filepath=data%2Fcategories.json',
-        'GET /v2/checksum?filepath=data%2Fwords.json',
-      ]);
-      assert.deepEqual(calls.slice(2).sort(), [
+      assert.deepEqual(calls.slice(0, 3).sort(), checks);
+      assert.deepEqual(calls.slice(3).sort(), [
         'GET /v2/files?filepath=data%2Fcategories.json',
+        'GET /v2/files?filepath=data%2Fletters.json',
         'GET /v2/files?filepath=data%2Fwords.json',
       ]);
       // Each was asked of the backend once.
       assert.deepEqual(contentCalls().sort(), [...calls].sort());
       const stored = await page.evaluate(() => Object.keys(window.localStorage));
-      for (const key of ['categories', 'words', 'categoriesChecksum', 'wordsChecksum']) {
+      for (const key of [
+        'categories',
+        'words',
+        'letterItems',
+        'categoriesChecksum',
+        'wordsChecksum',
+        'letterItemsChecksum',
+      ]) {
         assert.ok(stored.includes(key), `${key} is cached`);
       }
 
       backend.requests.length = 0;
       await page.reload();
       await waitForTestId(page, 'intro-view');
+      while (contentCalls().length < checks.length)
+        await new Promise((done) => setTimeout(done, 50));
       await backend.settle();
-      assert.deepEqual(contentCalls().sort(), [
-        'GET /v2/checksum?filepath=data%2Fcategories.json',
-        'GET /v2/checksum?filepath=data%2Fwords.json',
-      ]);
+      assert.deepEqual(contentCalls().sort(), checks);
       assert.deepEqual(pageErrors, []);
       // No third party: the identity provider's script host above all.
       assert.deepEqual(elsewhere, []);
@@ -115,12 +128,10 @@ test(
       assert.deepEqual(contentCalls(), []);
 
       release();
-      while (contentCalls().length < 2) await new Promise((done) => setTimeout(done, 50));
+      while (contentCalls().length < checks.length)
+        await new Promise((done) => setTimeout(done, 50));
       await backend.settle();
-      assert.deepEqual(contentCalls().sort(), [
-        'GET /v2/checksum?filepath=data%2Fcategories.json',
-        'GET /v2/checksum?filepath=data%2Fwords.json',
-      ]);
+      assert.deepEqual(contentCalls().sort(), checks);
       await waitForTestId(page, 'intro-view');
       assert.deepEqual(pageErrors, []);
     } finally {

@@ -132,15 +132,16 @@ test(
     assert.deepEqual(await storedProgress(page), before);
 
     // The next launch downloads the new file: one word fewer, the new translation, progress kept.
-    stack.backend.requests.length = 0;
+    const lines = stack.backend.linesLogged();
     await page.reload();
     await waitForTestId(page, 'home-view');
-    await stack.backend.settle();
-    assert.ok(stack.backend.requests.includes('GET /v2/files?filepath=data%2Fwords.json'));
+    // The cached copy shows first; the changed file is downloaded behind it.
+    await stack.backend.waitForLine(/"url":"\/v2\/files\?filepath=data%2Fwords\.json"/, lines);
     await tap(page, 'home-words');
     const tile = page.locator(`[data-testid="category-${category}"]:visible`);
     await tile.scrollIntoViewIfNeeded();
-    assert.match(await tile.innerText(), new RegExp(`2/${words.length - 1}`));
+    // The launch shows the cached copy first; the new one replaces it once downloaded.
+    await tile.filter({ hasText: new RegExp(`2/${words.length - 1}`) }).waitFor();
     await screenshot(page, 'journey6-content-changed-categories');
     await openCategory(page, category);
     assert.deepEqual(await wordNumber(page), { current: 3, total: words.length - 1 });
