@@ -22,7 +22,7 @@ import {
 } from '../src/assessment/references/reference-store.js';
 import { SHIPPED_MODEL } from '../src/assessment/references/shipped-model.js';
 import { candidatesFor } from '../src/assessment/scoring/word-lookup.js';
-import { parseLetterItems, parseWords } from '../src/content/words.js';
+import { itemGroup, parseLetterItems, parseWords } from '../src/content/words.js';
 import { applyCondition, CONDITIONS } from './phone-conditions.js';
 import { CONTENT_IDS, REPO_ROOT, SPEECH_COMMANDS_DIR } from './speech-commands.js';
 import type { Assessment } from '../src/assessment/types.js';
@@ -60,7 +60,11 @@ const started = Date.now();
 const store = buildReferenceStore(
   listContentReferences(
     join(contentDir, 'data', 'audio'),
-    [...words.values(), ...letterItems.values()].map((w) => ({ id: w.id, text: w.word })),
+    [...words.values(), ...letterItems.values()].map((w) => ({
+      id: w.id,
+      text: w.word,
+      group: itemGroup(words, w.id),
+    })),
   ),
   { maxBytes: 1 << 30, model: readModel(values.model ?? SHIPPED_MODEL) },
 );

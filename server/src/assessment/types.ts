@@ -85,6 +85,8 @@ export interface ReferenceSource {
   id: string;
   text: string;
   files: ReferenceFile[];
+  /** The kind of item ("words", "letters"): a recording is compared with its own kind only. */
+  group?: string;
 }
 
 export interface ReferenceRecording {
@@ -105,6 +107,8 @@ export interface ReferenceRecording {
 export interface ReferenceWord {
   id: string;
   text: string;
+  /** Its source's group ('' without one): outsiders are sought among the words of its group. */
+  group: string;
   letters: string[];
   recordings: ReferenceRecording[];
   /** Per recording, per frame: the usual cost when other recordings of the word are aligned to it. */

@@ -59,6 +59,17 @@ export function parseWords(
   return words;
 }
 
+/**
+ * Which kind of item `id` is, given the words of "data/words.json": a recording is recognised
+ * among its own kind, a word among words and a syllable among the letters' syllables.
+ */
+export function itemGroup(
+  words: ReadonlyMap<string, ContentWord>,
+  id: string,
+): 'words' | 'letters' {
+  return words.has(id) ? 'words' : 'letters';
+}
+
 const ServedLetterItemSchema = Type.Intersect([
   Type.Pick(LetterItemRecordSchema, ['word', 'letter', 'lesson']),
   Type.Partial(Type.Pick(LetterItemRecordSchema, ['id', 'transliteration', 'similar'])),

@@ -40,7 +40,7 @@ export interface SubmissionContext {
 /** The word's reference files, shipped ones first, then the accepted takes. */
 export function wordReferences(
   context: Pick<SubmissionContext, 'contentRoot' | 'contributedAudioDir'>,
-  word: { id: string; text: string },
+  word: { id: string; text: string; group?: string },
 ): ReferenceSource {
   const [shipped] = listContentReferences(join(context.contentRoot, 'data', 'audio'), [word]);
   const [contributed] = listContentReferences(context.contributedAudioDir, [word]);

@@ -5,6 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { AssessmentService } from '../assessment/runtime/assessment-service.js';
 import { ModelError, readModel } from '../assessment/references/model.js';
 import { wordReferences } from '../contributions/take-submission.js';
+import { itemGroup } from '../content/words.js';
 import type { Settings } from '../settings.js';
 import type { AssessmentModel } from '../assessment/types.js';
 
@@ -63,7 +64,11 @@ export default fp(
     const service = new AssessmentService({
       model: loadModel(settings.assessmentModel, app.log),
       sources: [...snapshot.items.values()].map((w) =>
-        wordReferences(app.contributions, { id: w.id, text: w.word }),
+        wordReferences(app.contributions, {
+          id: w.id,
+          text: w.word,
+          group: itemGroup(snapshot.words, w.id),
+        }),
       ),
       workers: settings.assessmentWorkers,
       queueLimit: settings.assessmentQueueLimit,

@@ -5,6 +5,7 @@ import {
   ContributedReferences,
 } from '../contributions/contributed-references.js';
 import { wordReferences, type SubmissionContext } from '../contributions/take-submission.js';
+import { itemGroup } from '../content/words.js';
 import type { Settings } from '../settings.js';
 
 declare module 'fastify' {
@@ -25,8 +26,12 @@ declare module 'fastify' {
 export default fp(
   async (app, { settings }: { settings: Settings }) => {
     const audioDir = contributedAudioDir(settings.dataDir);
-    let words = (await app.content.snapshot()).items;
-    const references = new ContributedReferences(app.db, audioDir, (id) => words.get(id)?.word);
+    let content = await app.content.snapshot();
+    const references = new ContributedReferences(
+      app.db,
+      audioDir,
+      (id) => content.items.get(id)?.word,
+    );
     await references.clearStale();
     await references.sync();
     app.decorate('contributedReferences', references);
@@ -45,13 +50,14 @@ export default fp(
     let running: Promise<void> | null = null;
     let queued: Promise<void> | null = null;
     const syncOnce = async () => {
-      words = (await app.content.snapshot()).items;
+      content = await app.content.snapshot();
       const changed = await references.sync();
       if (changed.size === 0) return;
       app.assessment.updateSources(
         [...changed].flatMap((id) => {
-          const word = words.get(id);
-          return word ? [wordReferences(context, { id, text: word.word })] : [];
+          const word = content.items.get(id);
+          const group = itemGroup(content.words, id);
+          return word ? [wordReferences(context, { id, text: word.word, group })] : [];
         }),
       );
       app.log.info(`Contributed takes changed for ${[...changed].join(', ')}: references updated`);

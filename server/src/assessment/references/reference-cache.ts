@@ -51,7 +51,7 @@ export function referenceKey(
   for (const path of codeFiles(codeDir)) hash.update(path).update(readFileSync(path));
   hash.update(serialize({ maxBytes, model: model ?? null }));
   for (const source of sources) {
-    hash.update(JSON.stringify([source.id, source.text]));
+    hash.update(JSON.stringify([source.id, source.text, source.group ?? '']));
     for (const file of source.files) {
       hash.update(JSON.stringify([file.name, file.spansPath !== null]));
       hash.update(existsSync(file.wavPath) ? readFileSync(file.wavPath) : 'absent');

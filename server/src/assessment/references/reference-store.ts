@@ -156,6 +156,7 @@ function prepareWord(
   const word: ReferenceWord = {
     id: source.id,
     text: source.text,
+    group: source.group ?? '',
     letters,
     recordings: prepared,
     frameBaselines: prepared.map((r) => frameBaseline(r, prepared)),

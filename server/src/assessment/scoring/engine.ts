@@ -47,7 +47,7 @@ const RECORDED: Calibration = {
   sure: true,
 };
 /**
- * Words of the whole store, nearest by sketch, that join the given candidates: a recording of a
+ * Words of the target's group, nearest by sketch, that join the given candidates: a recording of a
  * word from another category must be able to beat the target.
  */
 const OUTSIDERS = 3;
@@ -67,7 +67,7 @@ export class PreparedRecording {
   /** The recording in the model's projection, where the synthesised views lie. */
   readonly synthesisedQuery: FeatureMatrix;
   private readonly distances = new Map<ReferenceWord, number>();
-  private readonly sketchOrders = new Map<boolean, ReferenceWord[]>();
+  private readonly sketchOrders = new Map<string, ReferenceWord[]>();
 
   /**
    * `samples`, or a recording already prepared for another view of the same store. `words`: how
@@ -99,23 +99,24 @@ export class PreparedRecording {
   }
 
   /**
-   * The store's words (or their synthesised views), nearest first by the sketch of their closest
-   * reference.
+   * The store's words of `group` (null: of every group), or their synthesised views, nearest first
+   * by the sketch of their closest reference.
    */
-  nearestBySketch(synthesised: boolean): ReferenceWord[] {
-    let order = this.sketchOrders.get(synthesised);
+  nearestBySketch(synthesised: boolean, group: string | null): ReferenceWord[] {
+    const key = JSON.stringify([synthesised, group]);
+    let order = this.sketchOrders.get(key);
     if (!order) {
       const sketch = summarise(synthesised ? this.synthesisedQuery : this.query);
       const nearest: { word: ReferenceWord; d: number }[] = [];
       for (const stored of this.store.words.values()) {
         const word = synthesised ? stored.synthesisedView : stored;
-        if (!word) continue;
+        if (!word || (group !== null && word.group !== group)) continue;
         let d = Infinity;
         for (const r of word.recordings) d = Math.min(d, summaryDistance(sketch, r.summary));
         if (Number.isFinite(d)) nearest.push({ word, d });
       }
       order = nearest.sort((a, b) => a.d - b.d).map((n) => n.word);
-      this.sketchOrders.set(synthesised, order);
+      this.sketchOrders.set(key, order);
     }
     return order;
   }
@@ -133,7 +134,7 @@ export class PreparedRecording {
 
 /**
  * Assesses a recording as an attempt at `targetId`, recognising among `candidateIds` (the target
- * is always one of them) and the words of the whole store that sound nearest.
+ * is always one of them) and the words of its group that sound nearest.
  */
 export function assess(
   recording: PreparedRecording,
@@ -235,7 +236,7 @@ function candidateWords(
   }
   const given = out.length;
   let outsiders = 0;
-  for (const word of recording.nearestBySketch(synthesised)) {
+  for (const word of recording.nearestBySketch(synthesised, target.group)) {
     if (outsiders === OUTSIDERS) break;
     if (seen.has(word.id)) continue;
     add(word);

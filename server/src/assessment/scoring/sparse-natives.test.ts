@@ -3,14 +3,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildReferenceStore, listContentReferences } from '../references/reference-store.js';
+import { pack, unpack } from '../references/packed-store.js';
+import {
+  buildReferenceStore,
+  listContentReferences,
+  updateWords,
+} from '../references/reference-store.js';
 import {
   encodeWav16,
   SPEAKERS,
   SYNTHETIC_WORDS,
   synthesiseWord,
 } from '../testing/synthetic-speech.js';
-import type { ReferenceStore } from '../types.js';
+import type { ReferenceSource, ReferenceStore } from '../types.js';
 import { assess, PreparedRecording } from './engine.js';
 import { assessWord } from './sparse-natives.js';
 
@@ -19,8 +24,12 @@ const TEXTS: Record<string, string> = { asa: 'أَسَا', iru: 'إِرُو', us
 const NATIVE = ['asa', 'iru'];
 const LEARNER = SPEAKERS[SPEAKERS.length - 1];
 
+const OPTIONS = { maxBytes: 64 * 1024 * 1024 };
+
 let contentDir: string;
 let store: ReferenceStore;
+/** The same content as two kinds of item: the native words, and syllables heard only in synthesised voices. */
+let groupedSources: ReferenceSource[];
 
 beforeAll(() => {
   contentDir = mkdtempSync(join(tmpdir(), 'lafzio-natives-'));
@@ -35,13 +44,15 @@ beforeAll(() => {
       ),
     );
   }
-  store = buildReferenceStore(
-    listContentReferences(
-      audio,
-      Object.entries(TEXTS).map(([id, text]) => ({ id, text })),
-    ),
-    { maxBytes: 64 * 1024 * 1024 },
+  const sources = listContentReferences(
+    audio,
+    Object.entries(TEXTS).map(([id, text]) => ({ id, text })),
   );
+  store = buildReferenceStore(sources, OPTIONS);
+  groupedSources = sources.map((s) => ({
+    ...s,
+    group: NATIVE.includes(s.id) ? 'words' : 'letters',
+  }));
 });
 
 afterAll(() => rmSync(contentDir, { recursive: true, force: true }));
@@ -70,4 +81,37 @@ describe('a word heard only in synthesised voices, checked against the native re
       );
     },
   );
+});
+
+describe('an attempt of one kind of item on the card of another', () => {
+  const groupOf = (id: string | null) =>
+    id === null ? null : NATIVE.includes(id) ? 'words' : 'letters';
+  const stores: [string, () => ReferenceStore][] = [
+    ['as built', () => buildReferenceStore(groupedSources, OPTIONS)],
+    ['shared', () => unpack(pack(buildReferenceStore(groupedSources, OPTIONS))) as ReferenceStore],
+    [
+      'after its takes changed',
+      () => {
+        const built = buildReferenceStore(groupedSources, OPTIONS);
+        updateWords(built, groupedSources, OPTIONS);
+        return built;
+      },
+    ],
+  ];
+  // Each card alone, so any rival comes from the outsiders or the native check.
+  it.each(stores)('is never recognised as an item of the other kind (store %s)', (_name, make) => {
+    const grouped = make();
+    for (const said of Object.keys(TEXTS)) {
+      const recording = new PreparedRecording(
+        grouped,
+        synthesiseWord(SYNTHETIC_WORDS[said], LEARNER),
+      );
+      for (const card of Object.keys(TEXTS).filter((id) => groupOf(id) !== groupOf(said))) {
+        const result = assessWord(recording, card, [card]);
+        expect(result.verdict).toBe('rejected');
+        expect([null, groupOf(card)]).toContain(groupOf(result.decodedId));
+        expect(groupOf(result.nearestId)).toBe(groupOf(card));
+      }
+    }
+  });
 });

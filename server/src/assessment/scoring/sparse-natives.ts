@@ -57,6 +57,9 @@ export function assessWord(
     const heard = heardAs(prepared);
     if (heard === null) return main;
     const accuracy = main.accuracy * (1 - heard.accuracy);
+    // Another kind of item (a word on a syllable's card) still tells the attempt was wrong, but
+    // what was said is named among the card's own kind only.
+    if (heard.group !== target.group) return judged(main, accuracy);
     return { ...judged(main, accuracy), decoded: heard.text, decodedId: heard.id };
   }
   const native = assess(
@@ -88,14 +91,14 @@ const HEARD_SHORTLIST = 3;
 /** The word with native references that the attempt clearly was, else null. */
 function heardAs(
   natives: PreparedRecording,
-): { id: string; text: string; accuracy: number } | null {
+): { id: string; text: string; group: string; accuracy: number } | null {
   let best: { word: ReferenceWord; heard: Assessment } | null = null;
-  for (const word of natives.nearestBySketch(false).slice(0, HEARD_SHORTLIST)) {
+  for (const word of natives.nearestBySketch(false, null).slice(0, HEARD_SHORTLIST)) {
     const heard = assess(natives, word.id, []);
     if (!best || heard.relativeDistance < best.heard.relativeDistance) best = { word, heard };
   }
   if (!best) return null;
   const { word, heard } = best;
   if (heard.relativeDistance > HEARD_DISTANCE || heard.rivalLead > -HEARD_LEAD) return null;
-  return { id: word.id, text: word.text, accuracy: heard.accuracy };
+  return { id: word.id, text: word.text, group: word.group, accuracy: heard.accuracy };
 }
