@@ -123,7 +123,10 @@ async function withScreen(page: Page, error: unknown, name: string): Promise<unk
     .evaluate(() => document.body.innerText)
     .catch(() => '(the page could not be read)');
   const saved = await screenshot(page, `timeout-${name}`).catch(() => '(none saved)');
-  error.message += `\nThe page showed: ${shown.replace(/\s+/g, ' ').slice(0, 600)}\nScreenshot: ${saved}`;
+  const seen = `\nThe page showed: ${shown.replace(/\s+/g, ' ').slice(0, 600)}\nScreenshot: ${saved}`;
+  error.message += seen;
+  // The test runner prints the stack, made with the first message.
+  if (error.stack !== undefined) error.stack += seen;
   return error;
 }
 

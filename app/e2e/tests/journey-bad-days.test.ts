@@ -157,7 +157,8 @@ test(
 
 test(
   'the backend restarts mid-session: a recording meanwhile is told there is no connection; then all goes on',
-  { timeout: 180_000 },
+  // Two backend starts on a busy machine took up to 150 s: a guard against a hang, not a measure.
+  { timeout: 300_000 },
   async () => {
     const { page, pageErrors } = device;
     const category = 'Travel';

@@ -146,8 +146,12 @@ test(
     await waitForTestId(page, 'home-view');
     await page.context().setOffline(true);
     await front(page, 'home-quiz').tap();
-    await waitForText(page, 'The quiz needs a connection. Check your internet and try again.');
-    await waitForTestId(page, 'snackbar');
+    // Both at once: the snackbar shows for a few seconds only, which a busy machine can spend
+    // on the first wait.
+    await Promise.all([
+      waitForText(page, 'The quiz needs a connection. Check your internet and try again.'),
+      waitForTestId(page, 'snackbar'),
+    ]);
     await assertApart(page, 'snackbar', 'quiz-close');
     await screenshot(page, 'way-quiz-offline');
     await page.context().setOffline(false);

@@ -62,7 +62,7 @@ test(
   { timeout: 300_000 },
   async () => {
     rightWordBrowser = await browserHearing(paddedRecording(target.id));
-    const page = await openCategory(rightWordBrowser);
+    let page = await openCategory(rightWordBrowser);
     await waitForText(page, 'hold to speak');
     await screenshot(page, 'practice-word-card');
 
@@ -73,6 +73,11 @@ test(
     await backend.settle();
     assert.equal(uploads(), 0);
 
+    // The fake microphone plays its file once from the tap's opening of it: a hold on the same
+    // page would come after the word, by however long a busy machine took. A fresh page opens it
+    // at the hold, as a learner's first press does.
+    await page.context().close();
+    page = await openCategory(rightWordBrowser);
     const attempt = await holdAndRelease(page, 'practice');
     assert.ok(attempt.sawHangOn, '"Hang on ..." is shown while the recording is assessed');
     await screenshot(page, 'practice-feedback');
