@@ -2,7 +2,7 @@ import SqliteDriver from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { call, signIn } from './support/api-client.js';
@@ -57,6 +57,18 @@ describe('a full assessment queue', () => {
     for (const line of refusals)
       expect(line).toMatchObject({ level: WARN, msg: 'Request refused' });
     expect(lines.filter((line) => line.level > WARN || line.err !== undefined)).toEqual([]);
+  });
+});
+
+describe('a backend stopped while it still makes its references', () => {
+  it('exits cleanly and logs no error', async () => {
+    // The repo's content takes seconds to turn into references on a fresh data folder.
+    const contentDir = resolve(import.meta.dirname, '..', '..', 'content');
+    const server = await spawnServer(await testEnv({ contentDir }));
+    expect(await server.stop()).toBe(0);
+    const lines = logLines(server);
+    expect(lines.some((line) => line.msg.startsWith('Assessment:'))).toBe(false);
+    expect(lines.filter((line) => line.level > WARN)).toEqual([]);
   });
 });
 

@@ -100,7 +100,9 @@ export default fp(
           app.log.warn(`Letter spans ignored, timings guessed instead: ${path}: ${reason}`);
         }
       },
-      (error: Error) => app.log.error(`Assessment failed to start: ${error.message}`),
+      (error: Error) => {
+        if (!service.isClosing) app.log.error(`Assessment failed to start: ${error.message}`);
+      },
     );
     app.decorate('assessment', service);
     app.addHook('onClose', () => service.close());

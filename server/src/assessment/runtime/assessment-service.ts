@@ -82,6 +82,7 @@ export class AssessmentService {
   /** How the references were had: from the last start's copy on disk, or computed. */
   readonly references: Promise<Omit<SharedReferences, 'block'>>;
   private readonly stopPreparing: () => Promise<void>;
+  private closing = false;
 
   constructor(options: AssessmentServiceOptions) {
     this.maxBytes = options.maxBytes;
@@ -155,7 +156,13 @@ export class AssessmentService {
     );
   }
 
+  /** True once close was asked for: a start cut short by it is no failure. */
+  get isClosing(): boolean {
+    return this.closing;
+  }
+
   async close(): Promise<void> {
+    this.closing = true;
     await Promise.all([this.stopPreparing(), this.pool.close()]);
   }
 }
