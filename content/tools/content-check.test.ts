@@ -45,6 +45,8 @@ const WORDS: Record<string, [string, string]> = {
 const LETTER_ITEMS: Record<string, [string, string, string]> = {
   ltr_1_fatha: ['بَ', '1', 'short'],
   ltr_1_alif: ['بَا', '1', 'long'],
+  // ت is confused with ب: each lists the other's same syllable.
+  ltr_2_fatha: ['تَ', '2', 'short'],
 };
 
 function spansFor(text: string) {
@@ -576,8 +578,23 @@ describe('checkContent', () => {
     ],
     [
       'a letter item similar to an unknown item',
-      () => edit('data/letters.json', (l) => (l.ltr_1_fatha.similar = ['ltr_2_fatha'])),
-      'ltr_1_fatha: "similar" id "ltr_2_fatha" is no item of this file',
+      () => edit('data/letters.json', (l) => (l.ltr_1_fatha.similar = ['ltr_9_fatha'])),
+      'ltr_1_fatha: "similar" id "ltr_9_fatha" is no item of this file',
+    ],
+    [
+      'a letter item similar to nothing',
+      () => edit('data/letters.json', (l) => (l.ltr_1_alif.similar = [])),
+      'ltr_1_alif: "similar" must list the items this one is confused with',
+    ],
+    [
+      'a letter item without its similar list',
+      () => edit('data/letters.json', (l) => delete l.ltr_1_alif.similar),
+      'ltr_1_alif: "similar" must list the items this one is confused with',
+    ],
+    [
+      "a letter item leaving out a confusable letter's same syllable",
+      () => edit('data/letters.json', (l) => (l.ltr_1_fatha.similar = ['ltr_1_alif'])),
+      'ltr_1_fatha: "similar" leaves out ltr_2_fatha, the same syllable of ت',
     ],
     [
       'a letter item left in English',
@@ -621,10 +638,11 @@ describe('checkContent', () => {
   it('wants every letter in each syllable lesson', () => {
     const problems = checkContent(root, { ...LIMITS, minItemsPerLetterLesson: 1 });
     expect(problems).not.toContainEqual(expect.stringContaining('letter ب has'));
+    expect(problems).not.toContainEqual(expect.stringContaining('letter ت has 0 "short"'));
     expect(problems).toContainEqual(
-      'data/letters.json: letter ت has 0 "short" items, at least 1 needed',
+      'data/letters.json: letter ت has 0 "long" items, at least 1 needed',
     );
-    expect(problems.filter((problem) => problem.includes('items, at least'))).toHaveLength(54);
+    expect(problems.filter((problem) => problem.includes('items, at least'))).toHaveLength(53);
   });
 
   it('accepts a translation spelt as its English when it is marked so', () => {

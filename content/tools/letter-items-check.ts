@@ -1,6 +1,12 @@
 // The letters' own items (data/letters.json): syllables of one letter each, practised like words.
 
-import { ALPHABET, containsLetter, letterForms, vocalisationProblems } from '@lafzio/common/arabic';
+import {
+  ALPHABET,
+  confusableLetters,
+  containsLetter,
+  letterForms,
+  vocalisationProblems,
+} from '@lafzio/common/arabic';
 import { SYLLABLE_LESSONS } from '@lafzio/common/content';
 import { isRecord } from '@lafzio/common/json';
 
@@ -45,18 +51,7 @@ export function checkLetterItems(
       }
     }
     checkNativeAudio(record.native_audio, id, paths, problem);
-    const similar = record.similar;
-    if (similar !== undefined) {
-      if (!Array.isArray(similar)) problem('"similar" must be a list of item ids');
-      else {
-        for (const other of similar) {
-          if (other === id) problem('"similar" lists the item itself');
-          else if (typeof other !== 'string' || !(other in items)) {
-            problem(`"similar" id "${String(other)}" is no item of this file`);
-          }
-        }
-      }
-    }
+    checkSimilar(record, id, items, problem);
     const lessonKey = `${String(record.letter)}/${String(record.lesson)}`;
     counts.set(lessonKey, (counts.get(lessonKey) ?? 0) + 1);
   }
@@ -70,6 +65,39 @@ export function checkLetterItems(
           `letter ${ALPHABET[letter]} has ${count} "${lesson}" items, at least ${itemsPerLesson} needed`,
         );
       }
+    }
+  }
+}
+
+/**
+ * A syllable is weighed against its `similar` ones, and the quiz offers them as its options: each
+ * must exist, and the same syllable (`ltr_<letter>_<vowel>`) of every confusable letter is among them.
+ */
+function checkSimilar(
+  record: Record<string, unknown>,
+  id: string,
+  items: Record<string, unknown>,
+  problem: (what: string) => void,
+): void {
+  const similar = record.similar;
+  if (!Array.isArray(similar) || similar.length === 0) {
+    problem('"similar" must list the items this one is confused with');
+    return;
+  }
+  for (const other of similar) {
+    if (other === id) problem('"similar" lists the item itself');
+    else if (typeof other !== 'string' || !(other in items)) {
+      problem(`"similar" id "${String(other)}" is no item of this file`);
+    }
+  }
+  const letter = String(record.letter);
+  const prefix = `ltr_${letter}_`;
+  if (!id.startsWith(prefix)) return;
+  const vowel = id.slice(prefix.length);
+  for (const confused of confusableLetters(letter)) {
+    const same = `ltr_${confused}_${vowel}`;
+    if (same in items && !similar.includes(same)) {
+      problem(`"similar" leaves out ${same}, the same syllable of ${ALPHABET[Number(confused)]}`);
     }
   }
 }

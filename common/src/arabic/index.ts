@@ -1,4 +1,5 @@
 export * from './alphabet.ts';
+export * from './confusable-letters.ts';
 export * from './letters.ts';
 export * from './marks.ts';
 export * from './roles.ts';
