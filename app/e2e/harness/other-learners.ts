@@ -72,24 +72,35 @@ export interface OtherLearners {
   stop(): Promise<void>;
 }
 
+/** A loopback address of its own for the n-th recording: 127.0.0.2 ... 127.0.0.251, 127.0.1.2 ... */
+const loopbackAddress = (n: number) => `127.0.${Math.floor(n / 250)}.${(n % 250) + 2}`;
+
+/**
+ * Learners sending at once: one alone leaves the worker idle between its answer and its next
+ * recording, and on a slow machine those gaps are where a recording of the learner under test lands.
+ */
+const AT_ONCE = 3;
+
 /** Starts other learners sending one recording after another to the backend at `origin`. */
 export function startOtherLearners(origin: string): OtherLearners {
   const recording = longRecording();
   const statuses: number[] = [];
   let stopping = false;
+  let next = 0;
   let markBusy: () => void = () => undefined;
   const busy = new Promise<void>((resolve) => (markBusy = resolve));
   const run = async () => {
-    for (let learner = 2; !stopping && learner < 250; learner += 1) {
+    for (let learner = next++; !stopping; learner = next++) {
       const body = answerForm(recording, `num_1_other${learner}_${1000 + learner}`);
-      const answered = postAnswer(origin, `127.0.0.${learner}`, body);
-      // The first answer marks the moment the next recording is already being sent.
-      if (learner === 3) markBusy();
-      statuses.push(await answered);
+      const status = await postAnswer(origin, loopbackAddress(learner), body);
+      statuses.push(status);
+      // Once one was answered, the others' recordings are on their way.
+      markBusy();
+      // Refused at once while another holds the worker: a short pause, not a busy loop.
+      if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    markBusy();
   };
-  const running = run();
+  const running = Promise.all(Array.from({ length: AT_ONCE }, run));
   return {
     busy,
     statuses,

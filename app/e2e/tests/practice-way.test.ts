@@ -32,9 +32,44 @@ after(async () => {
 const counter = (page: Page) => front(page, 'progress-text').textContent();
 
 /** The two boxes don't overlap. */
-async function assertApart(page: Page, over: string, under: string): Promise<void> {
-  const a = await page.locator(`[data-testid="${over}"]:visible`).first().boundingBox();
-  const b = await page.locator(`[data-testid="${under}"]:visible`).first().boundingBox();
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * From now on, catches the first moment `over` and `under` are on screen together: a snackbar
+ * shows for a few seconds only, which a busy machine can spend between two of the test's steps.
+ */
+async function watchTogether(
+  page: Page,
+  over: string,
+  under: string,
+): Promise<() => Promise<Box[]>> {
+  // A string, not a function: the test's compiler would wrap the page's inner functions in a
+  // helper the page lacks.
+  await page.evaluate(`(() => {
+    const shown = (id) =>
+      [...document.querySelectorAll('[data-testid="' + id + '"]')]
+        .map((element) => element.getBoundingClientRect())
+        .find((box) => box.width > 0 && box.height > 0);
+    const observer = new MutationObserver(() => {
+      const boxes = [shown(${JSON.stringify(over)}), shown(${JSON.stringify(under)})];
+      if (boxes.includes(undefined)) return;
+      window.together = boxes.map((box) => box.toJSON());
+      observer.disconnect();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  })()`);
+  return async () =>
+    (await (
+      await page.waitForFunction(() => (window as { together?: unknown }).together)
+    ).jsonValue()) as Box[];
+}
+
+function assertApart([a, b]: Box[], over: string, under: string): void {
   assert.ok(a && b, `${over} and ${under} are on screen`);
   const apart =
     a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
@@ -145,14 +180,10 @@ test(
     await page.goto(backend.url);
     await waitForTestId(page, 'home-view');
     await page.context().setOffline(true);
+    const together = await watchTogether(page, 'snackbar', 'quiz-close');
     await front(page, 'home-quiz').tap();
-    // Both at once: the snackbar shows for a few seconds only, which a busy machine can spend
-    // on the first wait.
-    await Promise.all([
-      waitForText(page, 'The quiz needs a connection. Check your internet and try again.'),
-      waitForTestId(page, 'snackbar'),
-    ]);
-    await assertApart(page, 'snackbar', 'quiz-close');
+    await waitForText(page, 'The quiz needs a connection. Check your internet and try again.');
+    assertApart(await together(), 'snackbar', 'quiz-close');
     await screenshot(page, 'way-quiz-offline');
     await page.context().setOffline(false);
     await page.context().close();

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -17,25 +17,22 @@ export interface Emulator {
 
 const READY = 'All emulators ready!';
 const FAILED = 'An unexpected error has occurred';
-// What the emulator prints when a port it was given is taken by the time it binds it.
-const PORT_TAKEN = /EADDRINUSE|is not open on/;
 
 /**
  * Starts the identity-provider emulator on free ports with its own config and temporary folders.
- * A port is free when chosen but another process on the machine may bind it before the emulator
- * does: that start fails and is tried again on new ports.
+ * A start that fails is tried again on new ports: a port free when chosen may be bound by another
+ * process first, and on a busy machine the emulator now and then fails with only "An unexpected
+ * error has occurred" (its debug log goes into the message of the last failure).
  */
 export async function startEmulator(): Promise<Emulator> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await startOnce();
     } catch (error) {
-      if (!(error instanceof PortTakenError) || attempt === 3) throw error;
+      if (attempt === 3) throw error;
     }
   }
 }
-
-class PortTakenError extends Error {}
 
 async function startOnce(): Promise<Emulator> {
   const dir = mkdtempSync(join(tmpdir(), 'lafzio-emulator-'));
@@ -93,9 +90,11 @@ async function startOnce(): Promise<Emulator> {
     }).finally(() => clearTimeout(timer));
   } catch (error) {
     child.kill('SIGKILL');
+    const log = join(dir, 'firebase-debug.log');
+    const debug = existsSync(log) ? readFileSync(log, 'utf8').slice(-4000) : '';
     rmSync(dir, { recursive: true, force: true });
-    const message = `The identity-provider emulator ${(error as Error).message}:\n${output}`;
-    throw PORT_TAKEN.test(output) ? new PortTakenError(message) : new Error(message);
+    const message = `The identity-provider emulator ${(error as Error).message}:\n${output}\n${debug}`;
+    throw new Error(message);
   }
   return {
     host: `127.0.0.1:${port}`,
