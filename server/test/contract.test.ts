@@ -347,12 +347,18 @@ describe.each(databaseKinds())('the app contract on %s', (database) => {
     });
 
     it('asks about words that contain a letter, for a letter key', async () => {
-      // "11" is seen; the fixture words with it: سَمَكَة only.
+      // "11" is seen; the fixture words with it: سَمَكَة only. Two of its written forms come
+      // with it, read and picked among forms.
       const response = await quiz({ '11': null });
       expect(response.status).toBe(200);
-      expect((response.body as { quiz: [string, number][] }).quiz.map(([id]) => id)).toEqual([
-        'a4',
-      ]);
+      const items = (response.body as { quiz: [string, number][] }).quiz;
+      expect(items.filter(([id]) => !id.startsWith('form_')).map(([id]) => id)).toEqual(['a4']);
+      const forms = items.filter(([id]) => id.startsWith('form_'));
+      expect(forms).toHaveLength(2);
+      for (const [id, type] of forms) {
+        expect(id).toMatch(/^form_11_(isolated|initial|medial|final)$/);
+        expect(type).toBe(5);
+      }
     });
 
     it.each([

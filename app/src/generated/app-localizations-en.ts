@@ -151,6 +151,11 @@ export const AppLocalizationsEn = Object.freeze({
   quizNoAnswer: 'no answer',
   quizNotEnoughProgress: 'Not enough progress to take a quiz, learn more!',
   quizChooseCorrectAnswer: 'Choose the correct answer',
+  // a letter's written form, asked after its name ("Ba" + "initial form")
+  letterFormIsolated: 'isolated form',
+  letterFormInitial: 'initial form',
+  letterFormMedial: 'medial form',
+  letterFormFinal: 'final form',
   quizPlaySound: 'Play Sound',
   quizScore: 'Score',
   prosodyPronunciation: 'Pronunciation',

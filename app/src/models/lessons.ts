@@ -4,6 +4,7 @@ import { containsLetter, graphemeClusters, letterForms } from '@lafzio/common/ar
 import { parseLetterLessonKey, type LetterLesson } from '@lafzio/common/lessons';
 
 import { categoryGroup, categoryTitle, type CategoryRecord } from './category';
+import { letterFormItems } from './letter-forms';
 import { letterOf, type ArabicLetter } from './letters';
 import type { Word } from './word';
 
@@ -32,7 +33,10 @@ export function lessonWords(key: string, content: LessonContent): Word[] {
   return [...source.values()].filter((word) => word.category === key);
 }
 
-/** What a quiz may ask about: the words and the letters' syllables (a word wins a shared id). */
+/**
+ * What a quiz may ask about: the words, the letters' syllables and their written forms (a word
+ * wins a shared id).
+ */
 export function quizItems(
   content: Pick<LessonContent, 'words' | 'letterItems'>,
 ): ReadonlyMap<string, Word> {
@@ -40,7 +44,9 @@ export function quizItems(
   const cached = quizItemsCache.get(content.words);
   if (cached?.letterItems === content.letterItems) return cached.items;
   const items = new Map(content.words);
-  for (const [id, item] of content.letterItems) if (!items.has(id)) items.set(id, item);
+  for (const source of [content.letterItems, letterFormItems]) {
+    for (const [id, item] of source) if (!items.has(id)) items.set(id, item);
+  }
   quizItemsCache.set(content.words, { letterItems: content.letterItems, items });
   return items;
 }

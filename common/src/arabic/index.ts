@@ -4,3 +4,4 @@ export * from './letters.ts';
 export * from './marks.ts';
 export * from './roles.ts';
 export * from './vocalisation.ts';
+export * from './written-forms.ts';

@@ -29,6 +29,10 @@ function snapshot(words: ContentWord[], syllables: ContentWord[] = []): ContentS
   };
 }
 
+/** The quiz's word questions, without its letter forms. */
+const wordIds = (quiz: [string, number][]) =>
+  quiz.map(([id]) => id).filter((id) => !id.startsWith('form_'));
+
 const allMedia = async () => ({ audio: true, picture: true, pictureText: null });
 
 /** A small deterministic generator, so that the statistics below do not flake. */
@@ -109,8 +113,10 @@ describe('generated quiz', () => {
     ];
     // "1" is ب, which "كلب" also contains; "7" is د, in none of them.
     const quiz = await generateQuiz({ key: '1', entry: null }, snapshot(words), allMedia);
-    expect(quiz.map(([id]) => id).sort()).toEqual(['other', 'rich']);
-    expect(await generateQuiz({ key: '7', entry: null }, snapshot(words), allMedia)).toEqual([]);
+    expect(wordIds(quiz).sort()).toEqual(['other', 'rich']);
+    // A letter no word holds still has its written forms to ask.
+    const dal = await generateQuiz({ key: '7', entry: null }, snapshot(words), allMedia);
+    expect(dal.map(([id]) => id).sort()).toEqual(['form_7_final', 'form_7_isolated']);
   });
 
   it("asks a letter lesson's quiz on its letter's words, never on another category", async () => {
@@ -120,10 +126,7 @@ describe('generated quiz', () => {
     ];
     for (const key of ['1/short', '1/long', '1/words']) {
       const quiz = await generateQuiz({ key, entry: null }, snapshot(words), allMedia);
-      expect(
-        quiz.map(([id]) => id),
-        key,
-      ).toEqual(['with']);
+      expect(wordIds(quiz), key).toEqual(['with']);
     }
     await expect(
       generateQuiz({ key: '28/short', entry: null }, snapshot(words), allMedia),
@@ -162,8 +165,10 @@ describe('generated quiz', () => {
         const asked = quiz.filter(([id]) => id.startsWith('ltr_'));
         expect(asked.map(([id]) => id).sort()).toEqual([...ba].sort());
         expect(asked.every(([, type]) => type === 3)).toBe(true);
-        // Its four syllables leave six questions to its words; the mute one is not asked.
-        expect(quiz).toHaveLength(3 + Math.min(wordCount, 6));
+        // Four syllables and two forms leave four questions to its words; the mute one is not
+        // asked.
+        expect(quiz).toHaveLength(3 + 2 + Math.min(wordCount, 4));
+        expect(quiz[0]![0]).not.toMatch(/^form_/);
       }
     });
 
@@ -175,7 +180,44 @@ describe('generated quiz', () => {
       );
       const quiz = await generateQuiz({ key: 'A', entry }, snapshot(inA, syllables), media);
       expect(quiz).toHaveLength(10);
-      expect(quiz.filter(([id]) => id.startsWith('ltr_'))).toEqual([]);
+      expect(quiz.filter(([id]) => /^(ltr|form)_/.test(id))).toEqual([]);
+    });
+  });
+
+  describe("a letter's written forms", () => {
+    const words = Array.from({ length: 12 }, (_, i) =>
+      word(`w${i}`, { word: 'بَرْد', similar: ['a', 'b', 'c'] }),
+    );
+
+    it.each([
+      [
+        'ب, four forms',
+        '1',
+        ['form_1_isolated', 'form_1_initial', 'form_1_medial', 'form_1_final'],
+      ],
+      ["ر, which doesn't join the next letter", '9', ['form_9_isolated', 'form_9_final']],
+      [
+        "a lesson's quiz, its letter's",
+        '1/words',
+        ['form_1_isolated', 'form_1_initial', 'form_1_medial', 'form_1_final'],
+      ],
+    ])('%s: two different forms, read and picked among written ones', async (_, key, all) => {
+      const asked = new Set<string>();
+      for (let run = 0; run < 40; run += 1) {
+        const quiz = await generateQuiz(
+          { key, entry: null },
+          snapshot(words),
+          allMedia,
+          seeded(run),
+        );
+        const forms = quiz.filter(([id]) => id.startsWith('form_'));
+        expect(forms).toHaveLength(2);
+        expect(new Set(forms.map(([id]) => id)).size).toBe(2);
+        expect(forms.every(([, type]) => type === 5)).toBe(true);
+        for (const [id] of forms) asked.add(id);
+      }
+      // Each form comes up across runs, and no form of another letter or that it lacks.
+      expect([...asked].sort()).toEqual([...all].sort());
     });
   });
 });

@@ -1,5 +1,11 @@
 import type { QuizItem } from '@lafzio/common/api';
-import { containsLetter, letterForms, stripVowelMarks } from '@lafzio/common/arabic';
+import {
+  containsLetter,
+  letterFormId,
+  letterForms,
+  stripVowelMarks,
+  writtenForms,
+} from '@lafzio/common/arabic';
 import { parseLetterLessonKey, QUESTION_TYPES } from '@lafzio/common/content';
 import { isRecord } from '@lafzio/common/json';
 
@@ -31,6 +37,10 @@ function spellsWord(text: string | null, word: string): boolean {
 }
 
 const QUIZ_LENGTH = 10;
+/** A letter's quiz asks this many of its written forms (isolated, initial, medial, final). */
+const FORM_QUESTIONS = 2;
+/** ...and at least this many of its syllables, more when it has too few words. */
+const MIN_SYLLABLE_QUESTIONS = 4;
 /** A category quiz needs this many assessed words of the category: the three a first visit says. */
 const MIN_ASSESSED_WORDS = 3;
 
@@ -128,12 +138,21 @@ function syllablesOf(key: string, content: ContentSnapshot): ContentWord[] {
   );
 }
 
-/** Alternates the two lists, `first` leading, then what is left of the longer one. */
-function interleave<T>(first: T[], second: T[]): T[] {
+/** The ids of the written forms a letter's quiz asks, drawn at random; none for a category. */
+function formsOf(key: string, random: () => number): string[] {
+  const letter = quizLetter(key)?.letter;
+  const forms = letter === undefined ? null : writtenForms(letter);
+  if (letter === undefined || forms === null) return [];
+  const ids = forms.map(({ form }) => letterFormId(letter, form));
+  return pickWeighted(ids, () => 1, FORM_QUESTIONS, random);
+}
+
+/** Takes one of each list in turn, `lists[0]` leading, then what is left of the longer ones. */
+function interleave<T>(...lists: T[][]): T[] {
   const mixed: T[] = [];
-  for (let i = 0; i < Math.max(first.length, second.length); i += 1) {
-    if (i < first.length) mixed.push(first[i]!);
-    if (i < second.length) mixed.push(second[i]!);
+  const longest = Math.max(...lists.map((list) => list.length));
+  for (let i = 0; i < longest; i += 1) {
+    for (const list of lists) if (i < list.length) mixed.push(list[i]!);
   }
   return mixed;
 }
@@ -148,13 +167,21 @@ export async function generateQuiz(
   const weight = (word: ContentWord) => 1.1 - bestScore(word);
   const pool = candidates(request, content);
   const syllables = syllablesOf(request.key, content);
-  // A letter's quiz is half its syllables, more when it has too few words to fill the rest.
-  const syllableCount = Math.max(QUIZ_LENGTH / 2, QUIZ_LENGTH - pool.length);
+  const forms = formsOf(request.key, random);
+  // A letter's quiz: its sound (the syllables), its written forms and its words, the syllables
+  // taking what the words can't fill.
+  const syllableCount = Math.max(MIN_SYLLABLE_QUESTIONS, QUIZ_LENGTH - forms.length - pool.length);
   const chosenSyllables = pickWeighted(syllables, weight, syllableCount, random);
-  const chosenWords = pickWeighted(pool, weight, QUIZ_LENGTH - chosenSyllables.length, random);
+  const wordCount = QUIZ_LENGTH - forms.length - chosenSyllables.length;
+  const chosenWords = pickWeighted(pool, weight, wordCount, random);
   const syllableIds = new Set(chosenSyllables.map((item) => item.id));
   const quiz: QuizItem[] = [];
-  for (const word of interleave(chosenSyllables, chosenWords)) {
+  for (const word of interleave<ContentWord | string>(chosenSyllables, chosenWords, forms)) {
+    if (typeof word === 'string') {
+      // A form is read (its letter's name and the form) and picked among written forms.
+      quiz.push([word, QUESTION_TYPES.transliterationToWord]);
+      continue;
+    }
     const media = await mediaOf(word);
     const types = syllableIds.has(word.id) ? syllableTypes(media) : supportedTypes(word, media);
     // Vary the types: avoid repeating the previous question's type when there is a choice.

@@ -1,3 +1,4 @@
+import { quizItems } from '@/models/lessons';
 import type { Question } from '@/models/question';
 
 import type { Random } from './quiz-random';
@@ -185,6 +186,44 @@ describe("a letter's syllable questions", () => {
     expect(questions.map((q) => q.question)).toEqual(['ltr_1_fatha', 'cat']);
     expect(questions[0]!.options.every((id) => letterItems.has(id))).toBe(true);
     expect(questions[1]!.options.every((id) => words.has(id))).toBe(true);
+  });
+});
+
+describe("a letter's written-form questions", () => {
+  const textsOf = (question: Question) =>
+    question.options.map((id) => quizItems({ words, letterItems }).get(id)?.word);
+
+  it.each([
+    ['ب, among its own four forms', 'form_1_initial', ['ب', 'بـ', 'ـبـ', 'ـب']],
+    ['ه in the middle', 'form_25_medial', ['ه', 'هـ', 'ـهـ', 'ـه']],
+    // د has two forms: the same final form of ض and ذ, the letters it is confused with, join them.
+    ['د at the end, with its confusable letters', 'form_7_final', ['د', 'ـد', 'ـض', 'ـذ']],
+    ['ر alone', 'form_9_isolated', ['ر', 'ـر', 'غ', 'ز']],
+  ])('offers %s', (_, id, texts) => {
+    const { quizSources, log } = sources();
+    for (let run = 0; run < 20; run += 1) {
+      const [question] = quizSources.parseGeneratedQuiz([[id, 5]]);
+      expectWellFormed(question!);
+      expect([...textsOf(question!)].sort()).toEqual([...texts].sort());
+    }
+    expect(log.errors).toEqual([]);
+  });
+
+  it('asks a form among syllables and words, each with options of its own kind', () => {
+    const { quizSources } = sources();
+    const questions = quizSources.parseGeneratedQuiz([
+      ['ltr_1_fatha', 3],
+      ['cat', 3],
+      ['form_1_final', 5],
+    ]);
+    expect(questions.map((q) => q.question)).toEqual(['ltr_1_fatha', 'cat', 'form_1_final']);
+    expect(questions[2]!.options.every((id) => id.startsWith('form_1_'))).toBe(true);
+  });
+
+  it('skips a form the letter lacks, with a log line', () => {
+    const { quizSources, log } = sources();
+    expect(quizSources.parseGeneratedQuiz([['form_7_initial', 5]])).toEqual([]);
+    expect(log.errors.join('\n')).toContain('form_7_initial');
   });
 });
 

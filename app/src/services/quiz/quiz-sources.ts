@@ -1,6 +1,7 @@
 // The two sources of a quiz: the fixed file and the quiz the backend composes from progress.
 import { isRecord as isObject } from '@lafzio/common/json';
 
+import { letterFormOptions } from '@/models/letter-forms';
 import { quizItems, sameSyllableOfOtherLetters } from '@/models/lessons';
 import { encodeProgressJson, type ScoreRecord } from '@/models/progress';
 import { Question } from '@/models/question';
@@ -119,6 +120,10 @@ export class QuizSources {
   }
 
   private generatedOptions(questionWordId: string): string[] {
+    const forms = this.host.words.has(questionWordId)
+      ? undefined
+      : letterFormOptions(questionWordId);
+    if (forms !== undefined) return forms;
     const similar = this.host.words.get(questionWordId)?.similar;
     if (similar !== undefined) return [...similar];
     const syllable = this.host.words.has(questionWordId)

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '@/generated/app-localizations';
+import { letterFormPrompt } from '@/models/letter-forms';
 import type { Question } from '@/models/question';
 import type { Word } from '@/models/word';
 import type { QuestionController } from '@/services/quiz/question-controller';
@@ -28,6 +29,7 @@ export function MultipleChoicesQuestionWidget({
   const share = useScreenShare();
   const word = words.get(question.question);
   const options = question.options.map((id, index) => ({ id, index, word: words.get(id) }));
+  const formAsked = letterFormPrompt(question.question, texts);
   return (
     <View style={styles.body} testID="multiple-choice-question">
       <Text style={[styles.heading, { fontSize: share.height(0.028) }]}>
@@ -42,10 +44,20 @@ export function MultipleChoicesQuestionWidget({
         {word && question.type === 4 && (
           <NetworkImage uri={wordPictureUrl(word.picture)} width={100} height={100} />
         )}
-        {word && question.type === 5 && (
+        {word && question.type === 5 && !formAsked && (
           <Text style={[styles.transliteration, { fontSize: share.height(0.03) }]}>
             {word.transliteration}
           </Text>
+        )}
+        {formAsked && (
+          <View style={styles.formAsked} testID="letter-form-asked">
+            <Text style={[styles.transliteration, { fontSize: share.height(0.034) }]}>
+              {formAsked.letter}
+            </Text>
+            <Text style={[styles.formName, { fontSize: share.height(0.024) }]}>
+              {formAsked.form}
+            </Text>
+          </View>
         )}
       </View>
       {rightToLeftRows(options).map((row) => (
@@ -81,6 +93,8 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   transliteration: { fontWeight: '600', color: colors.black },
+  formAsked: { alignItems: 'center', paddingHorizontal: 8 },
+  formName: { color: colors.black, textAlign: 'center', marginTop: 4 },
   row: { flexDirection: 'row-reverse', alignSelf: 'stretch' },
   missing: { flex: 1, margin: 6 },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLanguageCode } from '@/generated/app-localizations';
+import { letterFormItems } from '@/models/letter-forms';
 import type { Word } from '@/models/word';
 import { useViewModel } from '@/platform/use-view-model';
 import type { QuestionController } from '@/services/quiz/question-controller';
@@ -25,6 +26,8 @@ export function Options({ word, index, type, controller, onPress }: OptionsProps
   const share = useScreenShare();
   const look = optionLook(index, controller);
   const meaning = word.translationIn(useLanguageCode());
+  // A lone letter's shape, its joining strokes included, wants more room than a word.
+  const arabicSize = share.height(letterFormItems.has(word.id) ? 0.05 : 0.03);
   return (
     <Pressable
       onPress={onPress}
@@ -44,7 +47,7 @@ export function Options({ word, index, type, controller, onPress }: OptionsProps
             <Text style={[styles.translation, { color: look.color }]}>{meaning}</Text>
           </View>
         ) : (
-          <Text style={[styles.arabic, { color: look.color, fontSize: share.height(0.03) }]}>
+          <Text style={[styles.arabic, { color: look.color, fontSize: arabicSize }]}>
             {word.word}
           </Text>
         )}

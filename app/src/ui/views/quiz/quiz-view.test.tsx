@@ -80,6 +80,32 @@ describe('the quiz screen', () => {
     expect(screen.getByTestId('score-right-1')).toHaveTextContent(/^Right answer: /);
   });
 
+  it("asks a letter's written form by its name and offers the forms with their joining strokes", () => {
+    renderQuiz([
+      new Question(
+        0,
+        'form_1_medial',
+        5,
+        ['form_1_isolated', 'form_1_initial', 'form_1_medial', 'form_1_final'],
+        2,
+      ),
+    ]);
+    expect(screen.getByTestId('letter-form-asked')).toHaveTextContent('Bamedial form');
+    expect(
+      [0, 1, 2, 3].map((i) => screen.getByTestId(`option-${i}`).props.accessibilityLabel),
+    ).toEqual(['ب', 'بـ', 'ـبـ', 'ـب']);
+    fireEvent.press(screen.getByTestId('option-1'));
+    expect(
+      screen
+        .getAllByTestId(/^marker-/)
+        .map((marker) => marker.props.testID)
+        .sort(),
+    ).toEqual(['marker-check', 'marker-cross']);
+    act(() => clock.advance(3_000));
+    expect(screen.getByTestId('score-line-0')).toHaveTextContent(/Ba · medial form/);
+    expect(screen.getByTestId('score-right-0')).toHaveTextContent('Right answer: ـبـ');
+  });
+
   it('shows the empty state for a quiz without questions', () => {
     renderQuiz([]);
     expect(screen.getByText('Not enough progress to take a quiz, learn more!')).toBeTruthy();

@@ -1,5 +1,6 @@
 import { AppLocalizationsEn } from '@/generated/app-localizations-en';
 import { AppLocalizationsTr } from '@/generated/app-localizations-tr';
+import { quizItems } from '@/models/lessons';
 import { Question } from '@/models/question';
 import { Word } from '@/models/word';
 import { wordJson } from '@/testing/content-backend';
@@ -18,6 +19,20 @@ const words = new Map([
 ]);
 
 describe('a score line', () => {
+  it.each([
+    ['en', AppLocalizationsEn, 'Ba · initial form'],
+    ['tr', AppLocalizationsTr, 'Ba · baştaki biçim'],
+  ])("in %s names a form question's letter and form, not its answer", (_, texts, asked) => {
+    const items = quizItems({ words, letterItems: new Map() });
+    const question = new Question(0, 'form_1_initial', 5, ['form_1_final', 'form_1_initial'], 1);
+    expect(scoreLine({ question, picked: 0, right: false }, items, texts)).toEqual({
+      asked,
+      given: 'ـب',
+      right: 'بـ',
+      correct: false,
+    });
+  });
+
   it.each([
     // Sound to picture: the answers were meanings, in the learner's language.
     ['tr', 2, AppLocalizationsTr, { given: 'teşekkürler', right: 'merhaba' }],

@@ -1,6 +1,7 @@
 // What the score page says of each question: what was asked, the learner's answer and the right
 // one, as the question showed its words (translations for the picture answers, else Arabic).
 import { languageOf, type AppLocalizations } from '@/generated/app-localizations';
+import { letterFormPrompt } from '@/models/letter-forms';
 import type { Word } from '@/models/word';
 import { scorePercent } from '@/models/score';
 import type { QuizAnswer } from '@/services/quiz/question-controller';
@@ -35,8 +36,14 @@ export function scoreLine(
       correct: right,
     };
   }
+  // A form question named the letter and the form: its Arabic is the answer.
+  const formAsked = letterFormPrompt(question.question, texts);
+  const askedText = () => {
+    if (formAsked) return `${formAsked.letter} · ${formAsked.form}`;
+    return question.type === 4 ? (asked?.translationIn(language) ?? '?') : (asked?.word ?? '?');
+  };
   return {
-    asked: question.type === 4 ? (asked?.translationIn(language) ?? '?') : (asked?.word ?? '?'),
+    asked: askedText(),
     given: picked === undefined ? texts.quizNoAnswer : shown(question.options[picked]),
     right: shown(question.options[question.answer]),
     correct: right,
