@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { parseLetterFormId } from '@lafzio/common/arabic';
 import type { Browser, Page } from 'playwright-core';
 
 import { startBackend, type Backend } from '../harness/backend';
@@ -110,21 +111,30 @@ test(
       await front(page, 'letter-1').tap();
       await waitForTestId(page, 'letter-sub-categories-view');
       // The quiz's start logs each question with its options and right answer.
-      const logged = page.waitForEvent('console', (message) =>
-        message.text().startsWith('Question{id: 0,'),
-      );
+      const logged: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().startsWith('Question{id: ')) logged.push(message.text());
+      });
       await front(page, 'letter-practice').tap();
-      const first = /question: (\S+), type: (\d+), options: \[(.*)\], answer: (\d+)/.exec(
-        (await logged).text(),
-      );
-      assert.ok(first, 'the first question is logged');
-      const [, asked, type, optionList, answer] = first;
-      // It leads with one of ب's syllables, heard and picked among syllables.
-      assert.match(asked!, /^ltr_1_/);
-      assert.equal(type, '3');
-      const options = optionList!.split(', ');
-      assert.ok(options.length >= 4, `${options.length} options`);
       await waitForTestId(page, 'quiz-page-1');
+      const total = Number((await front(page, 'progress-text').innerText()).split('/')[1]);
+      // The console lines of the start may still be on their way.
+      while (logged.length < total) await new Promise((resolve) => setTimeout(resolve, 50));
+      const questions = logged.map((line) => {
+        const found =
+          /id: (\d+), question: (\S+), type: (\d+), options: \[(.*)\], answer: (\d+)/.exec(line);
+        assert.ok(found, line);
+        const [, id, asked, type, optionList, answer] = found;
+        return { id: Number(id), asked: asked!, type, options: optionList!.split(', '), answer };
+      });
+      const [first] = questions;
+      assert.ok(first, 'the first question is logged');
+      const { asked, type, answer } = first;
+      // It leads with one of ب's syllables, heard and picked among syllables.
+      assert.match(asked, /^ltr_1_/);
+      assert.equal(type, '3');
+      const { options } = first;
+      assert.ok(options.length >= 4, `${options.length} options`);
       for (const [index, id] of options.entries()) {
         assert.ok(id in syllables, `option ${id} is a syllable`);
         const label = await front(page, `option-${index}`).getAttribute('aria-label');
@@ -136,6 +146,37 @@ test(
       await front(page, 'marker-check').waitFor();
       assert.equal(await page.getByTestId('marker-cross').count(), 0);
       await screenshot(page, 'quiz-letter-syllable-answered');
+
+      // Two of ب's written forms come later: asked by its name and the form, picked among forms.
+      const forms = questions.filter((question) => question.asked.startsWith('form_1_'));
+      assert.equal(forms.length, 2, questions.map((question) => question.asked).join(' '));
+      const form = forms[0]!;
+      assert.equal(form.type, '5');
+      // The review moves on by itself; the questions between are skipped.
+      await waitForTestId(page, 'quiz-page-2');
+      for (let number = 2; number <= form.id; number += 1) {
+        await front(page, 'quiz-skip').tap();
+        await waitForTestId(page, `quiz-page-${number + 1}`);
+      }
+      const formName = {
+        isolated: 'isolated form',
+        initial: 'initial form',
+        medial: 'medial form',
+        final: 'final form',
+      }[parseLetterFormId(form.asked)!.form];
+      assert.equal(await front(page, 'letter-form-asked').innerText(), `Ba\n${formName}`);
+      const shown = [];
+      for (const [index, id] of form.options.entries()) {
+        const label = await front(page, `option-${index}`).getAttribute('aria-label');
+        assert.equal(label, parseLetterFormId(id)?.text, `option ${id}`);
+        shown.push(label);
+      }
+      assert.deepEqual([...shown].sort(), ['ب', 'بـ', 'ـب', 'ـبـ'].sort());
+      await screenshot(page, 'quiz-letter-form');
+      await front(page, `option-${form.answer}`).tap();
+      await front(page, 'marker-check').waitFor();
+      assert.equal(await page.getByTestId('marker-cross').count(), 0);
+      await screenshot(page, 'quiz-letter-form-answered');
       assert.deepEqual(errors, []);
     } finally {
       await close();
