@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { containsLetter, letterForms } from '@lafzio/common/arabic';
 import type { Browser, Page } from 'playwright-core';
 
 import { isPassing } from '../../src/models/score';
@@ -117,6 +118,68 @@ test(
       await waitForTestId(page, 'home-last-letter');
       await front(page, 'home-last-lesson').tap();
       await waitForTestId(page, 'end-of-category');
+    } finally {
+      await context.close();
+    }
+  },
+);
+
+/** The first of the common words (not the expressions) that hold ب: its "in common words" lesson. */
+function firstWordWithBa(): { id: string; word: string } {
+  const read = (file: string) => JSON.parse(readFileSync(join(contentDir, 'data', file), 'utf8'));
+  const categories = read('categories.json') as Record<string, { group?: string }>;
+  const words = Object.values(read('words.json')) as {
+    id: string;
+    word: string;
+    category: string;
+  }[];
+  const found = words.find(
+    (word) =>
+      (categories[word.category]?.group ?? 'words') === 'words' &&
+      containsLetter(word.word, letterForms('1')!),
+  );
+  assert.ok(found, 'a common word holds ب');
+  return found;
+}
+
+test(
+  'in "ب in common words" the feedback marks ب under its grade colour',
+  { timeout: 120_000 },
+  async () => {
+    const word = firstWordWithBa();
+    const { page, context } = await openDevice(browser, stack, '/', { touch: true });
+    try {
+      await closeOnboarding(page);
+      await front(page, 'login-guest').tap();
+      await waitForTestId(page, 'home-view');
+      await front(page, 'home-letters').tap();
+      await front(page, 'letter-1').tap();
+      await waitForTestId(page, 'letter-sub-categories-view');
+      await front(page, 'sub-category-2').tap();
+      await waitForTestId(page, 'word-card');
+      assert.equal(await front(page, 'word-arabic').textContent(), word.word);
+      await sayWithFinger(page, word.id);
+      const letters = await front(page, 'feedback-letters')
+        .locator('[data-testid^="feedback-letter-"]')
+        .evaluateAll((spans) =>
+          spans.map((span) => ({
+            text: span.textContent ?? '',
+            background: getComputedStyle(span).backgroundColor,
+            colour: getComputedStyle(span).color,
+          })),
+        );
+      const isBa = (text: string) => letterForms('1')!.includes(text.charAt(0));
+      assert.ok(
+        letters.some(({ text }) => isBa(text)),
+        JSON.stringify(letters),
+      );
+      for (const { text, background, colour } of letters) {
+        // ب's pink at 30 %; the others stand on nothing. The grade colour stays on every letter.
+        const expected = isBa(text) ? 'rgba(254, 147, 211, 0.3)' : 'rgba(0, 0, 0, 0)';
+        assert.equal(background, expected, `${text}: ${background}`);
+        assert.notEqual(colour, 'rgba(0, 0, 0, 0)', `${text} keeps its colour`);
+      }
+      await screenshot(page, 'letter-lessons-words-feedback');
     } finally {
       await context.close();
     }

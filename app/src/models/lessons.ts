@@ -123,14 +123,19 @@ export interface TextRun {
   marked: boolean;
 }
 
+/** The forms of the letter a letter's "in common words" lesson marks; null for other lessons. */
+function markedLetterForms(key: string): string | null {
+  const lesson = parseLetterLessonKey(key);
+  return lesson?.lesson === 'words' ? letterForms(lesson.letter) : null;
+}
+
 /**
  * The text of a word in the lesson `key` cut into runs, the lesson's letter (in any of its
  * forms, with its marks) marked: a letter's common words show where the letter stands. Outside a
  * letter's "in common words" lesson the text is one unmarked run.
  */
 export function letterRuns(text: string, key: string): TextRun[] {
-  const lesson = parseLetterLessonKey(key);
-  const forms = lesson?.lesson === 'words' ? letterForms(lesson.letter) : null;
+  const forms = markedLetterForms(key);
   if (forms === null) return [{ text, marked: false }];
   const runs: TextRun[] = [];
   for (const cluster of graphemeClusters(text)) {
@@ -140,6 +145,15 @@ export function letterRuns(text: string, key: string): TextRun[] {
     else runs.push({ text: cluster, marked });
   }
   return runs;
+}
+
+/**
+ * Which of an attempt's letters (one letter with its marks each) are the letter of the lesson
+ * `key`, so the feedback marks them as the word card does; none outside "in common words".
+ */
+export function lessonLetterMarks(letters: readonly string[], key: string): boolean[] {
+  const forms = markedLetterForms(key);
+  return letters.map((letter) => forms !== null && forms.includes(letter.charAt(0)));
 }
 
 /** The letter of lesson `key` in the form `text` writes it (إ in إِ); undefined when it has none. */

@@ -1,7 +1,8 @@
 // The learner's word as the server judged it: one run per letter in its own colour, drawn right to
 // left in one paragraph so that the letters still join, with a space between the words of a phrase.
 // A poor letter is also underlined, for readers who can't tell red from green, and each letter is
-// read out with its grade.
+// read out with its grade. In a letter's "in common words" lesson, the lesson's letter stands on a
+// tint of its own colour, as on the word card, under its grade colour.
 import { wordStartsAmong } from '@lafzio/common/arabic';
 import type { Grade } from '@lafzio/common/grades';
 import { Fragment } from 'react';
@@ -9,8 +10,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppLocalizations, type MessageKey } from '@/generated/app-localizations';
 import type { LetterAccuracy } from '@/models/answer';
+import { lessonLetterMarks, letterOfLesson } from '@/models/lessons';
+import { gradeOf } from '@/models/letters';
 import type { AttemptVerdict } from '@/models/score';
 import { arabicFontFamily } from '@/ui/fonts';
+import { colorFromArgb } from '@/ui/theme';
 import { colouredLetters } from './letter-colours';
 
 const gradeTexts: Record<Grade, MessageKey> = {
@@ -26,11 +30,31 @@ export interface FeedbackLettersProps {
   /** The word's verdict, which caps the letters' colours. */
   verdict: AttemptVerdict;
   fontSize: number;
+  /** The lesson practised: a letter's common words mark its letter. */
+  lesson?: string;
 }
 
-export function FeedbackLetters({ letters, text, verdict, fontSize }: FeedbackLettersProps) {
+/** A light tint of the lesson letter's colour: its grade's light colour at 30 %. */
+function markTint(lesson: string): string | undefined {
+  const letter = letterOfLesson(lesson)?.letter;
+  if (!letter) return undefined;
+  return colorFromArgb((gradeOf(letter).lightGradeColor & 0x00ffffff) + 0x4d000000);
+}
+
+export function FeedbackLetters({
+  letters,
+  text,
+  verdict,
+  fontSize,
+  lesson = '',
+}: FeedbackLettersProps) {
   const t = AppLocalizations.of();
   const coloured = colouredLetters(letters, verdict);
+  const marked = lessonLetterMarks(
+    letters.map(({ letter }) => letter),
+    lesson,
+  );
+  const tint = markTint(lesson);
   const wordStarts = new Set(
     wordStartsAmong(
       letters.map(({ letter }) => letter),
@@ -60,7 +84,11 @@ export function FeedbackLetters({ letters, text, verdict, fontSize }: FeedbackLe
           <Text
             testID={`feedback-letter-${i}`}
             accessibilityLabel={`${letter}: ${t[gradeTexts[grade]]}`}
-            style={[{ color: colour }, grade === 'poor' && styles.poor]}
+            style={[
+              { color: colour },
+              grade === 'poor' && styles.poor,
+              marked[i] === true && { backgroundColor: tint },
+            ]}
           >
             {letter}
           </Text>

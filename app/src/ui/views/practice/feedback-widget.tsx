@@ -67,6 +67,7 @@ export function FeedbackWidget({ model }: { model: StartupViewModel }) {
           text={word.word}
           verdict={verdict}
           fontSize={screen.height(letterFontShare(word.word))}
+          lesson={model.selectedCategory}
         />
         {hasPoorLetters(letters, verdict) && (
           <Text style={styles.legend} testID="poor-letters-legend">
