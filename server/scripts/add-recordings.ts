@@ -1,8 +1,8 @@
 // Adds native speakers' recordings to the content:  npm run content:add-recordings -- DIR
 // DIR holds <word id>/<speaker>-<take>.wav and speakers.json; see content/README.md.
-import { isAbsolute, join, resolve } from 'node:path';
+import { isAbsolute, resolve } from 'node:path';
 import { addRecordings } from '../tools/recordings/add-recordings.js';
-import { REPO_ROOT } from './speech-commands.js';
+import { CONTENT_DIR } from './paths.js';
 
 const [dirArg] = process.argv.slice(2);
 if (!dirArg) {
@@ -11,7 +11,7 @@ if (!dirArg) {
 }
 // npm runs workspace scripts in the workspace; the folder is named from where the command was typed.
 const inputDir = isAbsolute(dirArg) ? dirArg : resolve(process.env.INIT_CWD ?? '.', dirArg);
-const contentDir = resolve(process.env.LAFZIO_CONTENT_DIR ?? join(REPO_ROOT, 'content'));
+const contentDir = resolve(process.env.LAFZIO_CONTENT_DIR ?? CONTENT_DIR);
 try {
   console.log(`Adding the takes in ${inputDir} to ${contentDir} ...`);
   const report = addRecordings(contentDir, inputDir, (done, total) =>

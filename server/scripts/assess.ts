@@ -2,8 +2,7 @@
 // so "id" is 0):  npm run --silent assessment:assess -- WORD_ID FILE.wav
 import { wordCount } from '@lafzio/common/arabic';
 import { readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
 import { answerBody } from '../src/assessment/scoring/answer-body.js';
 import { AudioError } from '../src/assessment/audio/audio-error.js';
 import { readRecording } from '../src/assessment/audio/audio-input.js';
@@ -14,16 +13,14 @@ import {
 } from '../src/assessment/references/reference-store.js';
 import { candidatesFor } from '../src/assessment/scoring/word-lookup.js';
 import { parseWords } from '../src/content/words.js';
+import { CONTENT_DIR } from './paths.js';
 
 const [wordId, file] = process.argv.slice(2);
 if (!wordId || !file) {
   console.error('usage: assess WORD_ID FILE.wav');
   process.exit(2);
 }
-const contentDir = resolve(
-  process.env.LAFZIO_CONTENT_DIR ??
-    join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'content'),
-);
+const contentDir = resolve(process.env.LAFZIO_CONTENT_DIR ?? CONTENT_DIR);
 const words = parseWords(JSON.parse(readFileSync(join(contentDir, 'data', 'words.json'), 'utf8')));
 const word = words.get(wordId);
 if (!word) {

@@ -24,13 +24,14 @@ import { SHIPPED_MODEL } from '../src/assessment/references/shipped-model.js';
 import { candidatesFor } from '../src/assessment/scoring/word-lookup.js';
 import { itemGroup, parseLetterItems, parseWords } from '../src/content/words.js';
 import { applyCondition, CONDITIONS } from './phone-conditions.js';
-import { CONTENT_IDS, REPO_ROOT, SPEECH_COMMANDS_DIR } from './speech-commands.js';
+import { CONTENT_DIR, SPEECH_COMMANDS_VAL } from './paths.js';
+import { CONTENT_IDS } from './speech-commands.js';
 import type { Assessment } from '../src/assessment/types.js';
 
 const { values } = parseArgs({
   options: {
-    content: { type: 'string', default: join(REPO_ROOT, 'content') },
-    queries: { type: 'string', default: join(SPEECH_COMMANDS_DIR, 'val') },
+    content: { type: 'string', default: CONTENT_DIR },
+    queries: { type: 'string', default: SPEECH_COMMANDS_VAL },
     conditions: { type: 'string', default: 'clean' },
     // Takes the content already holds, when measuring on its own speakers for tuning.
     'skip-takes': { type: 'string', default: '' },

@@ -36,7 +36,7 @@ import {
   synthesise,
   TUNING_VOICES,
 } from './assessment-espeak.js';
-import { REPO_ROOT } from './speech-commands.js';
+import { CONTENT_DIR } from './paths.js';
 import { synthesisText } from '../../content/tools/synthesis-text.ts';
 import type { Assessment } from '../src/assessment/types.js';
 
@@ -48,7 +48,7 @@ const { values, positionals } = parseArgs({
   options: {
     voices: { type: 'string' },
     attempts: { type: 'string', default: 'measure' },
-    content: { type: 'string', default: join(REPO_ROOT, 'content') },
+    content: { type: 'string', default: CONTENT_DIR },
     /** Writes every attempt's letter scores, one JSON object a line, for fitting the grades. */
     dump: { type: 'string' },
   },

@@ -32,7 +32,7 @@ import {
   TUNING_VOICES,
   type Voice,
 } from './assessment-espeak.js';
-import { REPO_ROOT } from './speech-commands.js';
+import { CONTENT_DIR } from './paths.js';
 import { synthesise as speak } from '../../content/tools/espeak-synth.ts';
 import { letterSpans } from '../../content/tools/letter-spans.ts';
 import { synthesisText } from '../../content/tools/synthesis-text.ts';
@@ -43,7 +43,7 @@ const { values, positionals } = parseArgs({
   allowPositionals: true,
   options: {
     attempts: { type: 'string', default: 'measure' },
-    content: { type: 'string', default: join(REPO_ROOT, 'content') },
+    content: { type: 'string', default: CONTENT_DIR },
     'as-one-word': { type: 'boolean', default: false },
   },
 });

@@ -1,9 +1,9 @@
 // "/answer" over HTTP against the assessment pool alone, in interleaved rounds: assessments per
 // second with every worker kept busy, the same recordings and words, the same number of workers.
 // With BENCH_ANSWER_PROFILE=<folder>, the backend writes a CPU profile of its threads there.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { listContentReferences } from '../src/assessment/references/reference-store.js';
 import { readModel } from '../src/assessment/references/model.js';
@@ -14,18 +14,8 @@ import { loadSettings } from '../src/settings.js';
 import { waitFor } from '../test/support/ports.js';
 import { spawnServer } from '../test/support/server-process.js';
 import { machineLine, startBenchStack } from './bench-stack.js';
+import { CONTENT_DIR as contentDir, SPEECH_COMMANDS_VAL, speechCommandsTakes } from './paths.js';
 
-const serverDir = resolve(import.meta.dirname, '..');
-const contentDir = resolve(serverDir, '..', 'content');
-const humanSpeech = resolve(
-  serverDir,
-  '..',
-  '..',
-  'shared',
-  'data',
-  'arabic-speech-commands',
-  'val',
-);
 const WORKERS = Number(process.env.BENCH_ANSWER_WORKERS ?? Math.max(1, availableParallelism() - 1));
 const SECONDS = Number(process.env.BENCH_ANSWER_SECONDS ?? 8);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -38,19 +28,12 @@ const wordMap = parseWords(
 const words = [...wordMap.values()];
 
 function recordings(): Buffer[] {
-  if (!existsSync(humanSpeech)) {
+  if (!existsSync(SPEECH_COMMANDS_VAL)) {
     return words
       .slice(0, 40)
       .map((w) => readFileSync(join(contentDir, 'data', 'audio', `${w.id}.wav`)));
   }
-  return readdirSync(humanSpeech)
-    .sort()
-    .flatMap((word) =>
-      readdirSync(join(humanSpeech, word))
-        .sort()
-        .slice(0, 3)
-        .map((name) => readFileSync(join(humanSpeech, word, name))),
-    );
+  return speechCommandsTakes(SPEECH_COMMANDS_VAL, 3).map((file) => readFileSync(file));
 }
 const audio = recordings();
 

@@ -1,10 +1,9 @@
 // Prints assessment latency (one thread), throughput (the whole worker pool) and the memory the
 // content's references take. Latency and throughput use the Arabic Speech Commands recordings in
-// ../shared/data/arabic-speech-commands (skipped with a message when absent).
+// SPEECH_COMMANDS_DIR (skipped with a message when absent).
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { AssessmentService } from '../src/assessment/runtime/assessment-service.js';
 import { readReference } from '../src/assessment/audio/audio-input.js';
 import { assess, PreparedRecording } from '../src/assessment/scoring/engine.js';
@@ -15,10 +14,8 @@ import {
 import { encodeWav16 } from '../src/assessment/testing/synthetic-speech.js';
 import { parseWords } from '../src/content/words.js';
 import type { ReferenceSource } from '../src/assessment/types.js';
+import { CONTENT_DIR as contentDir, SPEECH_COMMANDS_DIR as dataDir } from './paths.js';
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const dataDir = join(repoRoot, '..', 'shared', 'data', 'arabic-speech-commands');
-const contentDir = join(repoRoot, 'content');
 const QUERIES = 120;
 const POOL_ASSESSMENTS = 1200;
 

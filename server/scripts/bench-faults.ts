@@ -2,7 +2,7 @@
 // (BENCH_KILL_CYCLES, default 100, on SQLite and PostgreSQL), PostgreSQL stopped and started under
 // it, its SQLite data folder on a full disk, and many half-sent uploads. Prints what was answered,
 // what was lost (nothing should be) and how long recovery took.
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { createPasswordAccount } from '../test/support/emulator.js';
 import {
@@ -19,6 +19,7 @@ import { greedyClient } from './faults/greedy-client.js';
 import { halfSentUploads } from './faults/half-sent.js';
 import { postgresOutages } from './faults/outages.js';
 import { formatLatency, latency } from './load/stats.js';
+import { FIXTURE_CONTENT_DIR } from './paths.js';
 
 const KILL_CYCLES = Number(process.env.BENCH_KILL_CYCLES ?? 100);
 const OUTAGES = Number(process.env.BENCH_OUTAGES ?? 5);
@@ -29,7 +30,6 @@ const GREEDY_CAP = Math.floor(GREEDY_SOCKETS / 2);
 const GREEDY_SECONDS = Number(process.env.BENCH_GREEDY_SECONDS ?? 20);
 /** BENCH_PARTS: some of kills, outages, disk, half-sent, greedy. */
 const parts = (process.env.BENCH_PARTS ?? 'kills,outages,disk,half-sent,greedy').split(',');
-const fixtureContent = resolve(import.meta.dirname, '..', 'test', 'fixtures', 'content');
 
 let accounts = 0;
 async function accessToken(api: string, emulatorHost: string): Promise<string> {
@@ -78,7 +78,7 @@ async function main(): Promise<void> {
   const env = (extra: Record<string, string> = {}) => ({
     HOST: '127.0.0.1',
     LAFZIO_DATA_DIR: join(dataDir, String((folder += 1))),
-    LAFZIO_CONTENT_DIR: fixtureContent,
+    LAFZIO_CONTENT_DIR: FIXTURE_CONTENT_DIR,
     LAFZIO_WEB_DIR: join(dataDir, 'none'),
     FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
     LAFZIO_TOKEN_SECRET: 'faults-secret-0123456789-0123456789-abcdef',

@@ -4,7 +4,7 @@
 // assessments per second, latency per endpoint, errors by status, "/health" latency and the
 // server's peak memory. Bounded by BENCH_MAX_LEARNERS and BENCH_STEP_SECONDS; stops by itself.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { createPasswordAccount } from '../test/support/emulator.js';
 import { call } from '../test/support/http.js';
@@ -18,12 +18,9 @@ import { formatLatency, latency, now, Recorder, summarise, type Sample } from '.
 import { writeBurst } from './load/writes.js';
 import { bigRecord } from './load/big-record.js';
 import { flood } from './load/flood.js';
+import { CONTENT_DIR as contentDir, SPEECH_COMMANDS_VAL, speechCommandsTakes } from './paths.js';
 
-const serverDir = resolve(import.meta.dirname, '..');
-const contentDir = resolve(serverDir, '..', 'content');
-const HUMAN_SPEECH =
-  process.env.BENCH_RECORDINGS ??
-  resolve(serverDir, '..', '..', 'shared', 'data', 'arabic-speech-commands', 'val');
+const HUMAN_SPEECH = process.env.BENCH_RECORDINGS ?? SPEECH_COMMANDS_VAL;
 const STEP_SECONDS = Number(process.env.BENCH_STEP_SECONDS ?? 6);
 const MAX_LEARNERS = Number(process.env.BENCH_MAX_LEARNERS ?? 4000);
 const START_LEARNERS = Number(process.env.BENCH_START_LEARNERS ?? 20);
@@ -39,15 +36,7 @@ const parts = process.env.BENCH_PARTS ?? 'writes,record,flood,load';
 function recordings(): Buffer[] {
   const files: string[] = [];
   if (existsSync(HUMAN_SPEECH)) {
-    for (const word of readdirSync(HUMAN_SPEECH).sort()) {
-      const dir = join(HUMAN_SPEECH, word);
-      files.push(
-        ...readdirSync(dir)
-          .sort()
-          .slice(0, 3)
-          .map((name) => join(dir, name)),
-      );
-    }
+    files.push(...speechCommandsTakes(HUMAN_SPEECH, 3));
   } else {
     const audio = join(contentDir, 'data', 'audio');
     for (const word of readdirSync(audio).sort().slice(0, 40)) {

@@ -2,9 +2,9 @@
 // tasks arriving at twice the rate the pool can assess, a queue of 64. Prints assessments per
 // second, latency of the accepted, how many were refused and how fast, and memory per worker;
 // ours also with V8's default young generation, to show what the smaller one saves.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { Piscina } from 'piscina';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -18,18 +18,8 @@ import {
 } from '../src/assessment/runtime/assessment-service.js';
 import { parseWords } from '../src/content/words.js';
 import { formatLatency, latency } from './load/stats.js';
+import { CONTENT_DIR as contentDir, SPEECH_COMMANDS_VAL, speechCommandsTakes } from './paths.js';
 
-const serverDir = resolve(import.meta.dirname, '..');
-const contentDir = resolve(serverDir, '..', 'content');
-const HUMAN_SPEECH = resolve(
-  serverDir,
-  '..',
-  '..',
-  'shared',
-  'data',
-  'arabic-speech-commands',
-  'val',
-);
 const WORKERS = Number(process.env.BENCH_POOL_WORKERS ?? Math.max(1, availableParallelism() - 1));
 const QUEUE = 64;
 const OVERLOAD_SECONDS = Number(process.env.BENCH_POOL_SECONDS ?? 10);
@@ -53,20 +43,12 @@ const input: ReferenceInput = {
 };
 
 function recordings(): Buffer[] {
-  if (!existsSync(HUMAN_SPEECH)) {
+  if (!existsSync(SPEECH_COMMANDS_VAL)) {
     return words
       .slice(0, 40)
       .map((w) => readFileSync(join(contentDir, 'data', 'audio', `${w.id}.wav`)));
   }
-  return readdirSync(HUMAN_SPEECH)
-    .sort()
-    .flatMap((word) => {
-      const dir = join(HUMAN_SPEECH, word);
-      return readdirSync(dir)
-        .sort()
-        .slice(0, 3)
-        .map((name) => readFileSync(join(dir, name)));
-    });
+  return speechCommandsTakes(SPEECH_COMMANDS_VAL, 3).map((file) => readFileSync(file));
 }
 
 const audio = recordings();

@@ -3,7 +3,7 @@
 // nginx serving the same content folder.
 import autocannon from 'autocannon';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { call, type ApiResponse } from '../test/support/http.js';
 import { createPasswordAccount } from '../test/support/emulator.js';
@@ -12,13 +12,11 @@ import { createDatabase } from '../test/support/postgres.js';
 import { spawnServer } from '../test/support/server-process.js';
 import { benchFiles, NGINX } from './bench-files.js';
 import { machineLine, startBenchStack } from './bench-stack.js';
+import { CONTENT_DIR, FIXTURE_CONTENT_DIR } from './paths.js';
 
-const serverDir = resolve(import.meta.dirname, '..');
-const repoContent = resolve(serverDir, '..', 'content');
-const fixtureContent = resolve(serverDir, 'test', 'fixtures', 'content');
-const contentDir = existsSync(join(repoContent, 'data', 'words.json'))
-  ? repoContent
-  : fixtureContent;
+const contentDir = existsSync(join(CONTENT_DIR, 'data', 'words.json'))
+  ? CONTENT_DIR
+  : FIXTURE_CONTENT_DIR;
 const duration = Number(process.env.BENCH_DURATION ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 16);
 // Several client threads, so the client is not what limits the figures.

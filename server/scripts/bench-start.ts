@@ -4,13 +4,13 @@
 // then again on the same folder (read back from the copy the first start kept).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { waitFor } from '../test/support/ports.js';
 import { spawnServer } from '../test/support/server-process.js';
 import { machineLine } from './bench-stack.js';
+import { CONTENT_DIR as contentDir } from './paths.js';
 
-const contentDir = resolve(import.meta.dirname, '..', '..', 'content');
 const defaultWorkers = Math.max(1, availableParallelism() - 1);
 const counts = [...new Set([1, 4, defaultWorkers])];
 

@@ -18,14 +18,15 @@ import { loadSettings } from '../src/settings.js';
 import { createPasswordAccount, startEmulator } from '../test/support/emulator.js';
 import { spawnServer } from '../test/support/server-process.js';
 import { machineLine } from './bench-stack.js';
-import { CONTENT_IDS, REPO_ROOT, SPEECH_COMMANDS_DIR, speakerOf } from './speech-commands.js';
+import { CONTENT_DIR, SPEECH_COMMANDS_DIR, SPEECH_COMMANDS_VAL } from './paths.js';
+import { CONTENT_IDS, speakerOf } from './speech-commands.js';
 
 const { values } = parseArgs({
   options: {
     contributors: { type: 'string', default: join(SPEECH_COMMANDS_DIR, 'train') },
     speakers: { type: 'string', default: '3' },
     takes: { type: 'string', default: '2' },
-    queries: { type: 'string', default: join(SPEECH_COMMANDS_DIR, 'val') },
+    queries: { type: 'string', default: SPEECH_COMMANDS_VAL },
     keywords: { type: 'string', default: join(SPEECH_COMMANDS_DIR, 'keywords.tsv') },
     limit: { type: 'string', default: '1000' },
     // Judges once more after a restart, which builds every reference afresh.
@@ -42,8 +43,8 @@ const log = (line: string) => process.stderr.write(`${line}\n`);
 /** The content with the data set's words heard in synthesised voices only. */
 function contentWithoutNativeTakes(dir: string): { dir: string; texts: Map<string, string> } {
   const copy = join(dir, 'content');
-  cpSync(join(REPO_ROOT, 'content', 'data'), join(copy, 'data'), { recursive: true });
-  cpSync(join(REPO_ROOT, 'content', 'source'), join(copy, 'source'), { recursive: true });
+  cpSync(join(CONTENT_DIR, 'data'), join(copy, 'data'), { recursive: true });
+  cpSync(join(CONTENT_DIR, 'source'), join(copy, 'source'), { recursive: true });
   const words = parseWords(JSON.parse(readFileSync(join(copy, 'data', 'words.json'), 'utf8')));
   for (const id of Object.values(CONTENT_IDS)) {
     const folder = join(copy, 'data', 'audio', id);

@@ -4,14 +4,14 @@
 // 5xx, dropped connection, hang or crash.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { createPasswordAccount, startEmulator } from '../test/support/emulator.js';
 import { runFuzz, type FuzzSummary } from '../test/support/fuzz-run.js';
 import { call } from '../test/support/http.js';
 import { spawnServer } from '../test/support/server-process.js';
+import { FIXTURE_CONTENT_DIR } from './paths.js';
 
-const FIXTURE_CONTENT = resolve(import.meta.dirname, '..', 'test', 'fixtures', 'content');
 const inputs = Number(process.argv[2] ?? 100_000);
 const seed = Number(process.argv[3] ?? 15);
 const UNLIMITED = '1000000';
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   const server = await spawnServer(
     {
       LAFZIO_DATA_DIR: dataDir,
-      LAFZIO_CONTENT_DIR: FIXTURE_CONTENT,
+      LAFZIO_CONTENT_DIR: FIXTURE_CONTENT_DIR,
       LAFZIO_WEB_DIR: join(dataDir, 'no-web-build'),
       FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
       LAFZIO_TOKEN_SECRET: 'fuzz-secret-0123456789-0123456789-abcdef',

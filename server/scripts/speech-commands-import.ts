@@ -9,18 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { addRecordings } from '../tools/recordings/add-recordings.js';
-import {
-  CONTENT_IDS,
-  REPO_ROOT,
-  SPEECH_COMMANDS_CREDIT,
-  SPEECH_COMMANDS_DIR,
-  speakerOf,
-} from './speech-commands.js';
+import { CONTENT_DIR, SPEECH_COMMANDS_DIR } from './paths.js';
+import { CONTENT_IDS, SPEECH_COMMANDS_CREDIT, speakerOf } from './speech-commands.js';
 
 const { values } = parseArgs({
   options: {
     takes: { type: 'string', default: '01,03' },
-    content: { type: 'string', default: join(REPO_ROOT, 'content') },
+    content: { type: 'string', default: CONTENT_DIR },
     source: { type: 'string', default: join(SPEECH_COMMANDS_DIR, 'train') },
   },
 });

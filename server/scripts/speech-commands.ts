@@ -1,17 +1,6 @@
-// The Arabic Speech Commands recordings (../shared/data/arabic-speech-commands, CC BY 4.0) and the
-// content words they say.
+// The Arabic Speech Commands recordings (SPEECH_COMMANDS_DIR, CC BY 4.0) and the content words
+// they say.
 import { readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const SPEECH_COMMANDS_DIR = join(
-  REPO_ROOT,
-  '..',
-  'shared',
-  'data',
-  'arabic-speech-commands',
-);
 
 /** How the data set is credited wherever its recordings are used. */
 export const SPEECH_COMMANDS_CREDIT =

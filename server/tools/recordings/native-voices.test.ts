@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { REPO_ROOT } from '../../scripts/speech-commands.js';
+import { CONTENT_DIR } from '../../scripts/paths.js';
 import { chooseNativeVoices } from './native-voices.js';
 
-const shipped = join(REPO_ROOT, 'content', 'data', 'audio');
+const shipped = join(CONTENT_DIR, 'data', 'audio');
 let contentDir: string;
 
 function word(id: string, extra: Record<string, unknown> = {}) {

@@ -1,0 +1,42 @@
+// Where the scripts find the repository's content, the test fixtures and the Arabic Speech Commands
+// recordings (CC BY 4.0), which live beside the repository rather than in it.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+export const SERVER_DIR = resolve(import.meta.dirname, '..');
+export const REPO_ROOT = resolve(SERVER_DIR, '..');
+export const CONTENT_DIR = join(REPO_ROOT, 'content');
+export const FIXTURE_CONTENT_DIR = join(SERVER_DIR, 'test', 'fixtures', 'content');
+
+const DATA_SET = join('shared', 'data', 'arabic-speech-commands');
+
+/** The checkout holding the repository's own `.git`: a worktree may sit anywhere else. */
+function mainCheckout(): string {
+  const git = spawnSync('git', ['rev-parse', '--path-format=absolute', '--git-common-dir'], {
+    cwd: REPO_ROOT,
+    encoding: 'utf8',
+  });
+  return git.status === 0 ? dirname(git.stdout.trim()) : REPO_ROOT;
+}
+
+function speechCommandsDir(): string {
+  const beside = join(REPO_ROOT, '..', DATA_SET);
+  return existsSync(beside) ? beside : join(mainCheckout(), '..', DATA_SET);
+}
+
+export const SPEECH_COMMANDS_DIR = speechCommandsDir();
+/** The speakers that are only ever measured on. */
+export const SPEECH_COMMANDS_VAL = join(SPEECH_COMMANDS_DIR, 'val');
+
+/** The first `perWord` recordings of each word folder of `dir`, in name order. */
+export function speechCommandsTakes(dir: string, perWord: number): string[] {
+  return readdirSync(dir)
+    .sort()
+    .flatMap((word) =>
+      readdirSync(join(dir, word))
+        .sort()
+        .slice(0, perWord)
+        .map((name) => join(dir, word, name)),
+    );
+}
