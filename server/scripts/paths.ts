@@ -4,8 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-export const SERVER_DIR = resolve(import.meta.dirname, '..');
-export const REPO_ROOT = resolve(SERVER_DIR, '..');
+const SERVER_DIR = resolve(import.meta.dirname, '..');
+const REPO_ROOT = resolve(SERVER_DIR, '..');
 export const CONTENT_DIR = join(REPO_ROOT, 'content');
 export const FIXTURE_CONTENT_DIR = join(SERVER_DIR, 'test', 'fixtures', 'content');
 
