@@ -11,6 +11,13 @@ module.exports = defineConfig([
     settings: { 'import/resolver': { typescript: { project: 'app/tsconfig.json' } } },
   },
   {
-    ignores: ['**/node_modules/**', 'app/dist/**', 'app/.expo/**', '.data/**', 'content/data/**'],
+    ignores: [
+      '**/node_modules/**',
+      'app/dist/**',
+      'server/dist/**',
+      'app/.expo/**',
+      '.data/**',
+      'content/data/**',
+    ],
   },
 ]);

@@ -236,7 +236,7 @@ if (!(await waitUntil('The identity-provider emulator', `http://${emulatorHost}/
   const backend = start(
     'The backend',
     process.execPath,
-    ['--import', 'tsx', 'src/main.ts'],
+    ['scripts/start-server.mjs'],
     { cwd: join(root, 'server'), env: backendEnv, stdio: ['inherit', 'pipe', 'inherit'] },
     (line) => {
       if (line.includes('"msg":"Server listening at ')) listening(true);

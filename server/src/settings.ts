@@ -2,12 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { SHIPPED_MODEL } from './assessment/references/shipped-model.js';
 import { ProxyListError, trustedProxies } from './net/trusted-proxies.js';
+import { serverDir } from './server-files.js';
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const repoRoot = () => dirname(serverDir());
 
 /** `queueLimit`: requests that may wait for the SQLite writer or a PostgreSQL connection. */
 export type DatabaseSettings =
@@ -222,7 +222,7 @@ function corsOrigins(env: Env): string[] | true {
 }
 
 function webDir(env: Env): string | null {
-  const dir = directory(env, 'LAFZIO_WEB_DIR', join(repoRoot, 'app', 'dist'));
+  const dir = directory(env, 'LAFZIO_WEB_DIR', join(repoRoot(), 'app', 'dist'));
   return existsSync(join(dir, 'index.html')) ? dir : null;
 }
 
@@ -231,9 +231,9 @@ export function loadSettings(
   env: Env = process.env,
   descriptors: number | null = openFileLimit(),
 ): Settings {
-  const dataDir = directory(env, 'LAFZIO_DATA_DIR', join(repoRoot, '.data'));
+  const dataDir = directory(env, 'LAFZIO_DATA_DIR', join(repoRoot(), '.data'));
   mkdirSync(dataDir, { recursive: true });
-  const contentDir = directory(env, 'LAFZIO_CONTENT_DIR', join(repoRoot, 'content'));
+  const contentDir = directory(env, 'LAFZIO_CONTENT_DIR', join(repoRoot(), 'content'));
   if (!existsSync(contentDir)) {
     throw new SettingsError(`LAFZIO_CONTENT_DIR "${contentDir}" does not exist`);
   }

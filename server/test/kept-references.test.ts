@@ -1,6 +1,16 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { listContentReferences } from '../src/assessment/references/reference-store.js';
@@ -23,6 +33,8 @@ const SEGMENTS = {
   w_oma: SYNTHETIC_WORDS.oma,
 };
 const LEARNER = SPEAKERS[SPEAKERS.length - 1]!;
+/** Longer than files take to count as settled, when their checksums are kept. */
+const SETTLE_MS = 2100;
 
 let root: string;
 let audioDir: string;
@@ -95,6 +107,20 @@ describe('references kept between starts', () => {
     expect(after.references).toEqual({ source: 'computed', problem: null });
     expect(keptFiles()).toHaveLength(1);
     expect(keptFiles()[0]).not.toBe(before);
+  });
+
+  it('are computed again when a recording is rewritten keeping its size and times', async () => {
+    // Settled recordings have their checksums kept beside the copy, and are not read again.
+    await sleep(SETTLE_MS);
+    await start();
+    expect((await start()).references.source).toBe('kept');
+    const recording = join(audioDir, 'w_asa', '1.wav');
+    const bytes = readFileSync(recording);
+    bytes.writeInt16LE(bytes.readInt16LE(bytes.length - 2) ^ 0x55, bytes.length - 2);
+    execFileSync('cp', ['-p', recording, join(root, 'times')]);
+    writeFileSync(recording, bytes);
+    execFileSync('touch', ['-r', join(root, 'times'), recording]);
+    expect((await start()).references).toEqual({ source: 'computed', problem: null });
   });
 
   it.each([

@@ -11,7 +11,8 @@ import { candidatesFor } from '../assessment/scoring/word-lookup.js';
 import type { ContentSnapshot } from '../content/content-store.js';
 import type { Db } from '../db/database.js';
 import { HttpError } from '../http-error.js';
-import { siblingModule, startWorker } from '../worker-thread.js';
+import { serverModule } from '../server-files.js';
+import { startWorker } from '../worker-thread.js';
 import type { TakeAnalysis, TakeAnalysisInput } from './take-analysis.js';
 import { findConsent, hasTakeOf, insertTake, takesSince } from './takes-repository.js';
 
@@ -49,7 +50,7 @@ export function wordReferences(
 
 function analyse(input: TakeAnalysisInput): Promise<TakeAnalysis> {
   return new Promise((resolve, reject) => {
-    const worker = startWorker(siblingModule(import.meta.url, 'take-analysis-worker'), input);
+    const worker = startWorker(serverModule('contributions/take-analysis-worker'), input);
     worker.once('message', (result: TakeAnalysis) => {
       resolve(result);
       void worker.terminate();

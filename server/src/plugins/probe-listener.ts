@@ -2,7 +2,8 @@ import fp from 'fastify-plugin';
 
 import type { ProbeWorkerData } from '../net/probe-worker.js';
 import type { Settings } from '../settings.js';
-import { siblingModule, startWorker } from '../worker-thread.js';
+import { serverModule } from '../server-files.js';
+import { startWorker } from '../worker-thread.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -36,7 +37,7 @@ export default fp(
       heartbeat,
       stallMs: STALL_MS,
     };
-    const worker = startWorker(siblingModule(import.meta.url, '../net/probe-worker'), data);
+    const worker = startWorker(serverModule('net/probe-worker'), data);
     worker.unref();
     app.probePort = await new Promise<number>((resolve, reject) => {
       worker.once('message', (message: { port?: number; error?: string }) =>

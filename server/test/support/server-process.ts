@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { freePort, waitFor } from './ports.js';
@@ -20,16 +20,29 @@ process.once('exit', () => {
   for (const child of running) child.kill('SIGKILL');
 });
 
+/** How the process runs the backend: from its TypeScript sources, or built as `npm start` runs it. */
+export type ServerCode = 'sources' | 'built';
+
+function entryArgs(code: ServerCode): string[] {
+  // The tsx loader inside this one process (the tsx CLI would fork), so a signal hits the server.
+  if (code === 'sources') return ['--import', 'tsx', 'src/main.ts'];
+  const built = execFileSync(process.execPath, ['scripts/build-server.mjs'], {
+    cwd: serverDir,
+    encoding: 'utf8',
+  });
+  return [built.trim()];
+}
+
 /** The backend as its own process (`src/main.ts`), as `npm run server:start` runs it. */
 export async function spawnServer(
   env: Record<string, string>,
   logLevel = 'info',
   /** More options of node itself, e.g. a CPU profile. */
   nodeArgs: string[] = [],
+  code: ServerCode = 'sources',
 ): Promise<ServerProcess> {
   const port = await freePort();
-  // The tsx loader inside this one process (the tsx CLI would fork), so a signal hits the server.
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, [...nodeArgs, ...entryArgs(code)], {
     cwd: serverDir,
     env: { ...process.env, ...env, PORT: String(port), LOG_LEVEL: logLevel },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,10 +1,9 @@
 // Packed references kept on disk, named by a checksum of everything they are computed from: the
-// recordings and sidecars, the words, the model, the memory budget and the assessment's code. A
-// start with unchanged content reads them back instead of computing every recording's features.
+// recordings and sidecars, the words, the model, the memory budget and the code. A start with
+// unchanged content reads them back instead of computing every recording's features.
 import { createHash } from 'node:crypto';
 import {
   closeSync,
-  existsSync,
   fstatSync,
   mkdirSync,
   openSync,
@@ -15,13 +14,17 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serialize } from 'node:v8';
 
+import { isBuilt, serverDir, serverModule } from '../../server-files.js';
 import type { AssessmentModel, ReferenceSource } from '../types.js';
+import { FileDigests } from './file-digests.js';
 
 const SUFFIX = '.refs';
+/** The recordings' and sidecars' checksums, kept beside the references. */
+export const DIGESTS_FILE = 'files.json';
 
 function codeFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true })
@@ -39,25 +42,38 @@ export interface ReferenceInputs {
   model?: AssessmentModel | null;
 }
 
-/** The folder of the assessment's sources, whose code the references depend on. */
-export const ASSESSMENT_CODE_DIR = fileURLToPath(new URL('..', import.meta.url));
+/**
+ * The files of the code the references are computed by: built, the reference thread's own bundle;
+ * from the sources, the assessment's and the shared letters'. Asked for by the main thread.
+ */
+export function referenceCode(): string[] {
+  if (isBuilt) return [fileURLToPath(serverModule('assessment/runtime/shared-references'))];
+  const src = join(serverDir(), 'src');
+  return [join(src, 'assessment'), join(dirname(serverDir()), 'common', 'src')].flatMap(codeFiles);
+}
 
-/** Hex SHA-256 of what the references are computed from, with the code in `codeDir`. */
+/**
+ * Hex SHA-256 of what the references are computed from, with the code in `code`. The files'
+ * checksums come from `digests`, which reads only the files changed since it was kept.
+ */
 export function referenceKey(
   { sources, maxBytes, model }: ReferenceInputs,
-  codeDir: string,
+  code: string[],
+  digests: FileDigests = new FileDigests(null),
 ): string {
   const hash = createHash('sha256');
-  for (const path of codeFiles(codeDir)) hash.update(path).update(readFileSync(path));
+  // By bytes only: a build's folder is named by its version, which every source change moves.
+  for (const path of code) {
+    const bytes = readFileSync(path);
+    hash.update(String(bytes.length)).update(bytes);
+  }
   hash.update(serialize({ maxBytes, model: model ?? null }));
   for (const source of sources) {
     hash.update(JSON.stringify([source.id, source.text, source.group ?? '']));
     for (const file of source.files) {
       hash.update(JSON.stringify([file.name, file.spansPath !== null]));
-      hash.update(existsSync(file.wavPath) ? readFileSync(file.wavPath) : 'absent');
-      if (file.spansPath !== null && existsSync(file.spansPath)) {
-        hash.update(readFileSync(file.spansPath));
-      }
+      hash.update(digests.digest(file.wavPath) ?? 'absent');
+      if (file.spansPath !== null) hash.update(digests.digest(file.spansPath) ?? '');
     }
   }
   return hash.digest('hex');

@@ -1,5 +1,6 @@
 import type { Assessment, AssessmentModel, ReferenceSource } from '../types.js';
 import { prepareInThread, type SharedReferences } from './shared-references.js';
+import { serverModule } from '../../server-files.js';
 import { WorkerPool } from './worker-pool.js';
 
 /** What the references are made from. */
@@ -56,11 +57,6 @@ export interface AssessmentServiceOptions {
   cacheDir?: string | null;
 }
 
-const workerEntry = new URL(
-  import.meta.url.endsWith('.ts') ? './assessment-worker.ts' : './assessment-worker.js',
-  import.meta.url,
-);
-
 /**
  * A young generation of 8 MB instead of V8's default: loading the references leaves each worker
  * holding a large reserved heap otherwise. Measured with the content's references and 14
@@ -97,7 +93,7 @@ export class AssessmentService {
     this.references = prepared.then(({ source, problem }) => ({ source, problem }));
     this.references.catch(() => undefined);
     this.pool = new WorkerPool(
-      workerEntry,
+      serverModule('assessment/runtime/assessment-worker'),
       prepared.then(({ block }) => {
         this.block = block;
         return this.workerInput(block);

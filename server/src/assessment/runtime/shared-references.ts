@@ -1,24 +1,29 @@
 // The references are computed (or read from disk) once, in a thread of their own, into one shared
 // block that every assessment worker then reads: start-up costs one computation rather than one a
 // worker, and memory holds one copy.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 
+import { FileDigests } from '../references/file-digests.js';
 import {
-  ASSESSMENT_CODE_DIR,
+  DIGESTS_FILE,
   keep,
   readKept,
+  referenceCode,
   referenceKey,
 } from '../references/reference-cache.js';
 import { pack } from '../references/packed-store.js';
-import { startWorker, siblingModule } from '../../worker-thread.js';
+import { serverModule } from '../../server-files.js';
+import { startWorker } from '../../worker-thread.js';
 import type { ReferenceInput } from './assessment-service.js';
 import { loadReferences, openReferences } from './assessment-task.js';
 
 export interface BuildInput extends ReferenceInput {
   /** Where computed references are kept between starts; null: computed at every start. */
   cacheDir: string | null;
-  /** The assessment's source folder, told by the starting thread (a bundle lives elsewhere). */
-  codeDir?: string;
+  /** The code the references are made by, told by the starting thread (a bundle lives elsewhere). */
+  code: string[];
 }
 
 export interface SharedReferences {
@@ -32,10 +37,22 @@ export interface SharedReferences {
 type BuildReply =
   { type: 'built'; references: SharedReferences } | { type: 'failed'; message: string };
 
+/** The key of the references, reading only the files changed since the last start's. */
+function keyOf(input: BuildInput, cacheDir: string): string {
+  const digests = new FileDigests(join(cacheDir, DIGESTS_FILE));
+  const key = referenceKey(input, input.code, digests);
+  try {
+    mkdirSync(cacheDir, { recursive: true });
+    digests.save();
+  } catch {
+    // An unwritable folder: the next start reads every file again, and says so when keeping fails.
+  }
+  return key;
+}
+
 function prepareReferences(input: BuildInput): SharedReferences {
   let problem: string | null = null;
-  const key =
-    input.cacheDir === null ? null : referenceKey(input, input.codeDir ?? ASSESSMENT_CODE_DIR);
+  const key = input.cacheDir === null ? null : keyOf(input, input.cacheDir);
   if (key !== null) {
     try {
       const block = readKept(input.cacheDir!, key);
@@ -63,13 +80,13 @@ function prepareReferences(input: BuildInput): SharedReferences {
  * `stop` ends it early and resolves once it has exited: a thread still writing the kept copy
  * would otherwise write into a data folder its owner is removing.
  */
-export function prepareInThread(input: BuildInput): {
+export function prepareInThread(input: Omit<BuildInput, 'code'>): {
   references: Promise<SharedReferences>;
   stop: () => Promise<void>;
 } {
   const worker = startWorker(
-    siblingModule(import.meta.url, 'shared-references'),
-    { buildReferences: { ...input, codeDir: ASSESSMENT_CODE_DIR } },
+    serverModule('assessment/runtime/shared-references'),
+    { buildReferences: { ...input, code: input.cacheDir === null ? [] : referenceCode() } },
     {},
     { bundle: true },
   );
