@@ -21,14 +21,14 @@ import { SHIPPED_MODEL } from '../src/assessment/references/shipped-model.js';
 import { candidatesFor } from '../src/assessment/scoring/word-lookup.js';
 import { parseLetterItems, parseWords } from '../src/content/words.js';
 import { ATTEMPT_VOICES, runAll, synthesise } from './assessment-espeak.js';
-import { REPO_ROOT } from './speech-commands.js';
+import { CONTENT_DIR } from './paths.js';
 import { synthesisText } from '../../content/tools/synthesis-text.ts';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
   options: { letters: { type: 'string' } },
 });
-const contentDir = join(REPO_ROOT, 'content');
+const contentDir = CONTENT_DIR;
 const readJson = (path: string): unknown => JSON.parse(readFileSync(path, 'utf8'));
 const shipped = parseLetterItems(readJson(join(contentDir, 'data', 'letters.json')));
 // The candidates under test: their `similar` lists decide what a syllable is told apart from.
