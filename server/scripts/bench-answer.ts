@@ -1,15 +1,19 @@
 // "/answer" over HTTP against the assessment pool alone, in interleaved rounds: assessments per
 // second with every worker kept busy, the same recordings and words, the same number of workers.
+// Each round also prints the CPU time per answer of the main threads and of whole processes
+// (the backend and its caller over HTTP, this process with its workers alone), which a busy
+// machine inflates far less than the rates.
 // With BENCH_ANSWER_PROFILE=<folder>, the backend writes a CPU profile of its threads there.
 import { existsSync, readFileSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
-import { listContentReferences } from '../src/assessment/references/reference-store.js';
 import { readModel } from '../src/assessment/references/model.js';
 import { AssessmentService } from '../src/assessment/runtime/assessment-service.js';
 import { candidatesFor } from '../src/assessment/scoring/word-lookup.js';
-import { parseWords } from '../src/content/words.js';
+import { createContentStore, type ContentSnapshot } from '../src/content/content-store.js';
+import { referenceSources } from '../src/plugins/assessment.js';
 import { loadSettings } from '../src/settings.js';
 import { waitFor } from '../test/support/ports.js';
 import { spawnServer } from '../test/support/server-process.js';
@@ -22,12 +26,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 // Twice the workers: each always has the next recording waiting.
 const LANES = WORKERS * 2;
 
-const wordMap = parseWords(
-  JSON.parse(readFileSync(join(contentDir, 'data', 'words.json'), 'utf8')),
-);
-const words = [...wordMap.values()];
-
-function recordings(): Buffer[] {
+function recordings(words: { id: string }[]): Buffer[] {
   if (!existsSync(SPEECH_COMMANDS_VAL)) {
     return words
       .slice(0, 40)
@@ -35,12 +34,52 @@ function recordings(): Buffer[] {
   }
   return speechCommandsTakes(SPEECH_COMMANDS_VAL, 3).map((file) => readFileSync(file));
 }
-const audio = recordings();
 
-/** Assessments done per second by `lanes` callers that each send the next when one returns. */
+const BOUNDARY = '----bench-answer-form';
+const FORM_TYPE = `multipart/form-data; boundary=${BOUNDARY}`;
+
+/** The "/answer" form, laid out as a browser's FormData sends it. */
+function formBody(text: string, recording: Buffer, fileName: string): Buffer {
+  return Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="word"\r\n\r\n${text}\r\n` +
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="audio"; filename="${fileName}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    recording,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+}
+
+/** CPU seconds used, from a /proc stat file (Linux; null elsewhere). */
+function cpuSeconds(statFile: string): number | null {
+  try {
+    const stat = readFileSync(statFile, 'utf8');
+    // Fields after the command's closing parenthesis; utime and stime are the 12th and 13th.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+  } catch {
+    return null;
+  }
+}
+const CLOCK_TICKS = 100;
+
+/** CPU time of a process's main thread and of all its threads (workers included). */
+const meters = (pid: number) => ({
+  'main thread': () => cpuSeconds(`/proc/${pid}/task/${pid}/stat`),
+  'all threads': () => cpuSeconds(`/proc/${pid}/stat`),
+});
+type Meters = Record<string, () => number | null>;
+
+/**
+ * Assessments done per second by `LANES` callers that each send the next when one returns, and
+ * the CPU milliseconds per assessment each meter counted.
+ */
 async function rate(
   assessOne: (n: number) => Promise<boolean>,
-): Promise<{ rate: number; failed: number }> {
+  counted: Meters,
+): Promise<{ rate: number; failed: number; cpu: string }> {
+  const before = Object.values(counted).map((read) => read());
   let done = 0;
   let failed = 0;
   let next = 0;
@@ -53,10 +92,24 @@ async function rate(
   };
   const started = performance.now();
   await Promise.all(Array.from({ length: LANES }, lane));
-  return { rate: done / ((performance.now() - started) / 1000), failed };
+  const cpu = Object.entries(counted).flatMap(([label, read], i) => {
+    const [first, last] = [before[i], read()];
+    return first == null || last === null
+      ? []
+      : [`${label} ${(((last - first) * 1000) / done).toFixed(2)} ms`];
+  });
+  return {
+    rate: done / ((performance.now() - started) / 1000),
+    failed,
+    cpu: cpu.length === 0 ? '' : ` (CPU per answer: ${cpu.join(', ')})`,
+  };
 }
 
 async function main(): Promise<void> {
+  // The content as the backend reads it: its words and letter items, each with its kind.
+  const snapshot: ContentSnapshot = await (await createContentStore(contentDir)).snapshot();
+  const words = [...snapshot.words.values()];
+  const audio = recordings(words);
   const stack = await startBenchStack('lafzio-bench-answer-', { postgres: false });
   const profile = process.env.BENCH_ANSWER_PROFILE;
   const env = {
@@ -79,10 +132,11 @@ async function main(): Promise<void> {
   const settings = loadSettings(env);
   const pool = new AssessmentService({
     model: settings.assessmentModel === null ? null : readModel(settings.assessmentModel),
-    sources: listContentReferences(
-      join(contentDir, 'data', 'audio'),
-      words.map((w) => ({ id: w.id, text: w.word })),
-    ),
+    // The backend's references, not only the words': the candidates' rivals are the same.
+    sources: referenceSources(snapshot, {
+      contentRoot: contentDir,
+      contributedAudioDir: join(stack.dataDir, 'none'),
+    }),
     maxBytes: settings.referenceMemoryBytes,
     workers: WORKERS,
     queueLimit: LANES,
@@ -91,23 +145,35 @@ async function main(): Promise<void> {
   try {
     await waitFor('the backend', async () => (await fetch(`${server.origin}/ready`)).ok, 300_000);
     await pool.ready;
-    const overHttp = async (n: number) => {
+    // Plain node:http on kept-alive connections, one per caller, with the form's bytes made
+    // here: fetch and FormData cost the caller more CPU than the backend spends on the request,
+    // and that CPU is taken from the workers on one machine.
+    const agent = new Agent({ keepAlive: true, maxSockets: LANES });
+    const url = new URL(`${server.api}/answer`);
+    const overHttp = (n: number) => {
       const word = words[n % words.length]!;
-      const form = new FormData();
-      form.append('word', word.word);
-      form.append(
-        'audio',
-        new Blob([new Uint8Array(audio[n % audio.length]!)]),
-        `${word.id}_bench.wav`,
-      );
-      const response = await fetch(`${server.api}/answer`, { method: 'POST', body: form });
-      await response.arrayBuffer();
-      return response.status === 200;
+      const body = formBody(word.word, audio[n % audio.length]!, `${word.id}_bench.wav`);
+      return new Promise<boolean>((resolve, reject) => {
+        const request = httpRequest(
+          url,
+          {
+            method: 'POST',
+            agent,
+            headers: { 'content-type': FORM_TYPE, 'content-length': body.length },
+          },
+          (response) => {
+            response.resume();
+            response.on('end', () => resolve(response.statusCode === 200));
+          },
+        );
+        request.on('error', reject);
+        request.end(body);
+      });
     };
     const alone = async (n: number) => {
       const word = words[n % words.length]!;
       // The candidates "/answer" gives the workers.
-      const candidates = candidatesFor(word, wordMap);
+      const candidates = candidatesFor(word, snapshot.items);
       const outcome = await pool.assess(Buffer.from(audio[n % audio.length]!), word.id, candidates);
       return outcome.ok || outcome.kind !== 'format';
     };
@@ -115,14 +181,26 @@ async function main(): Promise<void> {
       `"/answer" over HTTP against the pool alone: ${WORKERS} workers each, ${LANES} callers, ` +
         `${SECONDS} s rounds; ${machineLine()}`,
     );
+    const backend = meters(server.child.pid!);
+    const own = meters(process.pid);
+    const overHttpMeters = {
+      'backend main thread': backend['main thread'],
+      'backend all threads': backend['all threads'],
+      'caller main thread': own['main thread'],
+    };
+    // Both sides warmed first (compiled code, connections kept alive, the database's first pages).
+    await rate(overHttp, {});
+    await rate(alone, {});
     for (let round = 1; round <= ROUNDS; round += 1) {
-      const http = await rate(overHttp);
-      const bare = await rate(alone);
+      const http = await rate(overHttp, overHttpMeters);
+      const bare = await rate(alone, own);
       console.log(
-        `round ${round}: HTTP ${http.rate.toFixed(0)}/s${http.failed ? ` (${http.failed} failed)` : ''}, ` +
-          `pool ${bare.rate.toFixed(0)}/s, ratio ${(http.rate / bare.rate).toFixed(2)}; ${machineLine()}`,
+        `round ${round}: HTTP ${http.rate.toFixed(0)}/s${http.failed ? ` (${http.failed} failed)` : ''}` +
+          `${http.cpu}; pool ${bare.rate.toFixed(0)}/s${bare.cpu}; ` +
+          `ratio ${(http.rate / bare.rate).toFixed(2)}; ${machineLine()}`,
       );
     }
+    agent.destroy();
   } finally {
     await pool.close();
     await server.stop('SIGINT');

@@ -7,7 +7,8 @@ import { ModelError, readModel } from '../assessment/references/model.js';
 import { wordReferences } from '../contributions/take-submission.js';
 import { itemGroup } from '../content/words.js';
 import type { Settings } from '../settings.js';
-import type { AssessmentModel } from '../assessment/types.js';
+import type { AssessmentModel, ReferenceSource } from '../assessment/types.js';
+import type { ContentSnapshot } from '../content/content-store.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -57,19 +58,23 @@ function loadModel(path: string | null, log: FastifyBaseLogger): AssessmentModel
   }
 }
 
+/** The recordings of every word and letter item, shipped and contributed, with its kind. */
+export function referenceSources(
+  snapshot: Pick<ContentSnapshot, 'items' | 'words'>,
+  context: Parameters<typeof wordReferences>[0],
+): ReferenceSource[] {
+  return [...snapshot.items.values()].map((w) =>
+    wordReferences(context, { id: w.id, text: w.word, group: itemGroup(snapshot.words, w.id) }),
+  );
+}
+
 /** Starts the assessment workers with the content's references and stops them on close. */
 export default fp(
   async (app, { settings }: { settings: Settings }) => {
     const snapshot = await app.content.snapshot();
     const service = new AssessmentService({
       model: loadModel(settings.assessmentModel, app.log),
-      sources: [...snapshot.items.values()].map((w) =>
-        wordReferences(app.contributions, {
-          id: w.id,
-          text: w.word,
-          group: itemGroup(snapshot.words, w.id),
-        }),
-      ),
+      sources: referenceSources(snapshot, app.contributions),
       workers: settings.assessmentWorkers,
       queueLimit: settings.assessmentQueueLimit,
       maxBytes: settings.referenceMemoryBytes,
