@@ -1,4 +1,3 @@
-import multipart from '@fastify/multipart';
 import { AnswerResponseSchema, API_PATHS } from '@lafzio/common/api';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
@@ -11,14 +10,13 @@ import { BUSY_MESSAGE, HttpError } from '../http-error.js';
 import { assessmentReady } from '../plugins/assessment.js';
 import { errorResponses } from '../plugins/errors.js';
 import { bearerToken } from '../plugins/identity.js';
-import { readAnswerUpload, UPLOAD_LIMITS } from './answer-upload.js';
+import { readAnswerUpload } from './answer-upload.js';
 
 /** How long a request right after start waits for the references to load. */
 const READY_WAIT_MS = 10_000;
 
 export const answerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app;
-  await app.register(multipart, { limits: UPLOAD_LIMITS });
 
   /**
    * Whose assessment this is: the learner of a valid access token whose account still exists,

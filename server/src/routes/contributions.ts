@@ -1,4 +1,3 @@
-import multipart from '@fastify/multipart';
 import {
   API_PATHS,
   ConsentBodySchema,
@@ -31,7 +30,7 @@ import { PoolBusyError } from '../assessment/runtime/worker-pool.js';
 import { BUSY_MESSAGE, HttpError } from '../http-error.js';
 import { errorResponses } from '../plugins/errors.js';
 import { perAccount } from '../plugins/limits.js';
-import { readRecordingForm, UPLOAD_LIMITS } from './answer-upload.js';
+import { readRecordingForm } from './answer-upload.js';
 
 const REFUSED: Record<Role, { message: string; code: RefusalCode }> = {
   contributor: {
@@ -48,7 +47,6 @@ const takeNotFound = () => new HttpError(404, 'No such take');
 
 export const contributionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const roles = new RoleReader(app.db);
-  await app.register(multipart, { limits: UPLOAD_LIMITS });
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
   // Every request is checked: the access token, then the role it needs.
