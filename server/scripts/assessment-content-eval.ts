@@ -93,11 +93,13 @@ function speechSpan(recording: PreparedRecording): [number, number] {
   return [start, start + recording.utterance.speechSeconds];
 }
 
-function dump(condition: string, kind: string, target: string, a: Assessment) {
+function dump(condition: string, file: string, kind: string, target: string, a: Assessment) {
   if (!values.dump) return;
-  const { accuracy, rivalLead, targetCloseness, relativeDistance, verdict, decodedId } = a;
+  const { accuracy, rivalLead, targetCloseness, relativeDistance, verdict, decodedId, nearestId } =
+    a;
   const line = {
     condition,
+    file,
     kind,
     target,
     accuracy,
@@ -106,6 +108,7 @@ function dump(condition: string, kind: string, target: string, a: Assessment) {
     relativeDistance,
     verdict,
     decodedId,
+    nearestId,
     costs: a.letters.map((l) => l.cost),
     contrasts: a.letters.map((l) => l.contrast),
   };
@@ -197,7 +200,7 @@ for (const [folder, id] of said) {
       if (recognised) c.recognised++;
       if (high && noRed(own) && recognised) c.all++;
       tally.verdicts[own.verdict] = (tally.verdicts[own.verdict] ?? 0) + 1;
-      dump(condition, 'correct', id, own);
+      dump(condition, `${folder}/${file}`, 'correct', id, own);
       tally.count(own);
       // The word is found when the speech found covers most of the clean clip's speech and
       // adds little room around it.
@@ -217,7 +220,13 @@ for (const [folder, id] of said) {
         const other = assess(recording, target, candidates.get(target)!);
         const isOther = word.category !== words.get(id)!.category;
         const isSimilar = word.similar?.includes(id) ?? false;
-        dump(condition, isSimilar ? 'similar' : isOther ? 'other' : 'same-category', target, other);
+        dump(
+          condition,
+          `${folder}/${file}`,
+          isSimilar ? 'similar' : isOther ? 'other' : 'same-category',
+          target,
+          other,
+        );
         tally.wrong(other, isSimilar, isOther, synthesisedOnly.includes(target));
         if (values.errors && isOther && other.accuracy > 0.3) {
           console.log(`${condition} ${id}/${file} as ${target}: ${other.accuracy.toFixed(3)}`);
@@ -230,7 +239,7 @@ for (const [folder, id] of said) {
         const other = assess(recording, target, candidatesFor(word, words));
         tally.synthesisedOtherCategory.push(other.accuracy);
         tally.count(other);
-        dump(condition, 'synthesised-other', target, other);
+        dump(condition, `${folder}/${file}`, 'synthesised-other', target, other);
         if (values.errors && other.accuracy > 0.3) {
           console.log(`${condition} ${id}/${file} as ${target}: ${other.accuracy.toFixed(3)}`);
         }

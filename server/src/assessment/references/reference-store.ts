@@ -36,9 +36,9 @@ export interface StoreOptions {
 /** `dir/<id>.wav` (+ `<id>.json`) and `dir/<id>/<name>.wav` (+ `<name>.json`) for each word. */
 export function listContentReferences(
   audioDir: string,
-  words: { id: string; text: string }[],
+  words: { id: string; text: string; group?: string }[],
 ): ReferenceSource[] {
-  return words.map(({ id, text }) => {
+  return words.map(({ id, text, group }) => {
     const files: ReferenceFile[] = [];
     const main = join(audioDir, `${id}.wav`);
     if (existsSync(main)) files.push(fileWithSpans(main));
@@ -48,7 +48,7 @@ export function listContentReferences(
         if (entry.toLowerCase().endsWith('.wav')) files.push(fileWithSpans(join(folder, entry)));
       }
     }
-    return { id, text, files };
+    return { id, text, group, files };
   });
 }
 

@@ -49,10 +49,14 @@ beforeAll(() => {
     Object.entries(TEXTS).map(([id, text]) => ({ id, text })),
   );
   store = buildReferenceStore(sources, OPTIONS);
-  groupedSources = sources.map((s) => ({
-    ...s,
-    group: NATIVE.includes(s.id) ? 'words' : 'letters',
-  }));
+  groupedSources = listContentReferences(
+    audio,
+    Object.entries(TEXTS).map(([id, text]) => ({
+      id,
+      text,
+      group: NATIVE.includes(id) ? 'words' : 'letters',
+    })),
+  );
 });
 
 afterAll(() => rmSync(contentDir, { recursive: true, force: true }));
