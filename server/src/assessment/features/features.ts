@@ -72,36 +72,17 @@ function buildDct(): Float64Array {
 export function extractFeatures(samples: Float32Array, words = 1): Utterance {
   const frameCount = samples.length < FRAME ? 0 : 1 + Math.floor((samples.length - FRAME) / HOP);
   const energyDb = new Float64Array(frameCount);
-  const re = new Float64Array(FFT_SIZE);
-  const im = new Float64Array(FFT_SIZE);
-  const logMel = new Float64Array(MEL_BANDS);
-  const mel = new Float64Array(frameCount * MEL_BANDS);
   for (let f = 0; f < frameCount; f++) {
     const start = f * HOP;
-    re.fill(0);
-    im.fill(0);
     let mean = 0;
     for (let i = 0; i < FRAME; i++) mean += samples[start + i];
     mean /= FRAME;
     let power = 0;
-    let previous = start > 0 ? samples[start - 1] - mean : 0;
     for (let i = 0; i < FRAME; i++) {
       const x = samples[start + i] - mean;
       power += x * x;
-      re[i] = (x - PRE_EMPHASIS * previous) * hamming[i];
-      previous = x;
     }
     energyDb[f] = 20 * Math.log10(Math.sqrt(power / FRAME) + 1e-9);
-    fft(re, im);
-    for (let m = 0; m < MEL_BANDS; m++) {
-      const { start: s, weights } = melFilters[m];
-      let e = 0;
-      for (let k = 0; k < weights.length; k++) {
-        const bin = s + k;
-        e += weights[k] * (re[bin] * re[bin] + im[bin] * im[bin]);
-      }
-      mel[f * MEL_BANDS + m] = e;
-    }
   }
   const empty: Utterance = {
     features: { data: new Float32Array(0), frames: 0, dims: CEPSTRA, offset: 0 },
@@ -111,11 +92,14 @@ export function extractFeatures(samples: Float32Array, words = 1): Utterance {
   const speech = findSpeech(energyDb, words);
   if (!speech) return empty;
   const kept = keptFrames(speech);
+  // Spectra of the word's frames only: the room around it would cost most of a long recording's.
+  const mel = melEnergies(samples, kept);
   // Floors from the word's own frames: a click or a noise beside it sets nothing.
-  const floors = melFloors(mel, kept);
+  const floors = melFloors(mel);
+  const logMel = new Float64Array(MEL_BANDS);
   const raw = new Float64Array(kept.length * CEPSTRA);
-  kept.forEach((f, k) => {
-    for (let m = 0; m < MEL_BANDS; m++) logMel[m] = Math.log(mel[f * MEL_BANDS + m] + floors[m]);
+  kept.forEach((_, k) => {
+    for (let m = 0; m < MEL_BANDS; m++) logMel[m] = Math.log(mel[k * MEL_BANDS + m] + floors[m]);
     for (let c = 0; c < CEPSTRA; c++) {
       let v = 0;
       for (let m = 0; m < MEL_BANDS; m++) v += dct[c * MEL_BANDS + m] * logMel[m];
@@ -160,14 +144,46 @@ function keptFrames({ first, last, pauses }: SpeechSpan): number[] {
   return kept;
 }
 
+/** Mel band energies of the given frames (pre-emphasised, Hamming windowed), one row each. */
+function melEnergies(samples: Float32Array, frames: number[]): Float64Array {
+  const re = new Float64Array(FFT_SIZE);
+  const im = new Float64Array(FFT_SIZE);
+  const mel = new Float64Array(frames.length * MEL_BANDS);
+  frames.forEach((f, k) => {
+    const start = f * HOP;
+    re.fill(0);
+    im.fill(0);
+    let mean = 0;
+    for (let i = 0; i < FRAME; i++) mean += samples[start + i];
+    mean /= FRAME;
+    let previous = start > 0 ? samples[start - 1] - mean : 0;
+    for (let i = 0; i < FRAME; i++) {
+      const x = samples[start + i] - mean;
+      re[i] = (x - PRE_EMPHASIS * previous) * hamming[i];
+      previous = x;
+    }
+    fft(re, im);
+    for (let m = 0; m < MEL_BANDS; m++) {
+      const { start: s, weights } = melFilters[m];
+      let e = 0;
+      for (let b = 0; b < weights.length; b++) {
+        const bin = s + b;
+        e += weights[b] * (re[bin] * re[bin] + im[bin] * im[bin]);
+      }
+      mel[k * MEL_BANDS + m] = e;
+    }
+  });
+  return mel;
+}
+
 /** Per band, the energy added before taking logarithms: the sum of the two floors. */
-function melFloors(mel: Float64Array, frames: number[]): Float64Array {
+function melFloors(mel: Float64Array): Float64Array {
   const bandPeak = new Float64Array(MEL_BANDS);
   let framePeak = 0;
-  for (const f of frames) {
+  for (let k = 0; k < mel.length / MEL_BANDS; k++) {
     let total = 0;
     for (let m = 0; m < MEL_BANDS; m++) {
-      const e = mel[f * MEL_BANDS + m];
+      const e = mel[k * MEL_BANDS + m];
       total += e;
       if (e > bandPeak[m]) bandPeak[m] = e;
     }
