@@ -17,9 +17,10 @@ export function summarise(f: FeatureMatrix): Float32Array {
   return out;
 }
 
-export function summaryDistance(a: Float32Array, b: Float32Array): number {
+/** Squared distance of two sketches; once it reaches `bound`, some value at least `bound`. */
+export function summaryDistance(a: Float32Array, b: Float32Array, bound = Infinity): number {
   let sum = 0;
-  for (let i = 0; i < a.length; i++) {
+  for (let i = 0; i < a.length && sum < bound; i++) {
     const d = a[i] - b[i];
     sum += d * d;
   }

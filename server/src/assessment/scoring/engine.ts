@@ -112,7 +112,7 @@ export class PreparedRecording {
         const word = synthesised ? stored.synthesisedView : stored;
         if (!word || (group !== null && word.group !== group)) continue;
         let d = Infinity;
-        for (const r of word.recordings) d = Math.min(d, summaryDistance(sketch, r.summary));
+        for (const r of word.recordings) d = Math.min(d, summaryDistance(sketch, r.summary, d));
         if (Number.isFinite(d)) nearest.push({ word, d });
       }
       order = nearest.sort((a, b) => a.d - b.d).map((n) => n.word);
