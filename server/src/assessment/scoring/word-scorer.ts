@@ -11,8 +11,14 @@ export interface WordScorer {
   distances(query: FeatureMatrix, words: readonly ReferenceWord[]): Float64Array;
 }
 
-/** References per word that a first, cheap comparison keeps for full alignment. */
-const SHORTLIST = 12;
+/**
+ * References per word that a first, cheap comparison keeps for full alignment. The sketch is a
+ * rough guide to which references are nearest: chosen on a speaker-disjoint fold of the train
+ * speakers (content without 6 speakers' takes, their takes 02 and 05 as learners), 12 left 90.1 %
+ * of correct attempts at 0.8 or more (90.4 % through the phone), 16 91.7 % (90.7 %), and 24 or all
+ * of them no more; attempts at other words over 0.3 stayed within one attempt.
+ */
+const SHORTLIST = 16;
 
 /** References that vote on each word's distance. */
 const NEIGHBOURS = 5;
