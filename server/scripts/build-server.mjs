@@ -1,7 +1,7 @@
 // The backend as plain JavaScript: main.js and each worker thread's entry bundled into
-// dist/<version>/ with @lafzio/common inlined and the packages left to node_modules, so it starts
-// without a TypeScript loader (which cost about 2 s a start and its own thread). The version is a
-// checksum of the sources, so a changed source is built anew and a build is never half-written.
+// dist/<version>/ with @lafzio/common and the packages inlined, so it starts without a TypeScript
+// loader (which cost about 2 s a start and its own thread). The version is a checksum of the
+// sources and the lock file, so a change is built anew, and a build is never half-written.
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -43,7 +43,10 @@ function sourceFiles(dir) {
 }
 
 function sourceVersion() {
-  const hash = createHash('sha256').update(readFileSync(fileURLToPath(import.meta.url)));
+  // The packages are bundled: their versions are part of the build's.
+  const hash = createHash('sha256')
+    .update(readFileSync(fileURLToPath(import.meta.url)))
+    .update(readFileSync(join(serverDir, '..', 'package-lock.json')));
   for (const path of sourceDirs.flatMap(sourceFiles)) {
     hash.update(relative(serverDir, path)).update(readFileSync(path));
   }
@@ -64,15 +67,16 @@ function removeUnusedBuilds(kept) {
   }
 }
 
-/** Packages stay imports, resolved from node_modules at run time; our own workspace is inlined. */
-const packagesOutside = {
-  name: 'packages-outside',
-  setup(build) {
-    build.onResolve({ filter: /^[^./]/ }, (args) =>
-      args.path.startsWith('@lafzio/') ? undefined : { path: args.path, external: true },
-    );
-  },
-};
+/**
+ * Packages are bundled too: resolving and reading their hundreds of files was most of a start's
+ * remaining second. Left to node_modules: the SQLite driver (a native module found beside its own
+ * files) and what is only ever loaded when present.
+ */
+const OUTSIDE = ['better-sqlite3', 'pg-native'];
+
+/** Bundled CommonJS packages call require() for node's own modules: an ES module has none. */
+const REQUIRE =
+  "import { createRequire as __createRequire } from 'node:module';\nconst require = __createRequire(import.meta.url);";
 
 /** The built main.js of the current sources, built first when it is missing. */
 export async function builtServer() {
@@ -94,7 +98,8 @@ export async function builtServer() {
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    plugins: [packagesOutside],
+    external: OUTSIDE,
+    banner: { js: REQUIRE },
     logLevel: 'warning',
   });
   mkdirSync(distDir, { recursive: true });
