@@ -1,4 +1,4 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { freePort, waitFor } from './ports.js';
@@ -24,13 +24,9 @@ process.once('exit', () => {
 export type ServerCode = 'sources' | 'built';
 
 function entryArgs(code: ServerCode): string[] {
-  // The tsx loader inside this one process (the tsx CLI would fork), so a signal hits the server.
-  if (code === 'sources') return ['--import', 'tsx', 'src/main.ts'];
-  const built = execFileSync(process.execPath, ['scripts/build-server.mjs'], {
-    cwd: serverDir,
-    encoding: 'utf8',
-  });
-  return [built.trim()];
+  // Either way the server runs in the spawned process itself (the tsx CLI would fork), so a
+  // signal hits it; built, as `npm start` runs it, building first when the sources changed.
+  return code === 'sources' ? ['--import', 'tsx', 'src/main.ts'] : ['scripts/start-server.mjs'];
 }
 
 /** The backend as its own process (`src/main.ts`), as `npm run server:start` runs it. */
