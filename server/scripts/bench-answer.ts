@@ -123,10 +123,12 @@ async function main(): Promise<void> {
     LAFZIO_ANSWER_RATE_LIMIT: '1000000',
     LAFZIO_MAX_EVENT_LOOP_DELAY: '0',
   };
+  // Built, as `npm start` runs it; the pool's workers below run from their bundle too.
   const server = await spawnServer(
     env,
     'warn',
     profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [],
+    'built',
   );
   // The backend's own settings: the same model and reference memory.
   const settings = loadSettings(env);
