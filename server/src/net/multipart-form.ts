@@ -87,14 +87,15 @@ export function readBody(
   });
 }
 
+const parameterPattern = (key: string) =>
+  new RegExp(`;\\s*${key}(\\*?)\\s*=\\s*(?:"((?:[^"\\\\]|\\\\.)*)"|([^;\\s]*))`, 'gi');
+/** Made once: `matchAll` works on a copy, so they can be shared. */
+const PARAMETERS = { name: parameterPattern('name'), filename: parameterPattern('filename') };
+
 /** A Content-Disposition parameter: a quoted string, a token, or an RFC 5987 `name*` value. */
-function parameter(disposition: string, key: string): string | undefined {
-  const pattern = new RegExp(
-    `;\\s*${key}(\\*?)\\s*=\\s*(?:"((?:[^"\\\\]|\\\\.)*)"|([^;\\s]*))`,
-    'gi',
-  );
+function parameter(disposition: string, key: keyof typeof PARAMETERS): string | undefined {
   let plain: string | undefined;
-  for (const [, extended, quoted, token] of disposition.matchAll(pattern)) {
+  for (const [, extended, quoted, token] of disposition.matchAll(PARAMETERS[key])) {
     if (extended === '*') {
       const value = /^utf-8'[^']*'(.*)$/i.exec(token ?? quoted ?? '');
       try {
