@@ -35,6 +35,9 @@ export interface Backend {
   stop(): Promise<void>;
 }
 
+/** Logged once the reference recordings are loaded: "/answer" assesses from then on. */
+export const REFERENCES_LOADED = /reference recordings of \d+ words loaded/;
+
 export interface BackendOptions {
   /** "host:port" of the identity-provider emulator the backend trusts. */
   authEmulatorHost?: string;

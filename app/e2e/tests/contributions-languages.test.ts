@@ -1,35 +1,20 @@
 // The contributions screens in Spanish, French and Turkish: a contributor's profile links, the
 // terms, the word lists, the recorder and a take sent; a reviewer's take, its reasons to reject and
 // the empty queue. No English text of the message tables or the content is left on any of them.
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { front, screenshot, waitForTestId } from '../harness/browser';
 import { recordTake, signedInWith } from '../harness/contributions';
-import { launchBrowserWithMicrophone, Microphone } from '../harness/learner';
 import { EnglishFinder } from '../harness/screen-texts';
-import { startStack, type Stack } from '../harness/stack';
+import { learnerStack } from '../harness/learner-stack';
 
 const take = '/work/shared/data/arabic-speech-commands/train/zero/00000001_NO_01.wav';
 const wordId = 'num_0';
 
-let stack: Stack;
-let browser: Browser;
-const microphone = new Microphone();
-
-before(async () => {
-  [stack, browser] = await Promise.all([
-    startStack({ env: { LAFZIO_ANSWER_RATE_LIMIT: '1000' } }),
-    launchBrowserWithMicrophone(microphone),
-  ]);
-  await stack.backend.waitForLine(/reference recordings of \d+ words loaded/);
-});
-
-after(async () => {
-  await Promise.all([browser?.close(), stack?.stop()]);
-  microphone.remove();
-});
+const setup = learnerStack({ env: { LAFZIO_ANSWER_RATE_LIMIT: '1000' } });
+const { microphone } = setup;
 
 for (const language of ['es', 'fr', 'tr'] as const) {
   test(`the contributions screens in ${language}`, { timeout: 300_000 }, async () => {
@@ -40,8 +25,8 @@ for (const language of ['es', 'fr', 'tr'] as const) {
     };
 
     const contributor = await signedInWith(
-      browser,
-      stack,
+      setup.browser,
+      setup.stack,
       `speaker-${language}@example.com`,
       'contributor',
       language,
@@ -73,8 +58,8 @@ for (const language of ['es', 'fr', 'tr'] as const) {
     await look(contributor, 'words-after');
 
     const reviewer = await signedInWith(
-      browser,
-      stack,
+      setup.browser,
+      setup.stack,
       `reviewer-${language}@example.com`,
       'reviewer',
       language,

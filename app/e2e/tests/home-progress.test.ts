@@ -2,37 +2,23 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { front, screenshot, waitForTestId } from '../harness/browser';
 import {
   closeOnboarding,
-  launchBrowserWithMicrophone,
-  Microphone,
   openCategory,
-  openDevice,
   practiseWord,
   submitLogin,
   wordsOf,
 } from '../harness/learner';
 import { contentDir } from '../harness/paths';
-import { startStack, type Stack } from '../harness/stack';
+import { learnerStack } from '../harness/learner-stack';
 
-let stack: Stack;
-let browser: Browser;
-const microphone = new Microphone();
-
-before(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowserWithMicrophone(microphone)]);
-  await stack.backend.waitForLine(/reference recordings of \d+ words loaded/);
-});
-
-after(async () => {
-  await Promise.all([browser?.close(), stack?.stop()]);
-  microphone.remove();
-});
+const setup = learnerStack();
+const { microphone } = setup;
 
 /** How full each lesson-group bar of the home screen is, in percent. */
 async function homeBars(page: Page): Promise<Record<string, number>> {
@@ -55,12 +41,12 @@ test(
     timeout: 180_000,
   },
   async () => {
-    const { page, context } = await openDevice(browser, stack);
+    const { page, context } = await setup.openDevice();
     try {
       await closeOnboarding(page);
       await submitLogin(page, 'register', `home-bars-${Date.now()}@example.com`);
       await waitForTestId(page, 'categories-view');
-      await page.goto(new URL('/', stack.url).href);
+      await page.goto(new URL('/', setup.stack.url).href);
       await waitForTestId(page, 'home-view');
       assert.deepEqual(await homeBars(page), { letters: 0, words: 0, expressions: 0 });
       await screenshot(page, 'home-bars-new-account');
@@ -77,7 +63,7 @@ test(
       }
       assert.ok(passed > 0, 'a reference recording passes');
 
-      await page.goto(new URL('/', stack.url).href);
+      await page.goto(new URL('/', setup.stack.url).href);
       await waitForTestId(page, 'home-view');
       // Home shows as soon as the content is read; the account's progress follows it.
       await page
@@ -99,7 +85,7 @@ test(
   'a guest opens Common Expressions, practises one, and the expressions bar fills',
   { timeout: 180_000 },
   async () => {
-    const { page, context } = await openDevice(browser, stack);
+    const { page, context } = await setup.openDevice();
     try {
       await closeOnboarding(page);
       await front(page, 'login-guest').click();
@@ -112,7 +98,7 @@ test(
       await screenshot(page, 'expression-feedback');
       assert.ok(accuracy > 0.5, `the reference of "${expressions[0]!.word}" passes: ${accuracy}`);
 
-      await page.goto(new URL('/', stack.url).href);
+      await page.goto(new URL('/', setup.stack.url).href);
       await waitForTestId(page, 'home-view');
       await page
         .locator('[data-testid="home-expressions-bar"]:visible:not([aria-valuenow="0"])')

@@ -4,9 +4,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { AppLocalizationsEn as en } from '../../src/generated/app-localizations-en';
 import { backendUser, storedText } from '../harness/accounts';
@@ -14,10 +14,7 @@ import { screenshot, waitForTestId, waitForText, type AppPage } from '../harness
 import {
   closeOnboarding,
   holdAndSay,
-  launchBrowserWithMicrophone,
-  Microphone,
   openCategory,
-  openDevice,
   password,
   practiseWord,
   submitLogin,
@@ -26,36 +23,27 @@ import {
   wordNumber,
   wordsOf,
 } from '../harness/learner';
-import { startStack, type Stack } from '../harness/stack';
+import { REFERENCES_LOADED } from '../harness/backend';
+import { learnerStack } from '../harness/learner-stack';
 
-let stack: Stack;
-let browser: Browser;
 let device: AppPage;
-const microphone = new Microphone();
 const email = 'bad.days@example.com';
 
+const setup = learnerStack({ ownContent: true });
+const { microphone } = setup;
+
 before(async () => {
-  [stack, browser] = await Promise.all([
-    startStack({ ownContent: true }),
-    launchBrowserWithMicrophone(microphone),
-  ]);
-  await stack.backend.waitForLine(/reference recordings of \d+ words loaded/);
+  await setup.ready();
   // Missing before the first visit, so no copy of them was ever kept on the device.
   rmSync(contentFile(`categories_pictures/${pictureless.picture}`));
   rmSync(contentFile(`pictures/${pictureless.word.id}.png`));
-  device = await openDevice(browser, stack);
+  device = await setup.openDevice();
   await closeOnboarding(device.page);
   await submitLogin(device.page, 'register', email);
   await waitForTestId(device.page, 'categories-view');
 });
 
-after(async () => {
-  await device?.context.close();
-  await Promise.all([browser?.close(), stack?.stop()]);
-  microphone.remove();
-});
-
-const contentFile = (path: string) => join(stack.contentDir!, 'data', path);
+const contentFile = (path: string) => join(setup.stack.contentDir!, 'data', path);
 const pictureless = { category: 'Clothes', picture: 'clothes.png', word: wordsOf('Clothes')[0]! };
 
 type WordsFile = Record<string, { category: string; translation: string; picture: string }>;
@@ -132,11 +120,14 @@ test(
     assert.deepEqual(await storedProgress(page), before);
 
     // The next launch downloads the new file: one word fewer, the new translation, progress kept.
-    const lines = stack.backend.linesLogged();
+    const lines = setup.stack.backend.linesLogged();
     await page.reload();
     await waitForTestId(page, 'home-view');
     // The cached copy shows first; the changed file is downloaded behind it.
-    await stack.backend.waitForLine(/"url":"\/v2\/files\?filepath=data%2Fwords\.json"/, lines);
+    await setup.stack.backend.waitForLine(
+      /"url":"\/v2\/files\?filepath=data%2Fwords\.json"/,
+      lines,
+    );
     await tap(page, 'home-words');
     const tile = page.locator(`[data-testid="category-${category}"]:visible`);
     await tile.scrollIntoViewIfNeeded();
@@ -169,7 +160,7 @@ test(
     await waitForTestId(page, 'word-card');
 
     // Down while the learner records: no answer, the reason, the card again, nothing counted.
-    await stack.backend.pause();
+    await setup.stack.backend.pause();
     const before = await storedProgress(page);
     assert.deepEqual(await holdAndSay(page, microphone, second!.id), { status: 0 });
     await waitForText(page, en.problemOffline);
@@ -180,16 +171,16 @@ test(
 
     // Up again, on the same address with the same data: the session and practice go on.
     // Once its assessment has loaded its references again (before, "/answer" answers 503).
-    const logged = stack.backend.linesLogged();
-    await stack.backend.resume();
-    await stack.backend.waitForLine(/reference recordings of \d+ words loaded/, logged);
+    const logged = setup.stack.backend.linesLogged();
+    await setup.stack.backend.resume();
+    await setup.stack.backend.waitForLine(REFERENCES_LOADED, logged);
     const score = await practiseWord(page, microphone, second!.id);
     await screenshot(page, 'journey6-backend-back');
     await tap(page, 'feedback-next');
     await waitForTestId(page, 'word-card');
     assert.equal((await wordNumber(page)).current, 3);
 
-    const user = await backendUser(stack.url, stack.emulatorHost, email, password);
+    const user = await backendUser(setup.stack.url, setup.stack.emulatorHost, email, password);
     const progress = JSON.parse(user.progress!) as Record<string, Record<string, { s: number }>>;
     assert.equal(progress[category]![second!.id]!.s, score);
     assert.equal(JSON.parse(user.currentWordInCategoryIndex!)[category], 2);

@@ -3,9 +3,9 @@
 // allows, so it answers 429. Each time the learner is told to try again soon, the word card is
 // back and nothing is counted; in between, practice works.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { AppLocalizationsEn as en } from '../../src/generated/app-localizations-en';
 import { storedText } from '../harness/accounts';
@@ -13,40 +13,24 @@ import { screenshot, waitForTestId, waitForText } from '../harness/browser';
 import {
   closeOnboarding,
   holdAndSay,
-  launchBrowserWithMicrophone,
-  Microphone,
   openCategory,
-  openDevice,
   tap,
   wordNumber,
   wordsOf,
   type AnswerSeen,
 } from '../harness/learner';
 import { startOtherLearners } from '../harness/other-learners';
-import { startStack, type Stack } from '../harness/stack';
+import { learnerStack } from '../harness/learner-stack';
 
 const rateLimit = 4;
-let stack: Stack;
-let browser: Browser;
-const microphone = new Microphone();
 
-before(async () => {
-  [stack, browser] = await Promise.all([
-    startStack({
-      env: {
-        LAFZIO_ASSESSMENT_QUEUE: '0',
-        LAFZIO_ANSWER_RATE_LIMIT: String(rateLimit),
-      },
-    }),
-    launchBrowserWithMicrophone(microphone),
-  ]);
-  await stack.backend.waitForLine(/reference recordings of \d+ words loaded/);
+const setup = learnerStack({
+  env: {
+    LAFZIO_ASSESSMENT_QUEUE: '0',
+    LAFZIO_ANSWER_RATE_LIMIT: String(rateLimit),
+  },
 });
-
-after(async () => {
-  await Promise.all([browser?.close(), stack?.stop()]);
-  microphone.remove();
-});
+const { microphone } = setup;
 
 const category = 'Colours';
 const word = wordsOf(category)[0]!;
@@ -79,7 +63,7 @@ test(
   'the assessment busy (503), then too many recordings (429): told to try again, nothing counted',
   { timeout: 240_000 },
   async () => {
-    const { page, context, pageErrors } = await openDevice(browser, stack);
+    const { page, context, pageErrors } = await setup.openDevice();
     try {
       await closeOnboarding(page);
       await tap(page, 'login-guest');
@@ -89,7 +73,7 @@ test(
 
       // While other learners keep the one worker busy, this learner's recording finds no place.
       // (Rarely it arrives between two of theirs and is assessed: then it tries again.)
-      const others = startOtherLearners(stack.url);
+      const others = startOtherLearners(setup.stack.url);
       await others.busy;
       let busy: AnswerSeen | undefined;
       while (busy === undefined && attempts.length < 3) {

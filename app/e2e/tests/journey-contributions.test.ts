@@ -4,20 +4,13 @@
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { front, screenshot, waitForTestId, waitForText } from '../harness/browser';
 import { recordTake, signedInWith } from '../harness/contributions';
-import {
-  launchBrowserWithMicrophone,
-  Microphone,
-  openDevice,
-  type AnswerSeen,
-} from '../harness/learner';
+import { type AnswerSeen } from '../harness/learner';
 import { Finger } from '../harness/practice-page';
-import { startStack, type Stack } from '../harness/stack';
+import { learnerStack } from '../harness/learner-stack';
 
 const speechCommands = '/work/shared/data/arabic-speech-commands';
 /** "zero": the first word of Numbers, whose native recordings the served content leaves out. */
@@ -30,40 +23,26 @@ const contributorTakes = ['00000001_NO_01', '00000001_NO_02', '00000001_NO_03'].
 // heard only in the two accepted takes.
 const learnerSays = contributorTakes[2];
 
-let stack: Stack;
-let browser: Browser;
-const microphone = new Microphone();
-
-before(async () => {
-  [stack, browser] = await Promise.all([
-    startStack({
-      // The word's native takes go, and the words file's pointer to the one it plays.
-      prepareContent: (content) => {
-        rmSync(join(content, 'data', 'audio', wordId), { recursive: true });
-        const wordsPath = join(content, 'data', 'words.json');
-        const words = JSON.parse(readFileSync(wordsPath, 'utf8')) as Record<string, object>;
-        const { native_audio: _, ...word } = words[wordId] as { native_audio?: string };
-        words[wordId] = word;
-        writeFileSync(wordsPath, JSON.stringify(words, null, 2));
-      },
-      env: { LAFZIO_ANSWER_RATE_LIMIT: '1000' },
-    }),
-    launchBrowserWithMicrophone(microphone),
-  ]);
-  await stack.backend.waitForLine(/reference recordings of \d+ words loaded/);
+const setup = learnerStack({
+  // The word's native takes go, and the words file's pointer to the one it plays.
+  prepareContent: (content) => {
+    rmSync(join(content, 'data', 'audio', wordId), { recursive: true });
+    const wordsPath = join(content, 'data', 'words.json');
+    const words = JSON.parse(readFileSync(wordsPath, 'utf8')) as Record<string, object>;
+    const { native_audio: _, ...word } = words[wordId] as { native_audio?: string };
+    words[wordId] = word;
+    writeFileSync(wordsPath, JSON.stringify(words, null, 2));
+  },
+  env: { LAFZIO_ANSWER_RATE_LIMIT: '1000' },
 });
-
-after(async () => {
-  await Promise.all([browser?.close(), stack?.stop()]);
-  microphone.remove();
-});
+const { microphone } = setup;
 
 /**
  * A learner's phone: a guest on the first word of Numbers, who hears the word (a contributor's
  * take once one is accepted, the computer voice before) and says it with a finger.
  */
 async function learnerAttempt(contributedVoice: boolean): Promise<AnswerSeen> {
-  const { page, context } = await openDevice(browser, stack, '/', { touch: true });
+  const { page, context } = await setup.openDevice('/', { touch: true });
   // The recordings of the word the page asks for, fetched ahead or when played.
   const heard: string[] = [];
   page.on('request', (request) => {
@@ -111,7 +90,12 @@ test(
     assert.equal(before.status, 200);
 
     // The contributor: terms once, then three takes of the word.
-    const contributor = await signedInWith(browser, stack, 'speaker@example.com', 'contributor');
+    const contributor = await signedInWith(
+      setup.browser,
+      setup.stack,
+      'speaker@example.com',
+      'contributor',
+    );
     await screenshot(contributor, 'contributions-profile');
     await front(contributor, 'link-record-words').click();
     await waitForTestId(contributor, 'contribution-terms');
@@ -151,14 +135,19 @@ test(
     await waitForText(contributor, 'Accepted: 0 · Pending: 3');
 
     // The reviewer: two accepted, one rejected as unclear.
-    const reviewer = await signedInWith(browser, stack, 'reviewer@example.com', 'reviewer');
+    const reviewer = await signedInWith(
+      setup.browser,
+      setup.stack,
+      'reviewer@example.com',
+      'reviewer',
+    );
     await front(reviewer, 'link-review-recordings').click();
     await waitForTestId(reviewer, 'take-checks');
     await waitForText(reviewer, 'Credited as: Test Speaker');
     await waitForText(reviewer, 'Waiting: 3');
     await front(reviewer, 'play-take').click();
     await screenshot(reviewer, 'contributions-review');
-    const since = stack.backend.linesLogged();
+    const since = setup.stack.backend.linesLogged();
     await front(reviewer, 'accept-take').click();
     await waitForText(reviewer, 'Waiting: 2');
     await front(reviewer, 'accept-take').click();
@@ -167,9 +156,12 @@ test(
     await screenshot(reviewer, 'contributions-reject-reasons');
     await front(reviewer, 'reject-reason-unclear').click();
     await waitForTestId(reviewer, 'no-pending-takes');
-    await stack.backend.waitForLine(new RegExp(`Contributed takes changed for .*${wordId}`), since);
+    await setup.stack.backend.waitForLine(
+      new RegExp(`Contributed takes changed for .*${wordId}`),
+      since,
+    );
 
-    const contributed = join(stack.backend.dataDir, 'contributed', 'audio', wordId);
+    const contributed = join(setup.stack.backend.dataDir, 'contributed', 'audio', wordId);
     assert.ok(existsSync(contributed));
     assert.equal(readdirSync(contributed).filter((name) => name.endsWith('.wav')).length, 2);
 

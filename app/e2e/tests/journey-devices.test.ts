@@ -1,19 +1,16 @@
 // A guest who practises, then registers from the profile, and the same learner on a second
 // device: the progress goes with the account.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { backendUser } from '../harness/accounts';
 import { screenshot, waitForTestId, waitForText, type AppPage } from '../harness/browser';
 import {
   closeOnboarding,
   experiencePoints,
-  launchBrowserWithMicrophone,
-  Microphone,
   openCategory,
-  openDevice,
   openScoreboard,
   password,
   practiseWord,
@@ -22,24 +19,13 @@ import {
   wordNumber,
   wordsOf,
 } from '../harness/learner';
-import { startStack, type Stack } from '../harness/stack';
+import { learnerStack } from '../harness/learner-stack';
 
-let stack: Stack;
-let browser: Browser;
-const microphone = new Microphone();
 /** The guest's device, kept open for the second journey. */
 let firstDevice: AppPage | undefined;
 
-before(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowserWithMicrophone(microphone)]);
-  await stack.backend.waitForLine(/reference recordings of \d+ words loaded/);
-});
-
-after(async () => {
-  await firstDevice?.context.close();
-  await Promise.all([browser?.close(), stack?.stop()]);
-  microphone.remove();
-});
+const setup = learnerStack();
+const { microphone } = setup;
 
 const category = 'Animals';
 const words = wordsOf(category);
@@ -63,7 +49,7 @@ test(
   'a guest practises two words, then registers from the profile: the progress is on the server',
   { timeout: 240_000 },
   async () => {
-    firstDevice = await openDevice(browser, stack);
+    firstDevice = await setup.openDevice();
     const { page, pageErrors } = firstDevice;
     await closeOnboarding(page);
     await page.getByTestId('login-guest').click();
@@ -92,7 +78,7 @@ test(
     await waitForTestId(page, 'categories-view');
     await screenshot(page, 'journey2-registered-categories');
 
-    const user = await backendUser(stack.url, stack.emulatorHost, email, password);
+    const user = await backendUser(setup.stack.url, setup.stack.emulatorHost, email, password);
     const progress = JSON.parse(user.progress!) as Record<string, Record<string, { s: number }>>;
     assert.deepEqual(
       Object.fromEntries(Object.entries(progress[category]!).map(([id, e]) => [id, e.s])),
@@ -109,7 +95,7 @@ test(
   async () => {
     const first = firstDevice;
     assert.ok(first && practised.size === 2, 'the guest journey made the account');
-    const second = await openDevice(browser, stack);
+    const second = await setup.openDevice();
     try {
       // The first device, signed in: its scoreboard is what the second must show.
       await tap(first.page, 'header-back');

@@ -1,9 +1,9 @@
 // A learner's first visit, against the whole stack: the onboarding, a new account, three words of
 // a category said into the microphone, the end of the category, its quiz and the scoreboard.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { GRADE_COLOURS } from '@lafzio/common/grades';
 
@@ -12,10 +12,7 @@ import { screenshot, waitForTestId, waitForText } from '../harness/browser';
 import {
   closeOnboarding,
   experiencePoints,
-  launchBrowserWithMicrophone,
-  Microphone,
   openCategory,
-  openDevice,
   openScoreboard,
   password,
   practiseWord,
@@ -24,21 +21,10 @@ import {
   wordsOf,
 } from '../harness/learner';
 import { answerQuiz } from '../harness/quiz';
-import { startStack, type Stack } from '../harness/stack';
+import { learnerStack } from '../harness/learner-stack';
 
-let stack: Stack;
-let browser: Browser;
-const microphone = new Microphone();
-
-before(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowserWithMicrophone(microphone)]);
-  await stack.backend.waitForLine(/reference recordings of \d+ words loaded/);
-});
-
-after(async () => {
-  await Promise.all([browser?.close(), stack?.stop()]);
-  microphone.remove();
-});
+const setup = learnerStack();
+const { microphone } = setup;
 
 const category = 'Greetings';
 // The colours the backend sends for the three grades, as the browser computes them.
@@ -61,7 +47,7 @@ test(
   'first visit: onboarding, a new account, three words said, the quiz and the scoreboard',
   { timeout: 300_000 },
   async () => {
-    const { page, context, pageErrors } = await openDevice(browser, stack);
+    const { page, context, pageErrors } = await setup.openDevice();
     try {
       await waitForText(page, 'Welcome to Lafzio');
       await screenshot(page, 'journey1-onboarding');
@@ -107,7 +93,7 @@ test(
       await screenshot(page, 'journey1-scoreboard');
 
       // The server holds the same progress and the cursor at the end of the category.
-      const user = await backendUser(stack.url, stack.emulatorHost, email, password);
+      const user = await backendUser(setup.stack.url, setup.stack.emulatorHost, email, password);
       const progress = JSON.parse(user.progress!) as Record<string, Record<string, unknown>>;
       assert.deepEqual(
         Object.keys(progress[category]!),

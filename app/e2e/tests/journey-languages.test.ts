@@ -1,38 +1,30 @@
 // The first visit's screens in each of the four languages, chosen in the settings: no English text
 // of the message tables or the content (meanings, examples, hints) is left on any of them, and the
 // feedback's Arabic letters are joined.
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { openRoute } from '../harness/accounts';
 import { screenshot, waitForTestId, type AppPage } from '../harness/browser';
-import {
-  launchBrowserWithMicrophone,
-  Microphone,
-  openDevice,
-  practiseWord,
-  tap,
-  wordsOf,
-} from '../harness/learner';
+import { practiseWord, tap, wordsOf } from '../harness/learner';
 import { answerQuiz } from '../harness/quiz';
 import { assertLettersJoined, EnglishFinder, tables } from '../harness/screen-texts';
-import { startStack, type Stack } from '../harness/stack';
+import { learnerStack } from '../harness/learner-stack';
 
-let stack: Stack;
-let browser: Browser;
 let device: AppPage;
-const microphone = new Microphone();
 
 const category = 'Greetings';
 const words = wordsOf(category);
 // Three words said before, so that the category's quiz has questions.
 const earlier = Object.fromEntries(words.slice(0, 3).map((word) => [word.id, { t: 1, s: 0.5 }]));
 
+const setup = learnerStack();
+const { microphone } = setup;
+
 before(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowserWithMicrophone(microphone)]);
-  await stack.backend.waitForLine(/reference recordings of \d+ words loaded/);
-  device = await openDevice(browser, stack);
+  await setup.ready();
+  device = await setup.openDevice();
   // Before the app's first start only: later launches keep what the learner did.
   await device.context.addInitScript(
     (progress) => {
@@ -47,12 +39,6 @@ before(async () => {
   await tap(device.page, 'intro-close');
   await tap(device.page, 'login-guest');
   await waitForTestId(device.page, 'home-view');
-});
-
-after(async () => {
-  await device?.context.close();
-  await Promise.all([browser?.close(), stack?.stop()]);
-  microphone.remove();
 });
 
 /** A quick horizontal drag across the middle of the screen, to the next onboarding slide. */
@@ -85,7 +71,7 @@ for (const language of ['es', 'fr', 'tr', 'en'] as const) {
       await english.look(page, name, allowed);
     };
     // From home, whatever the language before left on screen.
-    await page.goto(new URL('/', stack.url).href);
+    await page.goto(new URL('/', setup.stack.url).href);
     await waitForTestId(page, 'home-view');
 
     // The settings, reached from home.
@@ -102,7 +88,7 @@ for (const language of ['es', 'fr', 'tr', 'en'] as const) {
 
     // The onboarding as on a first launch, and the sign-in screen it ends on.
     await page.evaluate(() => window.localStorage.removeItem('introShown'));
-    await page.goto(new URL('/', stack.url).href);
+    await page.goto(new URL('/', setup.stack.url).href);
     for (const slide of [1, 2, 3, 4]) {
       await waitForTestId(page, `intro-slide-${slide}`);
       await look(page, `onboarding-${slide}`);
@@ -115,7 +101,7 @@ for (const language of ['es', 'fr', 'tr', 'en'] as const) {
     await look(page, 'register');
 
     // Home, the category list, and the category: its word card, a word said, its end.
-    await page.goto(new URL('/', stack.url).href);
+    await page.goto(new URL('/', setup.stack.url).href);
     await waitForTestId(page, 'home-view');
     await look(page, 'home');
     await tap(page, 'home-words');

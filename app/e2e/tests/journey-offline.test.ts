@@ -2,9 +2,9 @@
 // why it was not assessed, a reload opens the app from the service worker's copy, and once the
 // network is back practice goes on with nothing lost.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { AppLocalizationsEn as en } from '../../src/generated/app-localizations-en';
 import { backendUser, storedText } from '../harness/accounts';
@@ -12,10 +12,7 @@ import { screenshot, waitForTestId, waitForText } from '../harness/browser';
 import {
   closeOnboarding,
   holdAndSay,
-  launchBrowserWithMicrophone,
-  Microphone,
   openCategory,
-  openDevice,
   password,
   practiseWord,
   submitLogin,
@@ -24,21 +21,11 @@ import {
   wordNumber,
   wordsOf,
 } from '../harness/learner';
-import { startStack, type Stack } from '../harness/stack';
+import { REFERENCES_LOADED } from '../harness/backend';
+import { learnerStack } from '../harness/learner-stack';
 
-let stack: Stack;
-let browser: Browser;
-const microphone = new Microphone();
-
-before(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowserWithMicrophone(microphone)]);
-  await stack.backend.waitForLine(/reference recordings of \d+ words loaded/);
-});
-
-after(async () => {
-  await Promise.all([browser?.close(), stack?.stop()]);
-  microphone.remove();
-});
+const setup = learnerStack();
+const { microphone } = setup;
 
 const category = 'Food';
 const words = wordsOf(category);
@@ -83,7 +70,7 @@ test(
   'offline after a first visit: lessons and pictures still there, recordings refused clearly, nothing lost',
   { timeout: 300_000 },
   async () => {
-    const { page, context, pageErrors } = await openDevice(browser, stack);
+    const { page, context, pageErrors } = await setup.openDevice();
     try {
       // The first visit: an account, the category list with its pictures, one word said.
       await closeOnboarding(page);
@@ -125,7 +112,7 @@ test(
       assert.deepEqual(await storedProgress(page), before);
 
       // A reload with the backend gone too: the service worker opens the app.
-      await stack.backend.pause();
+      await setup.stack.backend.pause();
       await page.reload();
       await waitForTestId(page, 'home-view');
       await waitForSnackbar(page, en.offlineTitle, en.offlineMessage);
@@ -136,9 +123,9 @@ test(
 
       // The network back: practice goes on where it was, and the server gets all of it.
       // Once its assessment has loaded its references again (before, "/answer" answers 503).
-      const logged = stack.backend.linesLogged();
-      await stack.backend.resume();
-      await stack.backend.waitForLine(/reference recordings of \d+ words loaded/, logged);
+      const logged = setup.stack.backend.linesLogged();
+      await setup.stack.backend.resume();
+      await setup.stack.backend.waitForLine(REFERENCES_LOADED, logged);
       await context.setOffline(false);
       await openCategory(page, category);
       assert.equal((await wordNumber(page)).current, 2);
@@ -147,7 +134,7 @@ test(
       await tap(page, 'feedback-next');
       await waitForTestId(page, 'word-card');
 
-      const user = await backendUser(stack.url, stack.emulatorHost, email, password);
+      const user = await backendUser(setup.stack.url, setup.stack.emulatorHost, email, password);
       const progress = JSON.parse(user.progress!) as Record<string, Record<string, { s: number }>>;
       assert.deepEqual(
         Object.fromEntries(Object.entries(progress[category]!).map(([id, e]) => [id, e.s])),

@@ -4,9 +4,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { AppLocalizationsEn } from '../../src/generated/app-localizations-en';
 import { relaunch, seedStorage, storedText } from '../harness/accounts';
@@ -14,10 +14,7 @@ import { front, screenshot, waitForTestId, type AppPage } from '../harness/brows
 import {
   closeOnboarding,
   holdAndSay,
-  launchBrowserWithMicrophone,
-  Microphone,
   openCategory,
-  openDevice,
   password,
   practiseWord,
   submitLogin,
@@ -26,29 +23,12 @@ import {
   wordsOf,
 } from '../harness/learner';
 import { contentDir } from '../harness/paths';
-import { startStack, type Stack } from '../harness/stack';
+import { learnerStack } from '../harness/learner-stack';
 
-let stack: Stack;
-let browser: Browser;
-const microphone = new Microphone();
-const devices: AppPage[] = [];
+const setup = learnerStack();
+const { microphone } = setup;
 
-before(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowserWithMicrophone(microphone)]);
-  await stack.backend.waitForLine(/reference recordings of \d+ words loaded/);
-});
-
-after(async () => {
-  await Promise.all(devices.map((device) => device.context.close()));
-  await Promise.all([browser?.close(), stack?.stop()]);
-  microphone.remove();
-});
-
-async function device(touch = false): Promise<AppPage> {
-  const opened = await openDevice(browser, stack, '/', { touch });
-  devices.push(opened);
-  return opened;
-}
+const device = (touch = false): Promise<AppPage> => setup.openDevice('/', { touch });
 
 const category = 'Animals';
 const words = wordsOf(category);
@@ -194,7 +174,7 @@ test(
 /** The emulator's latest password-reset code for `email`, if it sent one. */
 async function resetCode(email: string): Promise<string | undefined> {
   const response = await fetch(
-    `http://${stack.emulatorHost}/emulator/v1/projects/demo-lafzio/oobCodes`,
+    `http://${setup.stack.emulatorHost}/emulator/v1/projects/demo-lafzio/oobCodes`,
   );
   const { oobCodes } = (await response.json()) as {
     oobCodes: { email: string; requestType: string; oobCode: string }[];
@@ -239,7 +219,7 @@ for (const input of ['mouse', 'touch'] as const) {
       assert.ok(code, 'the emulator holds the reset code');
       const newPassword = 'a-new-secret-456';
       const reset = await fetch(
-        `http://${stack.emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:resetPassword?key=demo-key`,
+        `http://${setup.stack.emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:resetPassword?key=demo-key`,
         {
           method: 'POST',
           headers: { 'content-type': 'application/json' },

@@ -4,36 +4,20 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { containsLetter, letterForms } from '@lafzio/common/arabic';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { isPassing } from '../../src/models/score';
 import { front, screenshot, waitForTestId } from '../harness/browser';
-import {
-  closeOnboarding,
-  launchBrowserWithMicrophone,
-  Microphone,
-  openDevice,
-} from '../harness/learner';
+import { closeOnboarding } from '../harness/learner';
 import { contentDir } from '../harness/paths';
 import { Finger } from '../harness/practice-page';
-import { startStack, type Stack } from '../harness/stack';
+import { learnerStack } from '../harness/learner-stack';
 
-let stack: Stack;
-let browser: Browser;
-const microphone = new Microphone();
-
-before(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowserWithMicrophone(microphone)]);
-  await stack.backend.waitForLine(/reference recordings of \d+ words loaded/);
-});
-
-after(async () => {
-  await Promise.all([browser?.close(), stack?.stop()]);
-  microphone.remove();
-});
+const setup = learnerStack();
+const { microphone } = setup;
 
 /** ب's short-vowel syllables, in the order the lesson gives them. */
 const shortSyllables = Object.values(
@@ -72,7 +56,7 @@ test(
       shortSyllables.map((item) => item.word),
       ['بَ', 'بِ', 'بُ', 'أَبْ'],
     );
-    const { page, context } = await openDevice(browser, stack, '/', { touch: true });
+    const { page, context } = await setup.openDevice('/', { touch: true });
     try {
       await closeOnboarding(page);
       await front(page, 'login-guest').tap();
@@ -109,7 +93,7 @@ test(
       await screenshot(page, 'letter-lessons-after');
 
       // Home's "Last read" is the lesson, and reopens it where it was left: at its end.
-      await page.goto(new URL('/', stack.url).href);
+      await page.goto(new URL('/', setup.stack.url).href);
       await waitForTestId(page, 'home-view');
       assert.equal(
         await front(page, 'home-last-lesson').locator('text=Letter Ba with short vowels').count(),
@@ -147,7 +131,7 @@ test(
   { timeout: 120_000 },
   async () => {
     const word = firstWordWithBa();
-    const { page, context } = await openDevice(browser, stack, '/', { touch: true });
+    const { page, context } = await setup.openDevice('/', { touch: true });
     try {
       await closeOnboarding(page);
       await front(page, 'login-guest').tap();

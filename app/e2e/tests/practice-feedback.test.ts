@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startBackend, type Backend } from '../harness/backend';
+import { REFERENCES_LOADED, startBackend, type Backend } from '../harness/backend';
 import { screenshot, waitForTestId, waitForText } from '../harness/browser';
 import { launchBrowserWithMicrophone, Microphone } from '../harness/learner';
 import { contentDir } from '../harness/paths';
@@ -35,7 +35,7 @@ let browser: Browser;
 
 before(async () => {
   backend = await startBackend({ env: { LAFZIO_ANSWER_RATE_LIMIT: '1000' } });
-  await backend.waitForLine(/reference recordings of \d+ words loaded/);
+  await backend.waitForLine(REFERENCES_LOADED);
   microphone = new Microphone();
   browser = await launchBrowserWithMicrophone(microphone);
 });

@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startBackend, type Backend } from '../harness/backend';
+import { REFERENCES_LOADED, startBackend, type Backend } from '../harness/backend';
 import { screenshot, waitForTestId, waitForText } from '../harness/browser';
 import { browserHearing, Finger, openCategory, paddedRecording } from '../harness/practice-page';
 
@@ -20,7 +20,7 @@ let browser: Browser;
 before(async () => {
   scratch = mkdtempSync(join(tmpdir(), 'lafzio-touch-e2e-'));
   backend = await startBackend({ env: { LAFZIO_ANSWER_RATE_LIMIT: '1000' } });
-  await backend.waitForLine(/reference recordings of \d+ words loaded/);
+  await backend.waitForLine(REFERENCES_LOADED);
   browser = await browserHearing(paddedRecording('greet_yes', scratch));
 });
 

@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core';
 
 import { readWavFormat } from '@lafzio/common/audio';
 import { scorePercent } from '../../src/models/score';
-import { startBackend, type Backend } from '../harness/backend';
+import { REFERENCES_LOADED, startBackend, type Backend } from '../harness/backend';
 import { launchBrowser, screenshot, waitForTestId, waitForText } from '../harness/browser';
 import {
   browserHearing as launchHearing,
@@ -44,7 +44,7 @@ before(async () => {
     env: { LAFZIO_KEEP_ASSESSMENT_AUDIO: 'true', LAFZIO_ANSWER_RATE_LIMIT: '1000' },
   });
   // Assessments wait for the references to load; the tests start once they have.
-  await backend.waitForLine(/reference recordings of \d+ words loaded/);
+  await backend.waitForLine(REFERENCES_LOADED);
 });
 
 after(async () => {
