@@ -1,6 +1,7 @@
 // The one view model every screen shares: content, progress, cursors and the practice state. Its
 // fields and route changes are in startup-view-model-state.ts, the practice operations in
-// startup-view-model-practice.ts; each operation here hands its work to the service of its concern.
+// startup-view-model-practice.ts, the start-up's content steps in startup-view-model-content.ts;
+// each operation here hands its work to the service of its concern.
 import type { UpdateUserResponse } from '@lafzio/common/api';
 
 import { getForegroundSource } from '@/platform/app-foreground';
@@ -8,36 +9,20 @@ import { registeredConnectionNotice } from '@/platform/connection-notice';
 import { describeError, type HttpResponse } from '@/platform/http-client';
 import { getIdentity, type IdentityUser } from '@/platform/identity';
 import { getLocalStorage } from '@/platform/local-storage';
-import { categoryGroup, type CategoryRecord } from '@/models/category';
-import { letterOfLesson } from '@/models/lessons';
-import type { CursorMap, ProgressMap } from '@/models/progress';
-import type { Word } from '@/models/word';
+import type { ProgressMap } from '@/models/progress';
 import { AccountSession } from '@/services/account-session';
 import { SignIn, type SignedInEvent } from '@/services/account/sign-in';
 import { SignOut, type SignOutOutcome } from '@/services/account/sign-out';
 import { getCategoryScores } from '@/services/category-scores';
 import { ConnectionRecovery } from '@/services/connection-recovery';
-import {
-  categoriesChecksumKey,
-  categoriesFile,
-  ContentSync,
-  letterItemsChecksumKey,
-  letterItemsFile,
-  wordsChecksumKey,
-  wordsFile,
-} from '@/services/content-sync';
-import { lastLessonKey } from '@/services/practice-flow';
-import { namesOf, ProgressStore } from '@/services/progress-store';
 import type { Question } from '@/models/question';
 import type { QuestionController } from '@/services/quiz/question-controller';
 import type { ProgressToTestOn } from '@/services/quiz/quiz-sources';
 import { QuizStart } from '@/services/quiz/quiz-start';
-import { StartupViewModelPractice } from './startup-view-model-practice';
+import { StartupViewModelContent } from './startup-view-model-content';
 import type { StartupViewModelOptions } from './startup-view-model-state';
 
-export class StartupViewModel extends StartupViewModelPractice {
-  private readonly contentSync: ContentSync;
-  private readonly progressStore: ProgressStore;
+export class StartupViewModel extends StartupViewModelContent {
   readonly accountSession: AccountSession;
   private readonly signIn: SignIn;
   private readonly signOutFlow: SignOut;
@@ -48,8 +33,6 @@ export class StartupViewModel extends StartupViewModelPractice {
 
   constructor(options: StartupViewModelOptions = {}) {
     super(options);
-    this.contentSync = new ContentSync(this);
-    this.progressStore = new ProgressStore(this);
     this.accountSession = new AccountSession(this);
     this.signIn = new SignIn(this);
     this.signOutFlow = new SignOut(this);
@@ -124,143 +107,7 @@ export class StartupViewModel extends StartupViewModelPractice {
     });
   }
 
-  /** Categories, progress, cursors, words and counts: the content steps of the start-up. */
-  private async loadContent(): Promise<void> {
-    // Both files are checked, and downloaded when changed, at once: the steps on the categories
-    // run while the words are on their way.
-    await this.applyContent(
-      this.hasFileChanged(categoriesChecksumKey, categoriesFile),
-      this.hasFileChanged(wordsChecksumKey, wordsFile),
-      // The letters' items beside them: a small file, ready long before the words.
-      this.hasFileChanged(letterItemsChecksumKey, letterItemsFile).then((changed) =>
-        this.contentSync.fetchLetterItems(changed),
-      ),
-    );
-  }
-
-  /** True when both files are in the store from an earlier launch. */
-  private contentCached(): boolean {
-    const storage = this.localStorage;
-    return (
-      storage?.getString('categories') !== undefined && storage.getString('words') !== undefined
-    );
-  }
-
-  /**
-   * With both files cached, the first screen shows them at once (as unchanged files) instead of
-   * waiting on the backend; the checks then run as ever, and a changed file goes through the
-   * same steps again, as it would have before the first screen.
-   */
-  private async showCachedContentFirst(): Promise<void> {
-    // The letters' items as cached; never downloaded before the first screen.
-    const lettersCached = this.localStorage?.getString('letterItems') !== undefined;
-    await this.applyContent(
-      Promise.resolve(false),
-      Promise.resolve(false),
-      lettersCached ? this.contentSync.fetchLetterItems(false) : Promise.resolve(new Map()),
-    );
-    this.setBusy(false);
-    const [categoriesChanged, wordsChanged, lettersChanged] = await Promise.all([
-      this.hasFileChanged(categoriesChecksumKey, categoriesFile),
-      this.hasFileChanged(wordsChecksumKey, wordsFile),
-      this.hasFileChanged(letterItemsChecksumKey, letterItemsFile),
-    ]);
-    if (!categoriesChanged && !wordsChanged && !lettersChanged && lettersCached) return;
-    await this.applyContent(
-      Promise.resolve(categoriesChanged),
-      Promise.resolve(wordsChanged),
-      this.contentSync.fetchLetterItems(lettersChanged),
-    );
-    this.notifyListeners();
-  }
-
-  private async applyContent(
-    categoriesCheck: Promise<boolean>,
-    wordsCheck: Promise<boolean>,
-    letterItems: Promise<Map<string, Word>>,
-  ): Promise<void> {
-    const words = wordsCheck.then((changed) => this.fetchWords(changed));
-    const categoriesChanged = await categoriesCheck;
-    this.categories = await this.fetchCategories(categoriesChanged);
-    this.progress = await this.getProgress(this.categoryNames, categoriesChanged);
-    this.currentWordInCategoryIndex = await this.getCurrentWordInCategoryIndex(
-      this.categories.values(),
-    );
-    this.words = await words;
-    this.letterItems = await letterItems;
-    this.expressions = new Map(
-      [...this.words].filter(
-        ([, word]) => categoryGroup(this.categories.get(word.category)) === 'expressions',
-      ),
-    );
-    this.categoryWordsCounts = this.getCategoryWordsCounts(this.words);
-    if (this.selectedCategory === '') this.selectedCategory = this.storedLastLesson();
-    // A finished category has no current word.
-    if (this.currentWord) this.currentWordAudio = this.getCurrentWordAudio();
-  }
-
-  /** The lesson opened last on this device; "" when it names nothing the content still has. */
-  private storedLastLesson(): string {
-    const stored = this.localStorage?.getString(lastLessonKey);
-    if (stored === undefined) return '';
-    return this.categories.has(stored) || letterOfLesson(stored) ? stored : '';
-  }
-
-  /** Tries the content again (the category list's retry after a launch without it). */
-  async reloadContent(): Promise<void> {
-    this.setBusy(true);
-    try {
-      await this.loadContent();
-    } catch (error) {
-      this.log.error('Failed to reload the content: ', describeError(error));
-    } finally {
-      this.setBusy(false);
-    }
-  }
-
-  private get categoryNames(): string[] {
-    return namesOf(this.categories.values());
-  }
-
-  // Content synchronisation.
-
-  hasFileChanged(checksumKey: string, filePath: string): Promise<boolean> {
-    return this.contentSync.hasFileChanged(checksumKey, filePath);
-  }
-
-  fetchFile(filePath: string): Promise<unknown> {
-    return this.contentSync.fetchFile(filePath);
-  }
-
-  fetchCategories(changed: boolean): Promise<Map<string, CategoryRecord>> {
-    return this.contentSync.fetchCategories(changed);
-  }
-
-  fetchWords(changed: boolean): Promise<Map<string, Word>> {
-    return this.contentSync.fetchWords(changed);
-  }
-
-  parseWordsMap(rawObject: unknown): Map<string, Word> {
-    return this.contentSync.parseWordsMap(rawObject);
-  }
-
-  updateWordCategoryCounts(rawObject: unknown): Record<string, number> {
-    return this.contentSync.updateWordCategoryCounts(rawObject);
-  }
-
-  getCategoryWordsCounts(words: ReadonlyMap<string, Word>): Record<string, number> {
-    return this.contentSync.getCategoryWordsCounts(words);
-  }
-
   // Progress and category cursors.
-
-  getProgress(categoryNames: readonly string[], force = false): Promise<ProgressMap> {
-    return this.progressStore.getProgress(categoryNames, force);
-  }
-
-  getCurrentWordInCategoryIndex(categoryRecords: Iterable<CategoryRecord>): Promise<CursorMap> {
-    return this.progressStore.getCurrentWordInCategoryIndex(categoryRecords);
-  }
 
   /** Merges the backend user's copies of both maps into the device's (see ProgressStore). */
   async updateUserProgressWithServerValues(refreshFromServer: boolean): Promise<void> {
