@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { launch, storedState } from '@/testing/app-harness';
+import { storedState } from '@/testing/app-harness';
 import { categoryJson, contentFiles, wordJson } from '@/testing/content-backend';
-import { setUpContentTest } from '@/testing/content-test';
-import { unreachableClient } from '@/testing/unreachable-backend';
+import { contentLaunches, setUpContentTest } from '@/testing/content-test';
 
 const categoriesPath = 'data/categories.json';
 const wordsPath = 'data/words.json';
@@ -18,20 +17,7 @@ const backend = setUpContentTest(
   ],
 );
 
-const online = () => launch(backend.server.client());
-const offline = async () => launch(await unreachableClient());
-
-function freshRequests() {
-  backend.server.requests.length = 0;
-}
-
-const requests = () =>
-  backend.server.requests.map(
-    (request) => `${request.method} ${request.path} ${request.query.filepath}`,
-  );
-/** The requests of the categories and words, in order; the letters' go beside them. */
-const requestedFiles = () => requests().filter((request) => !request.endsWith(lettersPath));
-const letterRequests = () => requests().filter((request) => request.endsWith(lettersPath));
+const { online, offline, freshRequests, requestedFiles, letterRequests } = contentLaunches(backend);
 
 describe('content synchronisation across launches', () => {
   test('second launch with unchanged files asks for the three checksums only', async () => {

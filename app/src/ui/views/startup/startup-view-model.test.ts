@@ -1,8 +1,7 @@
 import { launch, setupServices, storedState, type RouteCall } from '@/testing/app-harness';
 import { contentFiles, serveAccount } from '@/testing/content-backend';
-import { setUpContentTest } from '@/testing/content-test';
+import { contentLaunches, setUpContentTest } from '@/testing/content-test';
 import { FakeIdentity, identityUser } from '@/testing/fake-identity';
-import { unreachableClient } from '@/testing/unreachable-backend';
 import { StartupViewModel } from './startup-view-model';
 
 const categoriesPath = 'data/categories.json';
@@ -18,19 +17,7 @@ const backend = setUpContentTest(
   ],
 );
 
-const online = () => launch(backend.server.client());
-const offline = async () => launch(await unreachableClient());
-
-function freshRequests() {
-  backend.server.requests.length = 0;
-}
-
-const requests = () =>
-  backend.server.requests.map(
-    (request) => `${request.method} ${request.path} ${request.query.filepath}`,
-  );
-/** The requests of the categories and words, in order; the letters' go beside them. */
-const requestedFiles = () => requests().filter((request) => !request.endsWith(lettersPath));
+const { online, offline, freshRequests, requests, requestedFiles } = contentLaunches(backend);
 
 describe('start-up sequence', () => {
   test('first launch online downloads and caches both files and stores counts and maps', async () => {
