@@ -1,3 +1,4 @@
+import { WORD_TEXT_KEYS } from '@lafzio/common/content/word-keys';
 import { letterLessonKey, parseLetterLessonKey } from '@lafzio/common/lessons';
 
 import {
@@ -9,18 +10,6 @@ import {
   type JsonObject,
 } from './record-json';
 import { readTranslations, translatedText, type Translations } from './content-translations';
-
-const requiredKeys = [
-  'id',
-  'word',
-  'translation',
-  'category',
-  'transliteration',
-  'arabic_example',
-  'english_example',
-  'pronunciation',
-  'picture',
-] as const;
 
 /** One vocabulary entry of data/words.json. */
 export class Word {
@@ -64,7 +53,7 @@ export class Word {
       english,
       pronunciation,
       picture,
-    ] = requiredKeys.map((key) => requireText('Word', json, key));
+    ] = WORD_TEXT_KEYS.map((key) => requireText('Word', json, key));
     return new Word(
       id,
       word,
@@ -200,7 +189,7 @@ export class Word {
   }
 
   toString(): string {
-    const labels = [...requiredKeys, 'audio', 'sequence', 'isLiked', 'similar'];
+    const labels = [...WORD_TEXT_KEYS, 'audio', 'sequence', 'isLiked', 'similar'];
     const values = this.fields();
     return recordText(
       'Word',

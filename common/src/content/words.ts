@@ -3,18 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { recordOf } from '../record-schema.ts';
 import { WordTranslationsSchema } from './translations.ts';
 
-/** The keys every word record must carry as text. */
-export const WORD_TEXT_KEYS = [
-  'id',
-  'word',
-  'translation',
-  'category',
-  'transliteration',
-  'arabic_example',
-  'english_example',
-  'pronunciation',
-  'picture',
-] as const;
+export { WORD_TEXT_KEYS } from './word-keys.ts';
 
 /** One record of data/words.json. Other keys are allowed and ignored by every reader. */
 export const WordRecordSchema = Type.Object({
