@@ -83,7 +83,12 @@ export async function builtServer() {
   const folder = join(distDir, sourceVersion());
   const main = join(folder, 'main.js');
   if (existsSync(main)) {
-    utimesSync(folder, new Date(), new Date());
+    try {
+      // Marked as in use, so another version's build does not remove it.
+      utimesSync(folder, new Date(), new Date());
+    } catch {
+      // A read-only installation: nothing builds there either.
+    }
     return main;
   }
   const { build } = await import('esbuild');
