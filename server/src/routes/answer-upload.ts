@@ -22,7 +22,7 @@ export interface AnswerUpload {
 }
 
 /** Limits of the form: one recording of at most 2 MB and a few small fields. */
-export const UPLOAD_LIMITS: FormLimits = {
+const UPLOAD_LIMITS: FormLimits = {
   fileSize: MAX_RECORDING_BYTES,
   files: 1,
   fields: 4,

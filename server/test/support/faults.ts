@@ -43,11 +43,24 @@ export async function killDuringBurst(
   await Promise.all(uploads);
 }
 
+/**
+ * "/me", asked again while it answers 503 as a client would: on a busy machine a fresh process
+ * may not yet be able to ask the identity provider about the account.
+ */
+async function meOnceAnswered(api: string, token: string) {
+  for (let attempt = 1; ; attempt += 1) {
+    const me = await call(`${api}/me`, { token });
+    if (me.status !== 503 || attempt === 30) return me;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+}
+
 /** Acknowledged words the restarted server no longer has at their acknowledged count. */
 export async function missingWords(api: string, learners: BurstLearner[]): Promise<string[]> {
   const missing: string[] = [];
   for (const learner of learners) {
-    const me = await call(`${api}/me`, { token: learner.accessToken });
+    const me = await meOnceAnswered(api, learner.accessToken);
+    if (me.status !== 200) throw new Error(`/me answered ${me.status}: ${JSON.stringify(me.body)}`);
     const progress = (me.body as { progress?: string | null }).progress ?? '{}';
     const stored = (JSON.parse(progress) as { Burst?: Record<string, { t: number }> }).Burst ?? {};
     for (const [word, t] of learner.acknowledged) {
