@@ -1,21 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { backendAndBrowser } from '../harness/backend-and-browser';
+import { screenshot, waitForTestId } from '../harness/browser';
 
-import { startBackend, type Backend } from '../harness/backend';
-import { launchBrowser, screenshot, waitForTestId } from '../harness/browser';
-
-let browser: Browser;
-let backend: Backend;
-
-before(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-});
-
-after(async () => {
-  await Promise.all([browser?.close(), backend?.stop()]);
-});
+const setup = backendAndBrowser();
 
 /** The checks of every launch, sorted. */
 const checks = [
@@ -24,14 +13,14 @@ const checks = [
   'GET /v2/checksum?filepath=data%2Fwords.json',
 ];
 
-const contentCalls = () => backend.requests.filter((line) => line.startsWith('GET /v2/'));
+const contentCalls = () => setup.backend.requests.filter((line) => line.startsWith('GET /v2/'));
 
 test(
   'first launch from the backend downloads the content once; the next launch only checks it',
   { timeout: 90_000 },
   async () => {
     // No override: the web build talks to the origin it was served from.
-    const context = await browser.newContext();
+    const context = await setup.browser.newContext();
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
@@ -44,17 +33,17 @@ test(
       const url = request.url();
       if (!/^https?:/.test(url)) return;
       const parsed = new URL(url);
-      if (parsed.origin !== new URL(backend.url).origin) elsewhere.push(url);
+      if (parsed.origin !== new URL(setup.backend.url).origin) elsewhere.push(url);
       else if (parsed.pathname.startsWith('/v2/')) {
         sent.push(`${request.method()} ${parsed.pathname}${parsed.search}`);
       }
     });
     try {
-      await page.goto(backend.url);
+      await page.goto(setup.backend.url);
       await waitForTestId(page, 'intro-view');
       // The letters' items come beside the words, and may come after the first screen.
       await page.waitForFunction(() => window.localStorage.getItem('letterItems') !== null);
-      await backend.settle();
+      await setup.backend.settle();
       // The three checks at once, then the three files in the order their checks came back.
       const calls = sent.filter((call) => /^GET \/v2\/(checksum|files)\?/.test(call));
       assert.deepEqual(calls.slice(0, 3).sort(), checks);
@@ -77,12 +66,12 @@ test(
         assert.ok(stored.includes(key), `${key} is cached`);
       }
 
-      backend.requests.length = 0;
+      setup.backend.requests.length = 0;
       await page.reload();
       await waitForTestId(page, 'intro-view');
       while (contentCalls().length < checks.length)
         await new Promise((done) => setTimeout(done, 50));
-      await backend.settle();
+      await setup.backend.settle();
       assert.deepEqual(contentCalls().sort(), checks);
       assert.deepEqual(pageErrors, []);
       // No third party: the identity provider's script host above all.
@@ -98,7 +87,7 @@ test(
   { timeout: 90_000 },
   async () => {
     // Without the service worker, so every check of the page passes the route below.
-    const context = await browser.newContext({
+    const context = await setup.browser.newContext({
       viewport: { width: 412, height: 915 },
       serviceWorkers: 'block',
     });
@@ -106,9 +95,9 @@ test(
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
     try {
-      await page.goto(backend.url);
+      await page.goto(setup.backend.url);
       await waitForTestId(page, 'intro-view');
-      await backend.settle();
+      await setup.backend.settle();
 
       let release = () => undefined as void;
       const answersHeld = new Promise<void>((done) => (release = done));
@@ -118,7 +107,7 @@ test(
         await answersHeld;
         await route.continue();
       });
-      backend.requests.length = 0;
+      setup.backend.requests.length = 0;
       await page.reload();
       await waitForTestId(page, 'intro-view');
       assert.equal(await page.getByTestId('startup-progress').count(), 0);
@@ -130,7 +119,7 @@ test(
       release();
       while (contentCalls().length < checks.length)
         await new Promise((done) => setTimeout(done, 50));
-      await backend.settle();
+      await setup.backend.settle();
       assert.deepEqual(contentCalls().sort(), checks);
       await waitForTestId(page, 'intro-view');
       assert.deepEqual(pageErrors, []);

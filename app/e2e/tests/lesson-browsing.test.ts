@@ -3,23 +3,13 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startBackend, type Backend } from '../harness/backend';
-import {
-  front,
-  launchBrowser,
-  openApp,
-  screenshot,
-  waitForTestId,
-  waitForText,
-} from '../harness/browser';
+import { backendAndBrowser } from '../harness/backend-and-browser';
+import { front, openApp, screenshot, waitForTestId, waitForText } from '../harness/browser';
 import { appDir } from '../harness/paths';
-
-let browser: Browser;
-let backend: Backend;
 
 const contentDir = join(appDir, '..', 'content', 'data');
 const allCategories = Object.values(
@@ -31,17 +21,15 @@ const allCategories = Object.values(
 const categories = allCategories.filter((category) => category.group !== 'expressions');
 const expressionCategories = allCategories.filter((category) => category.group === 'expressions');
 
-before(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-});
-
-after(async () => {
-  await Promise.all([browser?.close(), backend?.stop()]);
-});
+const setup = backendAndBrowser();
 
 /** A fresh device, with these entries already in its key-value store. */
 async function openDevice(stored: Record<string, string> = {}) {
-  const app = await openApp(browser, { appUrl: backend.url, apiUrl: backend.url, path: '/' });
+  const app = await openApp(setup.browser, {
+    appUrl: setup.backend.url,
+    apiUrl: setup.backend.url,
+    path: '/',
+  });
   if (Object.keys(stored).length > 0) {
     // After the first launch's start-up, whose own writes (an empty progress map) would
     // otherwise land after these.
@@ -92,7 +80,7 @@ test(
       await waitForTestId(page, 'login-view');
       await screenshot(page, 'sign-in-after-onboarding');
 
-      await page.goto(backend.url);
+      await page.goto(setup.backend.url);
       await waitForTestId(page, 'home-view');
       await waitForText(page, 'Explore Lessons');
       assert.equal(await page.getByTestId('intro-view').count(), 0);
@@ -134,10 +122,10 @@ test(
       }
       await page.getByTestId(`category-${categories[0]!.name}`).scrollIntoViewIfNeeded();
       await screenshot(page, 'categories');
-      await backend.settle();
+      await setup.backend.settle();
       for (const category of categories) {
         assert.ok(
-          backend.requests.some(
+          setup.backend.requests.some(
             (line) =>
               line.includes(`categories_pictures%2F${category.imageUrl}`) ||
               line.includes(`categories_pictures/${category.imageUrl}`),

@@ -1,41 +1,25 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { parseLetterFormId } from '@lafzio/common/arabic';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startBackend, type Backend } from '../harness/backend';
-import {
-  front,
-  launchBrowser,
-  openApp,
-  screenshot,
-  waitForTestId,
-  waitForText,
-} from '../harness/browser';
+import { backendAndBrowser } from '../harness/backend-and-browser';
+import { front, openApp, screenshot, waitForTestId, waitForText } from '../harness/browser';
 import { contentDir } from '../harness/paths';
 
-let browser: Browser;
-let backend: Backend;
-
-before(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-});
-
-after(async () => {
-  await Promise.all([browser?.close(), backend?.stop()]);
-});
+const setup = backendAndBrowser();
 
 /** A returning learner: the onboarding was seen, so the app opens on the home screen. */
 async function openHome(
   progress?: object,
   touch = false,
 ): Promise<{ page: Page; close: () => Promise<void>; errors: Error[] }> {
-  const { page, context, pageErrors } = await openApp(browser, {
-    appUrl: backend.url,
-    apiUrl: backend.url,
+  const { page, context, pageErrors } = await openApp(setup.browser, {
+    appUrl: setup.backend.url,
+    apiUrl: setup.backend.url,
     touch,
   });
   // Written before the reloaded page's scripts run: the first page's own start-up may still be

@@ -1,21 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { backendAndBrowser } from '../harness/backend-and-browser';
+import { openApp, waitForTestId } from '../harness/browser';
 
-import { startBackend, type Backend } from '../harness/backend';
-import { launchBrowser, openApp, waitForTestId } from '../harness/browser';
-
-let browser: Browser;
-let backend: Backend;
-
-before(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-});
-
-after(async () => {
-  await Promise.all([browser?.close(), backend?.stop()]);
-});
+const setup = backendAndBrowser();
 
 // Texts of the router's own pages: its "unmatched route" page and its list of route files.
 const developerTexts = [/unmatched route/i, /sitemap/i, /\.tsx\b/, /_layout/];
@@ -30,13 +19,13 @@ const recordTexts = `
 for (const path of ['/no-such-page', '/_sitemap']) {
   test(`${path} opens the app, never a developer page`, { timeout: 90_000 }, async () => {
     // No override: the build talks to the backend that served it.
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const context = await setup.browser.newContext({ viewport: { width: 412, height: 915 } });
     await context.addInitScript(recordTexts);
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
     try {
-      await page.goto(new URL(path, backend.url).href);
+      await page.goto(new URL(path, setup.backend.url).href);
       await waitForTestId(page, 'intro-view');
       assert.equal(new URL(page.url()).pathname, '/');
       const seen = await page.evaluate('window.seenTexts');
@@ -52,11 +41,14 @@ for (const path of ['/no-such-page', '/_sitemap']) {
 }
 
 test('the page has its icon', async () => {
-  const { context, page } = await openApp(browser, { appUrl: backend.url, apiUrl: backend.url });
+  const { context, page } = await openApp(setup.browser, {
+    appUrl: setup.backend.url,
+    apiUrl: setup.backend.url,
+  });
   try {
     const href = await page.locator('link[rel="icon"]').getAttribute('href');
     assert.ok(href);
-    const icon = await fetch(new URL(href, backend.url));
+    const icon = await fetch(new URL(href, setup.backend.url));
     assert.equal(icon.status, 200);
     assert.match(icon.headers.get('content-type') ?? '', /^image\//);
   } finally {
@@ -72,16 +64,16 @@ test(
       [{}, true],
       [{ authEmulatorHost: '127.0.0.1:9099' }, false],
     ] as const) {
-      backend.requests.length = 0;
-      const { context, page } = await openApp(browser, {
-        appUrl: backend.url,
-        apiUrl: backend.url,
+      setup.backend.requests.length = 0;
+      const { context, page } = await openApp(setup.browser, {
+        appUrl: setup.backend.url,
+        apiUrl: setup.backend.url,
         ...override,
       });
       try {
         await waitForTestId(page, 'intro-view');
-        await backend.settle();
-        assert.equal(backend.requests.includes('GET /app-settings.json'), asks);
+        await setup.backend.settle();
+        assert.equal(setup.backend.requests.includes('GET /app-settings.json'), asks);
       } finally {
         await context.close();
       }
