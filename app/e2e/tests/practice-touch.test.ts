@@ -2,39 +2,26 @@
 // swapped for the stop icon under it), a finger that slides off, and one held past the time limit.
 // Real touch input in a mobile context, the real backend assessing the fake microphone's word.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { REFERENCES_LOADED, startBackend, type Backend } from '../harness/backend';
+import { backendAndBrowser } from '../harness/backend-and-browser';
 import { screenshot, waitForTestId, waitForText } from '../harness/browser';
-import { browserHearing, Finger, openCategory, paddedRecording } from '../harness/practice-page';
+import { Finger, openCategory } from '../harness/practice-page';
 
-let backend: Backend;
-let scratch: string;
-let browser: Browser;
-
-before(async () => {
-  scratch = mkdtempSync(join(tmpdir(), 'lafzio-touch-e2e-'));
-  backend = await startBackend({ env: { LAFZIO_ANSWER_RATE_LIMIT: '1000' } });
-  await backend.waitForLine(REFERENCES_LOADED);
-  browser = await browserHearing(paddedRecording('greet_yes', scratch));
-});
-
-after(async () => {
-  await Promise.all([browser?.close(), backend?.stop()]);
-  rmSync(scratch, { recursive: true, force: true });
+const setup = backendAndBrowser({
+  env: { LAFZIO_ANSWER_RATE_LIMIT: '1000' },
+  hearing: 'greet_yes',
 });
 
 async function uploads(): Promise<number> {
-  await backend.settle();
-  return backend.requests.filter((line) => line.startsWith('POST /v2/answer')).length;
+  await setup.backend.settle();
+  return setup.backend.requests.filter((line) => line.startsWith('POST /v2/answer')).length;
 }
 
-const openOnPhone = () => openCategory(browser, backend.url, 'Greetings', { touch: true });
+const openOnPhone = () =>
+  openCategory(setup.browser, setup.backend.url, 'Greetings', { touch: true });
 
 /** Puts a finger on the microphone icon and waits until the recording runs. */
 async function holdOnIcon(page: Page): Promise<Finger> {

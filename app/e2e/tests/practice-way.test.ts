@@ -2,31 +2,17 @@
 // the feedback, back from the first word, the end of the category and home's "Last read"; a quiz
 // question whose time runs out, the score page's answers, and the quiz offline.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { REFERENCES_LOADED, startBackend, type Backend } from '../harness/backend';
+import { backendAndBrowser } from '../harness/backend-and-browser';
 import { front, screenshot, waitForTestId, waitForText } from '../harness/browser';
-import { browserHearing, Finger, openCategory, paddedRecording } from '../harness/practice-page';
+import { Finger, openCategory } from '../harness/practice-page';
 
-let backend: Backend;
-let scratch: string;
-let browser: Browser;
-
-before(async () => {
-  scratch = mkdtempSync(join(tmpdir(), 'lafzio-way-e2e-'));
-  backend = await startBackend({ env: { LAFZIO_ANSWER_RATE_LIMIT: '1000' } });
-  await backend.waitForLine(REFERENCES_LOADED);
-  browser = await browserHearing(paddedRecording('greet_yes', scratch));
-});
-
-after(async () => {
-  await Promise.all([browser?.close(), backend?.stop()]);
-  rmSync(scratch, { recursive: true, force: true });
+const setup = backendAndBrowser({
+  env: { LAFZIO_ANSWER_RATE_LIMIT: '1000' },
+  hearing: 'greet_yes',
 });
 
 const counter = (page: Page) => front(page, 'progress-text').textContent();
@@ -80,7 +66,7 @@ test(
   'through a category: its header on the card and the feedback, back from the first word, its end and "Last read"',
   { timeout: 180_000 },
   async () => {
-    const page = await openCategory(browser, backend.url, 'Greetings', { touch: true });
+    const page = await openCategory(setup.browser, setup.backend.url, 'Greetings', { touch: true });
     // Back on the first word leads to the category list.
     await front(page, 'practice-back').tap();
     await waitForTestId(page, 'categories-view');
@@ -116,7 +102,7 @@ test(
     await screenshot(page, 'way-end-of-category');
 
     // Home, after a relaunch, never names a lesson past the category's last word.
-    await page.goto(backend.url);
+    await page.goto(setup.backend.url);
     await waitForTestId(page, 'home-view');
     assert.equal(await front(page, 'home-last-subtitle').textContent(), 'Last read: lesson 13');
     await page.context().close();
@@ -127,8 +113,8 @@ test(
   'a quiz question whose time runs out shows its right answer; the score page lists every answer',
   { timeout: 240_000 },
   async () => {
-    const page = await openCategory(browser, backend.url, 'Greetings', { touch: true });
-    await page.goto(backend.url);
+    const page = await openCategory(setup.browser, setup.backend.url, 'Greetings', { touch: true });
+    await page.goto(setup.backend.url);
     await waitForTestId(page, 'home-view');
     await front(page, 'home-quiz').tap();
     await waitForTestId(page, 'quiz-page-1');
@@ -176,8 +162,8 @@ test(
   'the quiz offline says it needs a connection, and the snackbar leaves the way back free',
   { timeout: 120_000 },
   async () => {
-    const page = await openCategory(browser, backend.url, 'Greetings', { touch: true });
-    await page.goto(backend.url);
+    const page = await openCategory(setup.browser, setup.backend.url, 'Greetings', { touch: true });
+    await page.goto(setup.backend.url);
     await waitForTestId(page, 'home-view');
     await page.context().setOffline(true);
     const together = await watchTogether(page, 'snackbar', 'quiz-close');
