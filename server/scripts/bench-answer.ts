@@ -4,7 +4,7 @@
 // (the backend and its caller over HTTP, this process with its workers alone), which a busy
 // machine inflates far less than the rates.
 // With BENCH_ANSWER_PROFILE=<folder>, the backend writes a CPU profile of its threads there.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
@@ -18,22 +18,13 @@ import { loadSettings } from '../src/settings.js';
 import { waitFor } from '../test/support/ports.js';
 import { spawnServer } from '../test/support/server-process.js';
 import { machineLine, startBenchStack } from './bench-stack.js';
-import { CONTENT_DIR as contentDir, SPEECH_COMMANDS_VAL, speechCommandsTakes } from './paths.js';
+import { benchRecordings, CONTENT_DIR as contentDir } from './paths.js';
 
 const WORKERS = Number(process.env.BENCH_ANSWER_WORKERS ?? Math.max(1, availableParallelism() - 1));
 const SECONDS = Number(process.env.BENCH_ANSWER_SECONDS ?? 8);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 // Twice the workers: each always has the next recording waiting.
 const LANES = WORKERS * 2;
-
-function recordings(words: { id: string }[]): Buffer[] {
-  if (!existsSync(SPEECH_COMMANDS_VAL)) {
-    return words
-      .slice(0, 40)
-      .map((w) => readFileSync(join(contentDir, 'data', 'audio', `${w.id}.wav`)));
-  }
-  return speechCommandsTakes(SPEECH_COMMANDS_VAL, 3).map((file) => readFileSync(file));
-}
 
 const BOUNDARY = '----bench-answer-form';
 const FORM_TYPE = `multipart/form-data; boundary=${BOUNDARY}`;
@@ -109,7 +100,7 @@ async function main(): Promise<void> {
   // The content as the backend reads it: its words and letter items, each with its kind.
   const snapshot: ContentSnapshot = await (await createContentStore(contentDir)).snapshot();
   const words = [...snapshot.words.values()];
-  const audio = recordings(words);
+  const audio = benchRecordings(words);
   const stack = await startBenchStack('lafzio-bench-answer-', { postgres: false });
   const profile = process.env.BENCH_ANSWER_PROFILE;
   const env = {

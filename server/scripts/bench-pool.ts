@@ -2,7 +2,7 @@
 // tasks arriving at twice the rate the pool can assess, a queue of 64. Prints assessments per
 // second, latency of the accepted, how many were refused and how fast, and memory per worker;
 // ours also with V8's default young generation, to show what the smaller one saves.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { Piscina } from 'piscina';
@@ -18,7 +18,7 @@ import {
 } from '../src/assessment/runtime/assessment-service.js';
 import { parseWords } from '../src/content/words.js';
 import { formatLatency, latency } from './load/stats.js';
-import { CONTENT_DIR as contentDir, SPEECH_COMMANDS_VAL, speechCommandsTakes } from './paths.js';
+import { benchRecordings, CONTENT_DIR as contentDir } from './paths.js';
 
 const WORKERS = Number(process.env.BENCH_POOL_WORKERS ?? Math.max(1, availableParallelism() - 1));
 const QUEUE = 64;
@@ -42,16 +42,7 @@ const input: ReferenceInput = {
   maxBytes: 256 * 1024 * 1024,
 };
 
-function recordings(): Buffer[] {
-  if (!existsSync(SPEECH_COMMANDS_VAL)) {
-    return words
-      .slice(0, 40)
-      .map((w) => readFileSync(join(contentDir, 'data', 'audio', `${w.id}.wav`)));
-  }
-  return speechCommandsTakes(SPEECH_COMMANDS_VAL, 3).map((file) => readFileSync(file));
-}
-
-const audio = recordings();
+const audio = benchRecordings(words);
 let taskNumber = 0;
 function nextTask(): AssessmentTask {
   taskNumber += 1;

@@ -1,7 +1,7 @@
 // Where the scripts find the repository's content, the test fixtures and the Arabic Speech Commands
 // recordings (CC BY 4.0), which live beside the repository rather than in it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 const SERVER_DIR = resolve(import.meta.dirname, '..');
@@ -39,4 +39,17 @@ export function speechCommandsTakes(dir: string, perWord: number): string[] {
         .slice(0, perWord)
         .map((name) => join(dir, word, name)),
     );
+}
+
+/**
+ * Learners' recordings for a benchmark: three takes of each word of the data set's `val` speakers
+ * when it is here, else the content's own references of the first 40 of `words`.
+ */
+export function benchRecordings(words: readonly { id: string }[]): Buffer[] {
+  if (!existsSync(SPEECH_COMMANDS_VAL)) {
+    return words
+      .slice(0, 40)
+      .map((w) => readFileSync(join(CONTENT_DIR, 'data', 'audio', `${w.id}.wav`)));
+  }
+  return speechCommandsTakes(SPEECH_COMMANDS_VAL, 3).map((file) => readFileSync(file));
 }
