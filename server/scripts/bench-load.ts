@@ -11,7 +11,7 @@ import { call } from '../test/support/http.js';
 import { freePort, waitFor } from '../test/support/ports.js';
 import { createDatabase } from '../test/support/postgres.js';
 import { spawnServer, type ServerProcess } from '../test/support/server-process.js';
-import { loadAverage, machineLine, startBenchStack } from './bench-stack.js';
+import { benchBackendEnv, loadAverage, machineLine, startBenchStack } from './bench-stack.js';
 import { ThreadedCrowd, type ClientDelay } from './load/threaded-crowd.js';
 import type { LoadWord } from './load/learner.js';
 import { formatLatency, latency, now, Recorder, summarise, type Sample } from './load/stats.js';
@@ -322,14 +322,7 @@ async function main(): Promise<void> {
   const stack = await startBenchStack('lafzio-load-', { postgres: only !== 'sqlite' });
   const { dataDir, emulator, cluster } = stack;
   try {
-    const base = {
-      HOST: '127.0.0.1',
-      LAFZIO_CONTENT_DIR: contentDir,
-      LAFZIO_WEB_DIR: join(dataDir, 'none'),
-      FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
-      LAFZIO_TOKEN_SECRET: 'bench-secret-0123456789-0123456789-abcdef',
-      LAFZIO_TRUST_PROXY: 'true',
-    };
+    const base = { ...benchBackendEnv(stack, contentDir), LAFZIO_TRUST_PROXY: 'true' };
     const run = async (label: string, env: (part: string) => Promise<Record<string, string>>) => {
       if (parts.includes('writes')) await benchWrites(label, await env('writes'), emulator.host);
       if (parts.includes('record')) await benchBigRecord(label, await env('record'), emulator.host);

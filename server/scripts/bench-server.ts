@@ -11,7 +11,7 @@ import { waitFor } from '../test/support/ports.js';
 import { createDatabase } from '../test/support/postgres.js';
 import { spawnServer } from '../test/support/server-process.js';
 import { benchFiles, NGINX } from './bench-files.js';
-import { machineLine, startBenchStack } from './bench-stack.js';
+import { benchBackendEnv, machineLine, startBenchStack } from './bench-stack.js';
 import { CONTENT_DIR, FIXTURE_CONTENT_DIR } from './paths.js';
 
 const contentDir = existsSync(join(CONTENT_DIR, 'data', 'words.json'))
@@ -140,11 +140,7 @@ async function main(): Promise<void> {
   const { dataDir, emulator, cluster } = stack;
   try {
     const base = {
-      HOST: '127.0.0.1',
-      LAFZIO_CONTENT_DIR: contentDir,
-      LAFZIO_WEB_DIR: join(dataDir, 'none'),
-      FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
-      LAFZIO_TOKEN_SECRET: 'bench-secret-0123456789-0123456789-abcdef',
+      ...benchBackendEnv(stack, contentDir),
       // One learner asks thousands of times a second: the per-learner limits would answer 429
       // (the most the settings allow: about 16,000 a second).
       LAFZIO_ME_RATE_LIMIT: '1000000',

@@ -29,6 +29,17 @@ export interface BenchStack {
   stop(): Promise<void>;
 }
 
+/** The settings every benchmarked backend on this stack shares: no web build, the emulator. */
+export function benchBackendEnv(stack: BenchStack, contentDir: string): Record<string, string> {
+  return {
+    HOST: '127.0.0.1',
+    LAFZIO_CONTENT_DIR: contentDir,
+    LAFZIO_WEB_DIR: join(stack.dataDir, 'none'),
+    FIREBASE_AUTH_EMULATOR_HOST: stack.emulator.host,
+    LAFZIO_TOKEN_SECRET: 'bench-secret-0123456789-0123456789-abcdef',
+  };
+}
+
 export async function startBenchStack(
   prefix: string,
   options: { postgres: boolean } = { postgres: true },
