@@ -12,12 +12,10 @@ let running: Promise<void> | undefined;
 async function runEntrySequence(): Promise<void> {
   const settings = await loadSettings();
   const log = getLogger('main');
-  try {
-    initializeIdentity(settings.firebase, settings.authEmulatorHost);
-  } catch (error) {
-    // The app still runs without accounts: content and practice need no sign-in.
-    log.error('Failed to initialise the identity provider: ', error);
-  }
+  // The app still runs without accounts: content and practice need no sign-in.
+  initializeIdentity(settings.firebase, settings.authEmulatorHost, (error) =>
+    log.error('Failed to initialise the identity provider: ', error),
+  );
   await setupLocator();
   setupSnackbarUi();
   registerServiceWorker();

@@ -1,20 +1,8 @@
-// The identity-provider adapter: the few account operations the app uses, over Firebase
-// Authentication. Everything else talks to the small interface below, so tests use a double.
-import { initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  onAuthStateChanged,
-  sendPasswordResetEmail,
-  signInAnonymously,
-  signInWithEmailAndPassword,
-  signOut,
-  type Auth,
-  type User as FirebaseUser,
-} from 'firebase/auth';
-
-import { createAuth } from './identity-auth';
-import { toIdentityError } from './identity-errors';
+// The identity-provider adapter: the few account operations the app uses. The Firebase client
+// behind it is loaded on first use or once the first screen shows, whichever comes first, so a
+// first visit's screen does not wait for its code. Everything else talks to the small interface
+// below, so tests use a double.
+import { afterFirstScreen } from './first-screen';
 import type { FirebaseSettings } from './settings';
 
 export interface IdentityUser {
@@ -58,92 +46,112 @@ export interface IdentityProvider {
   signOut(): Promise<void>;
 }
 
-function adaptUser(user: FirebaseUser): IdentityUser {
-  return {
-    uid: user.uid,
-    isAnonymous: user.isAnonymous,
-    email: user.email ?? undefined,
-    getIdToken: async () => (await user.getIdToken()) || undefined,
-  };
-}
+type LoadedProvider = (options: FirebaseSettings, emulatorHost?: string) => IdentityProvider;
 
-class FirebaseIdentity implements IdentityProvider {
-  restored = false;
+/** Stands in for the provider until its client is loaded, then passes every call on to it. */
+class DeferredIdentity implements IdentityProvider {
+  private loaded: IdentityProvider | undefined;
+  private loading: Promise<IdentityProvider> | undefined;
 
-  constructor(private readonly auth: Auth) {
-    void auth.authStateReady().then(() => (this.restored = true));
+  constructor(
+    private readonly start: () => Promise<LoadedProvider>,
+    private readonly options: FirebaseSettings,
+    private readonly emulatorHost: string | undefined,
+    private readonly onFailure: (error: unknown) => void,
+  ) {}
+
+  /** Loads the client once; a failed load (no network for its code) is tried again on demand. */
+  load(): Promise<IdentityProvider> {
+    this.loading ??= this.start().then(
+      (startProvider) => (this.loaded = startProvider(this.options, this.emulatorHost)),
+      (error: unknown) => {
+        this.loading = undefined;
+        this.onFailure(error);
+        throw error;
+      },
+    );
+    return this.loading;
   }
 
   get currentUser(): IdentityUser | undefined {
-    const user = this.auth.currentUser;
-    return user ? adaptUser(user) : undefined;
+    return this.loaded?.currentUser;
+  }
+
+  get restored(): boolean {
+    return this.loaded?.restored ?? false;
   }
 
   async restoredUser(boundMs = RESTORE_BOUND_MS): Promise<IdentityUser | undefined> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, boundMs)));
-    await Promise.race([this.auth.authStateReady(), bound]).finally(() => clearTimeout(timer));
-    return this.currentUser;
+    const bound = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), boundMs);
+    });
+    const restoring = this.load().then((provider) => provider.restoredUser(boundMs));
+    try {
+      return (await Promise.race([restoring, bound])) ?? this.currentUser;
+    } catch {
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   onAuthStateChanged(listener: AuthStateListener): () => void {
-    return onAuthStateChanged(this.auth, (user) => listener(user ? adaptUser(user) : undefined));
+    let stopped = false;
+    let unsubscribe: (() => void) | undefined;
+    this.load().then(
+      (provider) => {
+        if (!stopped) unsubscribe = provider.onAuthStateChanged(listener);
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      unsubscribe?.();
+    };
   }
 
   async signInAnonymously(): Promise<IdentityUser> {
-    return adaptUser((await signInAnonymously(this.auth)).user);
+    return (await this.load()).signInAnonymously();
   }
 
   async signInWithEmail(email: string, password: string): Promise<IdentityUser> {
-    try {
-      return adaptUser((await signInWithEmailAndPassword(this.auth, email, password)).user);
-    } catch (error) {
-      throw toIdentityError(error);
-    }
+    return (await this.load()).signInWithEmail(email, password);
   }
 
   async registerWithEmail(email: string, password: string): Promise<IdentityUser> {
-    try {
-      return adaptUser((await createUserWithEmailAndPassword(this.auth, email, password)).user);
-    } catch (error) {
-      throw toIdentityError(error);
-    }
+    return (await this.load()).registerWithEmail(email, password);
   }
 
   async sendPasswordReset(email: string): Promise<void> {
-    try {
-      await sendPasswordResetEmail(this.auth, email);
-    } catch (error) {
-      const identityError = toIdentityError(error);
-      // A project without e-mail enumeration protection says so for an unknown address.
-      if (identityError.providerCode === 'auth/user-not-found') return;
-      throw identityError;
-    }
+    return (await this.load()).sendPasswordReset(email);
   }
 
-  signOut(): Promise<void> {
-    return signOut(this.auth);
+  async signOut(): Promise<void> {
+    return (await this.load()).signOut();
   }
 }
 
 let current: IdentityProvider | undefined;
 
+const loadFirebase = async (): Promise<LoadedProvider> =>
+  (await import('./firebase-identity')).startFirebaseIdentity;
+
 /**
- * Starts the identity provider's client on the default app. `emulatorHost` ("host:port") points
- * it at the local emulator instead of the real service.
+ * Starts the identity provider on the default app. `emulatorHost` ("host:port") points it at the
+ * local emulator instead of the real service. A client that fails to load is reported to
+ * `onFailure`; the app runs on without accounts and tries again when one is needed.
  */
 export function initializeIdentity(
   options: FirebaseSettings,
   emulatorHost?: string,
+  onFailure: (error: unknown) => void = () => undefined,
+  start: () => Promise<LoadedProvider> = loadFirebase,
 ): IdentityProvider {
   if (current) return current;
-  const app = initializeApp({
-    ...options,
-    authDomain: `${options.projectId}.firebaseapp.com`,
-  });
-  const auth = createAuth(app);
-  if (emulatorHost) connectAuthEmulator(auth, `http://${emulatorHost}`, { disableWarnings: true });
-  current = new FirebaseIdentity(auth);
+  const deferred = new DeferredIdentity(start, options, emulatorHost, onFailure);
+  void afterFirstScreen().then(() => deferred.load().catch(() => undefined));
+  current = deferred;
   return current;
 }
 
