@@ -39,7 +39,6 @@ test(
     const page = await openOnPhone();
     const before = await uploads();
     const finger = await holdOnIcon(page);
-    await screenshot(page, 'practice-touch-recording');
     await page.waitForTimeout(2500);
     await finger.lift();
     await waitForTestId(page, 'feedback-letters');
@@ -73,6 +72,8 @@ test(
     const page = await openOnPhone();
     const before = await uploads();
     const finger = await holdOnIcon(page);
+    // Here, where the hold is long anyway: a busy machine can take seconds over a screenshot.
+    await screenshot(page, 'practice-touch-recording');
     // The finger stays down: the recording ends at the limit on its own.
     await waitForText(
       page,
