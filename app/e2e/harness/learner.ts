@@ -20,6 +20,23 @@ const leadSeconds = 0.8;
 const tailSeconds = 0.6;
 const sampleRate = 16000;
 
+/** `samples` with the silence a press before the word and a release after it capture. */
+export function withSilenceAround(samples: Float32Array, rate: number): Float32Array {
+  const padded = new Float32Array(Math.round((leadSeconds + tailSeconds) * rate) + samples.length);
+  padded.set(samples, Math.round(leadSeconds * rate));
+  return padded;
+}
+
+/** Chromium's flags that make `file` its microphone, played once from each opening. */
+export function fakeMicrophoneFlags(file: string): string[] {
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-audio-capture=${file}%noloop`,
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+}
+
 /**
  * Chromium's fake microphone reads its file again at each opening of the microphone (the
  * recorder opens it for each press), so what the learner "says" is the file written last.
@@ -45,21 +62,12 @@ export class Microphone {
   sayFile(path: string): void {
     const { samples, sampleRate: rate } = decodeWav(readFileSync(path));
     assert.equal(rate, sampleRate, `${path} is at ${rate} Hz`);
-    const padded = new Float32Array(
-      Math.round((leadSeconds + tailSeconds) * rate) + samples.length,
-    );
-    padded.set(samples, Math.round(leadSeconds * rate));
-    this.play(padded);
+    this.play(withSilenceAround(samples, rate));
   }
 
   /** Chromium's flags that make this file the microphone. */
   flags(): string[] {
-    return [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${this.file}%noloop`,
-      '--autoplay-policy=no-user-gesture-required',
-    ];
+    return fakeMicrophoneFlags(this.file);
   }
 
   /** Nothing but room silence, as a press with no word said captures. */

@@ -8,6 +8,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { decodeWav, encodeWav } from '@lafzio/common/audio';
 import { front, launchBrowser, screenshot, waitForTestId, waitForText } from './browser';
+import { fakeMicrophoneFlags, withSilenceAround } from './learner';
 import { contentDir } from './paths';
 
 /** A content recording with silence around it, as one held press would capture it, in `dir`. */
@@ -15,22 +16,14 @@ export function paddedRecording(wordId: string, dir: string): string {
   const { samples, sampleRate } = decodeWav(
     readFileSync(join(contentDir, 'data', 'audio', `${wordId}.wav`)),
   );
-  const before = Math.round(0.8 * sampleRate);
-  const padded = new Float32Array(before + samples.length + Math.round(0.6 * sampleRate));
-  padded.set(samples, before);
   const path = join(dir, `${wordId}.wav`);
-  writeFileSync(path, encodeWav(padded, sampleRate));
+  writeFileSync(path, encodeWav(withSilenceAround(samples, sampleRate), sampleRate));
   return path;
 }
 
 /** A browser whose microphone plays `file` once from each opening of the microphone. */
 export function browserHearing(file: string): Promise<Browser> {
-  return launchBrowser([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-audio-capture=${file}%noloop`,
-    '--autoplay-policy=no-user-gesture-required',
-  ]);
+  return launchBrowser(fakeMicrophoneFlags(file));
 }
 
 // Run in the page before any script: the media the app plays, and the moments that matter.
