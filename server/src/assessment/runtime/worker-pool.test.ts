@@ -7,23 +7,28 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WorkerPool } from './worker-pool.js';
 
 // A worker that says it is ready only once the test lets it: each takes the next place in
-// `gates`, counts itself in `readied[0]` and then reports ready.
+// `gates`, counts itself in `readied[0]` and then reports ready. It listens first: a thread with
+// nothing but an asynchronous wait to do would exit.
 const GATED_WORKER = `
 import { parentPort, workerData } from 'node:worker_threads';
+parentPort.on('message', (task) => parentPort.postMessage({ type: 'result', result: task }));
 const { places, gates, readied } = workerData;
 const place = Atomics.add(places, 0, 1);
 await Atomics.waitAsync(gates, place, 0).value;
 Atomics.add(readied, 0, 1);
 Atomics.notify(readied, 0);
 parentPort.postMessage({ type: 'ready', info: place });
-parentPort.on('message', (task) => parentPort.postMessage({ type: 'result', result: task }));
 `;
+
+// A worker that ends before it says it is ready, as one whose start-up fails quietly would.
+const QUITTING_WORKER = `process.exit(3);`;
 
 let dir: string;
 let entry: URL;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'lafzio-pool-'));
   writeFileSync(join(dir, 'gated-worker.mjs'), GATED_WORKER);
+  writeFileSync(join(dir, 'quitting-worker.mjs'), QUITTING_WORKER);
   entry = pathToFileURL(join(dir, 'gated-worker.mjs'));
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -74,4 +79,22 @@ describe('a pool whose workers start at their own pace', () => {
       }
     },
   );
+});
+
+describe('a pool whose worker ends before it is ready', () => {
+  it('rejects its readiness and the tasks waiting, rather than waiting for ever', async () => {
+    const pool = new WorkerPool<string, number>(
+      pathToFileURL(join(dir, 'quitting-worker.mjs')),
+      {},
+      2,
+      8,
+    );
+    const answered = pool.run('never answered');
+    try {
+      await expect(pool.ready).rejects.toThrow(/stopped before it was ready \(3\)/);
+      await expect(answered).rejects.toThrow(/stopped before it was ready/);
+    } finally {
+      await pool.close();
+    }
+  });
 });

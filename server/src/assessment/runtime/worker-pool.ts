@@ -150,14 +150,22 @@ export class WorkerPool<TResult, TReady> {
       slot.current?.reject(new WorkerFailedError(`Assessment worker failed: ${error.message}`));
       slot.current = null;
     });
-    slot.worker.on('exit', () => {
+    slot.worker.on('exit', (code) => {
       if (this.closed) return;
       const index = this.slots.indexOf(slot);
-      // A worker that never started would fail again at once: do not loop.
-      if (index >= 0 && slot.ready) {
+      if (index < 0) return;
+      if (slot.ready) {
         slot.current?.reject(new WorkerFailedError('Assessment worker stopped'));
         this.slots[index] = this.spawn();
+        return;
       }
+      // A worker that never started would fail again at once: no new one. Readiness and what
+      // waits for it fail, or they would wait for ever.
+      const error = new WorkerFailedError(
+        `Assessment worker stopped before it was ready (${code})`,
+      );
+      this.rejectReady(error);
+      for (const task of this.queue.splice(0)) task.reject(error);
     });
     return slot;
   }
