@@ -26,33 +26,36 @@ interface Box {
 }
 
 /**
- * From now on, catches the first moment `over` and `under` are on screen together: a snackbar
- * shows for a few seconds only, which a busy machine can spend between two of the test's steps.
+ * From now on, notes where each of two elements first shows. The snackbar shows for a few seconds
+ * only, which a busy machine can spend between two of the test's steps, and it may come from any
+ * request that fails once offline, before the quiz screen is drawn; it sits at the same place on
+ * every screen, so where it showed is where it covers.
  */
-async function watchTogether(
-  page: Page,
-  over: string,
-  under: string,
-): Promise<() => Promise<Box[]>> {
+async function watchFirstShown(page: Page, ids: string[]): Promise<() => Promise<Box[]>> {
   // A string, not a function: the test's compiler would wrap the page's inner functions in a
   // helper the page lacks.
   await page.evaluate(`(() => {
-    const shown = (id) =>
-      [...document.querySelectorAll('[data-testid="' + id + '"]')]
-        .map((element) => element.getBoundingClientRect())
-        .find((box) => box.width > 0 && box.height > 0);
+    const ids = ${JSON.stringify(ids)};
+    const seen = (window.firstShown = {});
     const observer = new MutationObserver(() => {
-      const boxes = [shown(${JSON.stringify(over)}), shown(${JSON.stringify(under)})];
-      if (boxes.includes(undefined)) return;
-      window.together = boxes.map((box) => box.toJSON());
-      observer.disconnect();
+      for (const id of ids) {
+        if (seen[id]) continue;
+        const box = [...document.querySelectorAll('[data-testid="' + id + '"]')]
+          .map((element) => element.getBoundingClientRect())
+          .find((box) => box.width > 0 && box.height > 0);
+        if (box) seen[id] = box.toJSON();
+      }
+      if (ids.every((id) => seen[id])) observer.disconnect();
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
   })()`);
-  return async () =>
-    (await (
-      await page.waitForFunction(() => (window as { together?: unknown }).together)
-    ).jsonValue()) as Box[];
+  return async () => {
+    const handle = await page.waitForFunction(
+      `${JSON.stringify(ids)}.every((id) => window.firstShown[id]) && window.firstShown`,
+    );
+    const seen = (await handle.jsonValue()) as Record<string, Box>;
+    return ids.map((id) => seen[id]!);
+  };
 }
 
 function assertApart([a, b]: Box[], over: string, under: string): void {
@@ -165,11 +168,11 @@ test(
     const page = await openCategory(setup.browser, setup.backend.url, 'Greetings', { touch: true });
     await page.goto(setup.backend.url);
     await waitForTestId(page, 'home-view');
+    const shown = await watchFirstShown(page, ['snackbar', 'quiz-close']);
     await page.context().setOffline(true);
-    const together = await watchTogether(page, 'snackbar', 'quiz-close');
     await front(page, 'home-quiz').tap();
     await waitForText(page, 'The quiz needs a connection. Check your internet and try again.');
-    assertApart(await together(), 'snackbar', 'quiz-close');
+    assertApart(await shown(), 'snackbar', 'quiz-close');
     await screenshot(page, 'way-quiz-offline');
     await page.context().setOffline(false);
     await page.context().close();
