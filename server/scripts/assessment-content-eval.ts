@@ -111,6 +111,8 @@ function dump(condition: string, file: string, kind: string, target: string, a: 
     nearestId,
     costs: a.letters.map((l) => l.cost),
     contrasts: a.letters.map((l) => l.contrast),
+    scores: a.letters.map((l) => l.score),
+    grades: a.letters.map((l) => l.grade),
   };
   appendFileSync(values.dump, `${JSON.stringify(line)}\n`);
 }

@@ -43,12 +43,17 @@ describe('letter grades', () => {
   const typical = [1, 1.1, 0.9, 1];
   const rivalSaid = [0.3, -0.2, null, 0.3];
   const allSaid = [0.3, 0.25, null, 0.3];
+  const doubtful = [0.3, -0.05, null, 0.3];
   it.each<[string, (number | null)[], number, string[]]>([
     ['a correct attempt', allSaid, 0.95, ['good', 'good', 'good', 'good']],
     ['one letter said as its rival', rivalSaid, 0.9, ['good', 'poor', 'good', 'good']],
     ['an unsure word', allSaid, 0.4, ['fair', 'fair', 'fair', 'fair']],
     ['an unsure word near acceptance', allSaid, 0.79, ['fair', 'fair', 'fair', 'fair']],
     ['another word', rivalSaid, 0.1, ['fair', 'poor', 'fair', 'fair']],
+    // A letter a little likelier wrong than right is red only when the word is not said.
+    ['an accepted word with a doubtful letter', doubtful, 0.95, ['good', 'fair', 'good', 'good']],
+    ['an unsure word with a doubtful letter', doubtful, 0.5, ['fair', 'fair', 'fair', 'fair']],
+    ['another word with a doubtful letter', doubtful, 0.1, ['fair', 'poor', 'fair', 'fair']],
   ])('colour %s', (_name, contrasts, accuracy, grades) => {
     expect(gradeLetters(typical, contrasts, accuracy).grades).toEqual(grades);
   });

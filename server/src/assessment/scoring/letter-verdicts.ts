@@ -41,7 +41,7 @@ const SYNTHESISED_WEIGHTS = {
   accuracy: -0.604,
 };
 /**
- * Only the likeliest wrong letter is coloured on a hunch (amber over 0.3, red over 0.5; in a word
+ * Only the likeliest wrong letter is coloured on a hunch (amber over 0.3, red over 0.75; in a word
  * heard only in synthesised voices amber over 0.27, where swapped letters flagged and correct
  * words all green balance on the tuning voices); any other letter only when it is likelier wrong
  * than right (amber). The letters agree with the word's verdict: a word not said has no green
@@ -49,7 +49,12 @@ const SYNTHESISED_WEIGHTS = {
  */
 const WORST_FAIR = 0.3;
 const SYNTHESISED_WORST_FAIR = 0.27;
-const WORST_POOR = 0.5;
+/**
+ * A word the engine heard said gets its likeliest wrong letter red only over 0.75: correct attempts
+ * of accepted words by held-out speakers reach 0.72, through a phone too, where a swapped letter
+ * stays amber all the same.
+ */
+const WORST_POOR = 0.75;
 const OTHER_FAIR = 0.5;
 
 /** A letter that could not be judged against the word: `grade` says how it is shown. */
