@@ -27,6 +27,17 @@ const shortSyllables = Object.values(
   >,
 ).filter((item) => item.letter === '1' && item.lesson === 'short');
 
+/** A new guest, from the onboarding to the lessons of ب. */
+async function openBaAsGuest(page: Page): Promise<void> {
+  await closeOnboarding(page);
+  await front(page, 'login-guest').tap();
+  await waitForTestId(page, 'home-view');
+  await front(page, 'home-letters').tap();
+  await waitForTestId(page, 'letters-view');
+  await front(page, 'letter-1').tap();
+  await waitForTestId(page, 'letter-sub-categories-view');
+}
+
 async function barValue(page: Page, testId: string): Promise<number> {
   return Number(await front(page, testId).getAttribute('aria-valuenow'));
 }
@@ -58,13 +69,7 @@ test(
     );
     const { page, context } = await setup.openDevice('/', { touch: true });
     try {
-      await closeOnboarding(page);
-      await front(page, 'login-guest').tap();
-      await waitForTestId(page, 'home-view');
-      await front(page, 'home-letters').tap();
-      await waitForTestId(page, 'letters-view');
-      await front(page, 'letter-1').tap();
-      await waitForTestId(page, 'letter-sub-categories-view');
+      await openBaAsGuest(page);
       assert.equal(await front(page, 'sub-category-0-count').textContent(), '4 lessons');
       assert.equal(await barValue(page, 'sub-category-0-progress'), 0);
       await screenshot(page, 'letter-lessons-before');
@@ -133,12 +138,7 @@ test(
     const word = firstWordWithBa();
     const { page, context } = await setup.openDevice('/', { touch: true });
     try {
-      await closeOnboarding(page);
-      await front(page, 'login-guest').tap();
-      await waitForTestId(page, 'home-view');
-      await front(page, 'home-letters').tap();
-      await front(page, 'letter-1').tap();
-      await waitForTestId(page, 'letter-sub-categories-view');
+      await openBaAsGuest(page);
       await front(page, 'sub-category-2').tap();
       await waitForTestId(page, 'word-card');
       assert.equal(await front(page, 'word-arabic').textContent(), word.word);
