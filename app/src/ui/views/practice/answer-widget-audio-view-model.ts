@@ -1,5 +1,7 @@
 // The hold-to-speak control's model: one recorder, opened on the first press, started on press and
 // stopped on release; each recording long enough to hold a word goes to the owner's callback.
+import { MAX_RECORDING_SECONDS } from '@lafzio/common/audio';
+
 import {
   RecordingPermissionError,
   type AudioRecorder,
@@ -17,7 +19,7 @@ const shortestRecordingMs = 300;
  * A recording stops by itself after this long; the server takes nothing longer, so it is not sent
  * and the learner is told to hold shorter.
  */
-export const longestRecordingMs = 15000;
+export const longestRecordingMs = MAX_RECORDING_SECONDS * 1000;
 
 /** What kept the last press from giving a recording, as the control tells the learner. */
 export type RecorderProblem =
