@@ -1,9 +1,7 @@
 // The backend's run-time settings for the web app: which identity-provider emulator it trusts, so
 // one web build works with an emulator on any port (npm start takes the port from a setting).
 // Only an emulator on this machine is taken: an answer cannot send passwords elsewhere.
-import { create } from 'axios';
-
-import { adapterOf, type HttpTransport } from './http-transport';
+import { decodedJson, exchange, fetchTransport, type HttpTransport } from './http-transport';
 import { getLogger } from './logger';
 import { isLoopbackHostPort } from './loopback';
 
@@ -35,14 +33,23 @@ export async function fetchBackendEmulatorHost(
   apiUrl: string,
   options: BackendSettingsOptions = {},
 ): Promise<string | undefined> {
-  const client = create({
-    timeout: options.timeoutMs ?? 3000,
-    responseType: 'json',
-    ...(options.transport ? { adapter: adapterOf(options.transport) } : {}),
-  });
   try {
-    const response = await client.get<unknown>(`${apiUrl}${appSettingsPath}`);
-    return emulatorHostFromBackend(response.data);
+    const answer = await exchange(
+      options.transport ?? fetchTransport,
+      {
+        method: 'GET',
+        url: `${apiUrl}${appSettingsPath}`,
+        headers: { Accept: 'application/json' },
+        body: undefined,
+        responseType: 'text',
+      },
+      { timeoutMs: options.timeoutMs ?? 3000 },
+    );
+    if (answer.status < 200 || answer.status >= 300) {
+      log.info(`No run-time settings from the backend: status ${answer.status}`);
+      return undefined;
+    }
+    return emulatorHostFromBackend(decodedJson(answer.body as string));
   } catch (error) {
     log.info(`No run-time settings from the backend: ${String(error)}`);
     return undefined;

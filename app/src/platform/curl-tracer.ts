@@ -1,12 +1,5 @@
 // Writes the curl command line equivalent to each finished request to the debug log.
-import axios, {
-  AxiosHeaders,
-  type AxiosError,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
-import type { Logger } from './logger';
+import type { TransportRequest } from './http-transport';
 
 function quote(text: string): string {
   return `'${text.replace(/'/g, `'\\''`)}'`;
@@ -19,37 +12,18 @@ function shownHeaderValue(name: string, value: string): string {
   return credentials ? `${scheme} ***` : value;
 }
 
-function shownBody(data: unknown): string | undefined {
-  if (data === undefined || data === null) return undefined;
-  return typeof data === 'string' ? data : JSON.stringify(data);
-}
-
-function curlCommand(config: InternalAxiosRequestConfig): string {
-  const parts = ['curl', '-X', (config.method ?? 'get').toUpperCase()];
-  const headers = AxiosHeaders.from(config.headers).toJSON();
+export function curlCommand({
+  method,
+  url,
+  headers,
+  body,
+}: Pick<TransportRequest, 'method' | 'url' | 'headers' | 'body'>): string {
+  const parts = ['curl', '-X', method];
   for (const [name, value] of Object.entries(headers)) {
-    if (value === undefined || value === null) continue;
-    parts.push('-H', quote(`${name}: ${shownHeaderValue(name, String(value))}`));
+    parts.push('-H', quote(`${name}: ${shownHeaderValue(name, value)}`));
   }
-  if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
-    parts.push('-F', quote('<multipart form>'));
-  } else {
-    const body = shownBody(config.data);
-    if (body !== undefined) parts.push('-d', quote(body));
-  }
-  parts.push(quote(axios.getUri(config)));
+  if (typeof body === 'string') parts.push('-d', quote(body));
+  else if (body !== undefined) parts.push('-F', quote('<multipart form>'));
+  parts.push(quote(url));
   return parts.join(' ');
-}
-
-export function addCurlTracer(client: AxiosInstance, log: Logger): void {
-  client.interceptors.response.use(
-    (response) => {
-      log.debug(curlCommand(response.config));
-      return response;
-    },
-    (error: AxiosError) => {
-      if (error.config) log.debug(curlCommand(error.config));
-      return Promise.reject(error);
-    },
-  );
 }

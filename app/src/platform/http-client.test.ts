@@ -107,3 +107,66 @@ describe('HTTP client', () => {
     expect(describeError(failure)).toContain('status 500');
   });
 });
+
+describe('deadlines and cancelling', () => {
+  // A transport that never answers and ignores the abort: the client must end the wait itself.
+  const deaf = () => new Promise<never>(() => {});
+
+  test.each([
+    ['the answer is late', { timeoutMs: 100 }, 'unreachable'],
+    ['the app gives the request up', { cancelAfterMs: 50 }, 'cancelled'],
+  ] as const)('when %s the request ends as %s', async (_case, when, failure) => {
+    server.on('GET', '/checksum', { json: { checksum: 'c1' } });
+    const release = server.hold('GET', '/checksum');
+    const controller = new AbortController();
+    const timeoutMs = 'timeoutMs' in when ? when.timeoutMs : 60000;
+    if ('cancelAfterMs' in when) setTimeout(() => controller.abort(), when.cancelAfterMs);
+
+    const error = await server
+      .client()
+      .get('/checksum', { timeoutMs, signal: controller.signal })
+      .catch((e: unknown) => e);
+    release();
+
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).failure).toBe(failure);
+    expect((error as HttpError).request).toBe('GET /checksum');
+  });
+
+  test('a transport that ignores the abort still ends at the deadline, then stops it', async () => {
+    const signals: AbortSignal[] = [];
+    const client = createHttpClient('http://backend.invalid', {
+      transport: (request) => {
+        signals.push(request.signal);
+        return deaf();
+      },
+    });
+
+    const error = await client.get('/me', { timeoutMs: 50 }).catch((e: unknown) => e);
+
+    expect((error as HttpError).failure).toBe('unreachable');
+    expect(signals[0]?.aborted).toBe(true);
+  });
+
+  test('every request has the default deadline unless it gives its own; 0 is none', async () => {
+    jest.useFakeTimers();
+    try {
+      const client = createHttpClient('http://backend.invalid', { transport: deaf });
+      const outcomes: string[] = [];
+      const track = (name: string, request: Promise<unknown>) =>
+        request.catch((e: HttpError) => outcomes.push(`${name} ${e.failure}`));
+      void track('default', client.get('/me'));
+      void track('own', client.get('/files', { timeoutMs: 10000 }));
+      void track('none', client.get('/quiz', { timeoutMs: 0 }));
+
+      await jest.advanceTimersByTimeAsync(10000);
+      expect(outcomes).toEqual(['own unreachable']);
+      await jest.advanceTimersByTimeAsync(20000);
+      expect(outcomes).toEqual(['own unreachable', 'default unreachable']);
+      await jest.advanceTimersByTimeAsync(600000);
+      expect(outcomes).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,10 +1,15 @@
 // The backend's HTTP clients: our own small interface (get and post giving status and data, one
-// failure type), so axios stays in this module and each call makes a separate, configured client.
-import { create, isAxiosError, isCancel, type AxiosInstance, type AxiosRequestConfig } from 'axios';
-
+// failure type) over fetch, so each call makes a separate, configured client.
 import { registeredConnectionNotice } from './connection-notice';
-import { addCurlTracer } from './curl-tracer';
-import { adapterOf, type HttpTransport } from './http-transport';
+import { curlCommand } from './curl-tracer';
+import {
+  decodedJson,
+  exchange,
+  fetchTransport,
+  TransportFailure,
+  type HttpTransport,
+  type TransportRequest,
+} from './http-transport';
 import { getLogger } from './logger';
 import { getSettings } from './settings';
 
@@ -83,20 +88,6 @@ export function apiBaseUrl(apiUrl: string): string {
   return `${apiUrl}/v2`;
 }
 
-function httpErrorOf(error: unknown, request: string): unknown {
-  if (isCancel(error)) return new HttpError(String(error), 'cancelled', request);
-  if (!isAxiosError(error)) return error;
-  if (!error.response) return new HttpError(error.message, 'unreachable', request);
-  return new HttpError(
-    error.message,
-    'status',
-    request,
-    error.response.status,
-    serverTextOf(error.response.data, 'message'),
-    serverTextOf(error.response.data, 'code'),
-  );
-}
-
 /** A text of the one error shape of the backend, decoded or still as JSON text. */
 function serverTextOf(data: unknown, key: 'message' | 'code'): string | undefined {
   let body = data;
@@ -114,60 +105,75 @@ function serverTextOf(data: unknown, key: 'message' | 'code'): string | undefine
   return typeof text === 'string' && text !== '' ? text : undefined;
 }
 
-function axiosClient(apiUrl: string, options: HttpClientOptions): AxiosInstance {
-  const client = create({
-    baseURL: apiBaseUrl(apiUrl),
-    headers: { accept: 'application/json' },
-    timeout: receiveTimeoutMs,
-    responseType: 'json',
-    validateStatus: (status) => status >= 200 && status < 300,
-    ...(options.transport ? { adapter: adapterOf(options.transport) } : {}),
-  });
-  client.interceptors.request.use((config) => {
-    const isForm = typeof FormData !== 'undefined' && config.data instanceof FormData;
-    if (config.data !== undefined && !isForm && !config.headers.getContentType()) {
-      config.headers.setContentType(jsonContentType);
-    }
-    return config;
-  });
-  addCurlTracer(client, getLogger('HttpClient'));
-  return client;
+const isForm = (body: HttpBody): body is FormData =>
+  typeof FormData !== 'undefined' && body instanceof FormData;
+
+function urlOf(baseUrl: string, path: string, params?: Readonly<Record<string, string>>): string {
+  const query = params ? new URLSearchParams(params).toString() : '';
+  return `${baseUrl}${path}${query === '' ? '' : `?${query}`}`;
 }
 
-function axiosConfig(options: HttpRequestOptions = {}): AxiosRequestConfig {
-  return {
-    params: options.params,
-    headers: options.headers,
-    signal: options.signal,
-    ...(options.responseType === 'bytes' ? { responseType: 'arraybuffer' as const } : {}),
-    ...(options.timeoutMs !== undefined ? { timeout: options.timeoutMs } : {}),
-  };
+function headersOf(body: HttpBody | undefined, given: Readonly<Record<string, string>> = {}) {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  const typeGiven = Object.keys(given).some((name) => name.toLowerCase() === 'content-type');
+  // A form's type (with its boundary) is the platform's to write.
+  if (body !== undefined && !isForm(body) && !typeGiven) headers['Content-Type'] = jsonContentType;
+  return { ...headers, ...given };
+}
+
+function sentBody(body: HttpBody | undefined): TransportRequest['body'] {
+  if (body === undefined || typeof body === 'string' || isForm(body)) return body;
+  return JSON.stringify(body);
 }
 
 export function createHttpClient(apiUrl: string, options: HttpClientOptions = {}): HttpClient {
-  const client = axiosClient(apiUrl, options);
+  const transport = options.transport ?? fetchTransport;
+  const log = getLogger('HttpClient');
   const send = async <Data>(
-    request: string,
-    call: () => Promise<{ status: number; data: unknown }>,
+    method: 'GET' | 'POST',
+    path: string,
+    body: HttpBody | undefined,
+    requestOptions: HttpRequestOptions = {},
   ): Promise<HttpResponse<Data>> => {
+    const described = `${method} ${path}`;
+    const request = {
+      method,
+      url: urlOf(apiBaseUrl(apiUrl), path, requestOptions.params),
+      headers: headersOf(body, requestOptions.headers),
+      body: sentBody(body),
+      responseType:
+        requestOptions.responseType === 'bytes' ? ('bytes' as const) : ('text' as const),
+    };
+    let answer;
     try {
-      const { status, data } = await call();
-      registeredConnectionNotice()?.reportAnswered();
-      return { status, data: data as Data };
+      answer = await exchange(transport, request, {
+        timeoutMs: requestOptions.timeoutMs ?? receiveTimeoutMs,
+        signal: requestOptions.signal,
+      });
     } catch (error) {
-      const failure = httpErrorOf(error, request);
-      if (failure instanceof HttpError && failure.failure === 'unreachable') {
-        registeredConnectionNotice()?.reportUnreachable();
-      } else if (failure instanceof HttpError && failure.failure === 'status') {
-        registeredConnectionNotice()?.reportAnswered();
-      }
-      throw failure;
+      if (!(error instanceof TransportFailure)) throw error;
+      log.debug(curlCommand(request));
+      if (error.cancelled) throw new HttpError(error.message, 'cancelled', described);
+      registeredConnectionNotice()?.reportUnreachable();
+      throw new HttpError(error.message, 'unreachable', described);
     }
+    log.debug(curlCommand(request));
+    registeredConnectionNotice()?.reportAnswered();
+    const data = typeof answer.body === 'string' ? decodedJson(answer.body) : answer.body;
+    if (answer.status >= 200 && answer.status < 300)
+      return { status: answer.status, data: data as Data };
+    throw new HttpError(
+      `Request failed with status code ${answer.status}`,
+      'status',
+      described,
+      answer.status,
+      serverTextOf(data, 'message'),
+      serverTextOf(data, 'code'),
+    );
   };
   return {
-    get: (path, options) => send(`GET ${path}`, () => client.get(path, axiosConfig(options))),
-    post: (path, body, options) =>
-      send(`POST ${path}`, () => client.post(path, body, axiosConfig(options))),
+    get: (path, options) => send('GET', path, undefined, options),
+    post: (path, body, options) => send('POST', path, body, options),
   };
 }
 

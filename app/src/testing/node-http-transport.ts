@@ -18,7 +18,7 @@ export const nodeHttpTransport: HttpTransport = async ({
   url,
   headers,
   body,
-  timeoutMs,
+  signal,
   responseType,
 }) => {
   const form = body instanceof FormData ? await encodeForm(body) : undefined;
@@ -30,7 +30,7 @@ export const nodeHttpTransport: HttpTransport = async ({
     sent['content-type'] = form.contentType;
   }
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method, headers: sent }, (incoming) => {
+    const request = http.request(url, { method, headers: sent, signal }, (incoming) => {
       const chunks: Buffer[] = [];
       incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
       incoming.on('end', () => {
@@ -49,12 +49,6 @@ export const nodeHttpTransport: HttpTransport = async ({
         });
       });
     });
-    if (timeoutMs > 0) {
-      request.setTimeout(timeoutMs, () => {
-        request.destroy();
-        reject(new Error(`timeout of ${timeoutMs}ms exceeded`));
-      });
-    }
     request.on('error', reject);
     if (form) request.write(form.body);
     else if (typeof body === 'string') request.write(body);
