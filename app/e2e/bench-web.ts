@@ -2,7 +2,8 @@
 // tooling (expo export, then the same compression) in a temporary folder and served by the same
 // backend: bytes received and time to the first text on screen, for a cold visit (empty cache)
 // and a warm one (the same browser context again), on loopback and over a slow link (150 ms,
-// 1.6 Mbps), in interleaved rounds. Usage: npm run app:bench-web (BENCH_WEB_ROUNDS, default 5).
+// 1.6 Mbps), in interleaved rounds. The blank app is exported as the template ships it, without
+// our build's tree shaking. Usage: npm run app:bench-web (BENCH_WEB_ROUNDS, default 5).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -87,6 +88,8 @@ interface Visit {
   bytes: number;
   responses: number;
   firstTextMs: number;
+  /** Each response before the first text: bytes on the wire and address. */
+  received: { bytes: number; url: string }[];
 }
 
 /** One visit of `url` in `context`: what the page received before its first text, and when. */
@@ -95,13 +98,15 @@ async function visit(context: BrowserContext, url: string, slow: boolean): Promi
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW);
-  let bytes = 0;
-  let responses = 0;
   let shown = false;
-  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+  const urls = new Map<string, string>();
+  const received: Visit['received'] = [];
+  cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) => {
+    urls.set(event.requestId, event.request.url);
+  });
+  cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
     if (shown) return;
-    bytes += event.encodedDataLength;
-    responses += 1;
+    received.push({ bytes: event.encodedDataLength, url: urls.get(event.requestId) ?? '?' });
   });
   await page.goto(url);
   await page.waitForFunction(
@@ -117,7 +122,8 @@ async function visit(context: BrowserContext, url: string, slow: boolean): Promi
     () => (window as unknown as { __firstText: number }).__firstText,
   );
   await page.close();
-  return { bytes, responses, firstTextMs };
+  const bytes = received.reduce((sum, response) => sum + response.bytes, 0);
+  return { bytes, responses: received.length, firstTextMs, received };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
@@ -157,6 +163,14 @@ async function main(): Promise<void> {
           results[name].cold.push(await visit(context, backend.url, slow));
           results[name].warm.push(await visit(context, backend.url, slow));
           await context.close();
+        }
+      }
+      if (!slow) {
+        console.log("Our cold first visit's responses before the first text:");
+        for (const { bytes, url } of results.ours.cold[0]!.received) {
+          console.log(
+            `${String(bytes).padStart(9)} B  ${new URL(url).pathname}${new URL(url).search}`,
+          );
         }
       }
       for (const kind of ['cold', 'warm'] as const) {
