@@ -61,6 +61,27 @@ describe('HTTP client', () => {
     expect(sent[1]).toBe('application/json; charset=utf-8');
   });
 
+  test("a request's own header replaces the default of that name, whatever its case", async () => {
+    const sent: Record<string, string>[] = [];
+    const client = createHttpClient('http://backend.invalid', {
+      transport: async ({ headers }) => {
+        sent.push(headers);
+        return { status: 200, headers: {}, body: '' };
+      },
+    });
+
+    await client.get('/contributions/takes/1/audio', {
+      headers: { accept: 'audio/wav' },
+      responseType: 'bytes',
+    });
+    await client.post('/updateUser', '{}', { headers: { 'content-type': 'text/plain' } });
+
+    expect(sent).toEqual([
+      { accept: 'audio/wav' },
+      { Accept: 'application/json', 'content-type': 'text/plain' },
+    ]);
+  });
+
   test.each([
     [200, true],
     [204, true],

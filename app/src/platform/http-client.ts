@@ -113,11 +113,15 @@ function urlOf(baseUrl: string, path: string, params?: Readonly<Record<string, s
   return `${baseUrl}${path}${query === '' ? '' : `?${query}`}`;
 }
 
+/** The defaults, each unless the request gives its own (header names are not case-sensitive). */
 function headersOf(body: HttpBody | undefined, given: Readonly<Record<string, string>> = {}) {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  const typeGiven = Object.keys(given).some((name) => name.toLowerCase() === 'content-type');
+  const givenNames = new Set(Object.keys(given).map((name) => name.toLowerCase()));
+  const headers: Record<string, string> = {};
+  if (!givenNames.has('accept')) headers.Accept = 'application/json';
   // A form's type (with its boundary) is the platform's to write.
-  if (body !== undefined && !isForm(body) && !typeGiven) headers['Content-Type'] = jsonContentType;
+  if (body !== undefined && !isForm(body) && !givenNames.has('content-type')) {
+    headers['Content-Type'] = jsonContentType;
+  }
   return { ...headers, ...given };
 }
 
