@@ -3,7 +3,8 @@
 // backend: bytes received and time to the first text on screen, for a cold visit (empty cache)
 // and a warm one (the same browser context again), on loopback and over a slow link (150 ms,
 // 1.6 Mbps), in interleaved rounds. The blank app is exported as the template ships it, without
-// our build's tree shaking. Usage: npm run app:bench-web (BENCH_WEB_ROUNDS, default 5).
+// our build's tree shaking. Usage: npm run app:bench-web (BENCH_WEB_ROUNDS, default 5;
+// BENCH_WEB_COMPARE=<a dist folder> adds that build to each round).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -130,64 +131,70 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 const span = (values: number[]) =>
   `${Math.round(median(values))} (${Math.round(Math.min(...values))}-${Math.round(Math.max(...values))})`;
 
+type Site = 'ours' | 'blank' | 'other';
+
 async function main(): Promise<void> {
   ensureWebBuild();
   const blank = buildBlankApp();
+  // Another build of ours (e.g. an earlier version's dist), visited in the same rounds.
+  const other = process.env.BENCH_WEB_COMPARE;
   let browser: Browser | undefined;
-  let ours: Backend | undefined;
-  let reference: Backend | undefined;
+  const backends: Partial<Record<Site, Backend>> = {};
   try {
-    [browser, ours, reference] = await Promise.all([
+    [browser, backends.ours, backends.blank, backends.other] = await Promise.all([
       launchBrowser(),
       startBackend(),
       startBackend({ env: { LAFZIO_WEB_DIR: blank.dist } }),
+      other ? startBackend({ env: { LAFZIO_WEB_DIR: other } }) : undefined,
     ]);
     console.log(
       `First visit, ${ROUNDS} interleaved rounds; ${availableParallelism()} cores; load average ` +
         loadavg()
           .map((l) => l.toFixed(1))
-          .join(' '),
+          .join(' ') +
+        (other ? `; "other" is ${other}` : ''),
     );
+    const sites = Object.keys(backends).filter((site) => backends[site as Site]) as Site[];
     for (const slow of [false, true]) {
-      const results = {
-        ours: { cold: [] as Visit[], warm: [] as Visit[] },
-        blank: { cold: [] as Visit[], warm: [] as Visit[] },
-      };
+      const results: Partial<Record<Site, { cold: Visit[]; warm: Visit[] }>> = {};
       for (let round = 0; round < ROUNDS; round += 1) {
-        for (const [name, backend] of [
-          ['ours', ours],
-          ['blank', reference],
-        ] as const) {
+        for (const site of sites) {
           const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
           await context.addInitScript(FIRST_TEXT_PROBE);
-          results[name].cold.push(await visit(context, backend.url, slow));
-          results[name].warm.push(await visit(context, backend.url, slow));
+          const visits = (results[site] ??= { cold: [], warm: [] });
+          visits.cold.push(await visit(context, backends[site]!.url, slow));
+          visits.warm.push(await visit(context, backends[site]!.url, slow));
           await context.close();
         }
       }
       if (!slow) {
         console.log("Our cold first visit's responses before the first text:");
-        for (const { bytes, url } of results.ours.cold[0]!.received) {
+        for (const { bytes, url } of results.ours!.cold[0]!.received) {
           console.log(
             `${String(bytes).padStart(9)} B  ${new URL(url).pathname}${new URL(url).search}`,
           );
         }
       }
-      for (const kind of ['cold', 'warm'] as const) {
-        const [a, b] = [results.ours[kind], results.blank[kind]];
-        const bytes = [median(a.map((v) => v.bytes)), median(b.map((v) => v.bytes))];
-        const times = [median(a.map((v) => v.firstTextMs)), median(b.map((v) => v.firstTextMs))];
-        console.log(
-          `${slow ? 'slow link' : 'loopback '} ${kind}: bytes before the first text ${span(a.map((v) => v.bytes))} ` +
-            `in ${median(a.map((v) => v.responses))} responses against the blank app's ${span(b.map((v) => v.bytes))} ` +
-            `in ${median(b.map((v) => v.responses))}: ${(bytes[0]! / bytes[1]!).toFixed(1)}x; first text ` +
-            `${span(a.map((v) => v.firstTextMs))} ms against ${span(b.map((v) => v.firstTextMs))} ms: ` +
-            `${(times[0]! / times[1]!).toFixed(1)}x`,
-        );
+      for (const site of sites.filter((name) => name !== 'blank')) {
+        for (const kind of ['cold', 'warm'] as const) {
+          const [a, b] = [results[site]![kind], results.blank![kind]];
+          const bytes = [median(a.map((v) => v.bytes)), median(b.map((v) => v.bytes))];
+          const times = [median(a.map((v) => v.firstTextMs)), median(b.map((v) => v.firstTextMs))];
+          console.log(
+            `${site === 'ours' ? '' : `${site}: `}${slow ? 'slow link' : 'loopback '} ${kind}: bytes before the first text ${span(a.map((v) => v.bytes))} ` +
+              `in ${median(a.map((v) => v.responses))} responses against the blank app's ${span(b.map((v) => v.bytes))} ` +
+              `in ${median(b.map((v) => v.responses))}: ${(bytes[0]! / bytes[1]!).toFixed(1)}x; first text ` +
+              `${span(a.map((v) => v.firstTextMs))} ms against ${span(b.map((v) => v.firstTextMs))} ms: ` +
+              `${(times[0]! / times[1]!).toFixed(1)}x`,
+          );
+        }
       }
     }
   } finally {
-    await Promise.all([browser?.close(), ours?.stop(), reference?.stop()]);
+    await Promise.all([
+      browser?.close(),
+      ...Object.values(backends).map((backend) => backend?.stop()),
+    ]);
     blank.remove();
   }
 }
