@@ -13,7 +13,8 @@ import type {
   Utterance,
 } from '../types.js';
 import { failedLetter, letterVerdicts } from './letter-verdicts.js';
-import { unsureScore, verdictOf } from './verdict.js';
+import { lookAgain } from './second-look.js';
+import { UNSURE_MARGIN, unsureScore, verdictOf } from './verdict.js';
 import { templateScorer, type WordScorer } from './word-scorer.js';
 
 /**
@@ -170,11 +171,13 @@ export function assess(
   const effective = distances.map(
     (d, i) => d - (i === 0 ? targetBias : 0) + (i >= given ? outsiderHandicap : 0),
   );
+  const scale = candidates[0].impostorDistance ?? 1;
+  // A rival about as near as the target is looked at again where the two words differ.
+  if (calibration.sure) lookAgain(recording.query, candidates, effective, UNSURE_MARGIN * scale);
   const said = argmin(effective);
   const weights = effective.map((e) => Math.exp(-(e - effective[said]) / temperature));
   const posterior = weights[0] / weights.reduce((a, b) => a + b, 0);
   const targetCloseness = closeness(distances[0], candidates[0]);
-  const scale = candidates[0].impostorDistance ?? 1;
   const rivalLead =
     (effective[0] - Math.min(...effective.filter((_, i) => i !== 0), Infinity)) / scale;
   const floor = calibration.sure ? unsureScore(rivalLead, targetCloseness) : null;

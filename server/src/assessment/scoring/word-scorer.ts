@@ -1,6 +1,6 @@
 import { dtwDistance } from '../features/dtw.js';
 import { summarise, summaryDistance } from '../features/summary.js';
-import type { FeatureMatrix, ReferenceWord } from '../types.js';
+import type { FeatureMatrix, ReferenceRecording, ReferenceWord } from '../types.js';
 
 /**
  * The stage that says how far an utterance is from each candidate word. The template matcher
@@ -23,12 +23,39 @@ const SHORTLIST = 16;
 /** References that vote on each word's distance. */
 const NEIGHBOURS = 5;
 
-function meanOfFirst(sorted: number[], k: number): number {
-  const n = Math.min(k, sorted.length);
-  if (n === 0) return Infinity;
-  let sum = 0;
-  for (let i = 0; i < n; i++) sum += sorted[i];
-  return sum / n;
+/**
+ * The word's references nearest the utterance by alignment (at most NEIGHBOURS, nearest first),
+ * among the SHORTLIST nearest by sketch.
+ */
+function nearestAligned(
+  query: FeatureMatrix,
+  sketch: Float32Array,
+  word: ReferenceWord,
+): { recording: ReferenceRecording; d: number }[] {
+  const order = word.recordings
+    .map((recording) => ({ recording, d: summaryDistance(sketch, recording.summary) }))
+    .sort((a, b) => a.d - b.d)
+    .slice(0, SHORTLIST);
+  const best: { recording: ReferenceRecording; d: number }[] = [];
+  for (const { recording } of order) {
+    // Once k distances are known, alignments that cannot beat the k-th are abandoned early.
+    const cutoff = best.length >= NEIGHBOURS ? best[NEIGHBOURS - 1].d : Infinity;
+    const d = dtwDistance(query, recording.features, cutoff);
+    if (d < cutoff) {
+      best.push({ recording, d });
+      best.sort((a, b) => a.d - b.d);
+      if (best.length > NEIGHBOURS) best.length = NEIGHBOURS;
+    }
+  }
+  return best;
+}
+
+/** The word's reference nearest the utterance, null when none can be aligned with it. */
+export function nearestReference(
+  query: FeatureMatrix,
+  word: ReferenceWord,
+): ReferenceRecording | null {
+  return nearestAligned(query, summarise(query), word)[0]?.recording ?? null;
 }
 
 /** Mean DTW distance to the nearest references of each word, after a sketch-based shortlist. */
@@ -37,22 +64,8 @@ export const templateScorer: WordScorer = {
     const sketch = summarise(query);
     const out = new Float64Array(words.length);
     words.forEach((word, w) => {
-      const order = word.recordings
-        .map((r, i) => ({ i, d: summaryDistance(sketch, r.summary) }))
-        .sort((a, b) => a.d - b.d)
-        .slice(0, SHORTLIST);
-      const best: number[] = [];
-      for (const { i } of order) {
-        // Once k distances are known, alignments that cannot beat the k-th are abandoned early.
-        const cutoff = best.length >= NEIGHBOURS ? best[NEIGHBOURS - 1] : Infinity;
-        const d = dtwDistance(query, word.recordings[i].features, cutoff);
-        if (d < cutoff) {
-          best.push(d);
-          best.sort((a, b) => a - b);
-          if (best.length > NEIGHBOURS) best.length = NEIGHBOURS;
-        }
-      }
-      out[w] = meanOfFirst(best, NEIGHBOURS);
+      const best = nearestAligned(query, sketch, word);
+      out[w] = best.length === 0 ? Infinity : best.reduce((sum, b) => sum + b.d, 0) / best.length;
     });
     return out;
   },
