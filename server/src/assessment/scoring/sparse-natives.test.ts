@@ -17,7 +17,7 @@ import {
 } from '../testing/synthetic-speech.js';
 import type { ReferenceSource, ReferenceStore } from '../types.js';
 import { assess, PreparedRecording } from './engine.js';
-import { assessWord } from './sparse-natives.js';
+import { assessWord, clearlyHeard } from './sparse-natives.js';
 
 const TEXTS: Record<string, string> = { asa: 'أَسَا', iru: 'إِرُو', ushi: 'أُشِي', oma: 'أُمَا' };
 /** Words with recorded references; the others are heard only in synthesised voices. */
@@ -117,5 +117,37 @@ describe('an attempt of one kind of item on the card of another', () => {
         expect(groupOf(result.nearestId)).toBe(groupOf(card));
       }
     }
+  });
+});
+
+describe('what the native references clearly heard', () => {
+  // Typical of the train speakers: relative distance to the natives' nearest word, its lead over
+  // that word's rivals (negative: ahead), and the relative distance to the card's voices.
+  it.each([
+    ['heard: a native word said, near its takes and well ahead', 0.58, -0.15, 1.05, true],
+    ['heard: a native word said, a rival of it not far behind', 0.66, -0.07, 1.0, true],
+    [
+      'not heard: a native word, but hardly nearer its takes than the card',
+      0.66,
+      -0.07,
+      0.9,
+      false,
+    ],
+    [
+      'not heard: the card said, as far from the natives as from its voices',
+      0.75,
+      -0.03,
+      0.91,
+      false,
+    ],
+    [
+      'not heard: far nearer the natives, whose word trails a rival of its own',
+      0.62,
+      0.01,
+      1.1,
+      false,
+    ],
+  ])('%s', (_, relativeDistance, rivalLead, card, heard) => {
+    expect(clearlyHeard({ relativeDistance, rivalLead }, card)).toBe(heard);
   });
 });

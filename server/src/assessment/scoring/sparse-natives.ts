@@ -54,7 +54,7 @@ export function assessWord(
     letters: letterVerdicts(recording, target, accuracy),
   });
   if (!target.nativeView) {
-    const heard = heardAs(prepared);
+    const heard = heardAs(prepared, main.relativeDistance);
     if (heard === null) return main;
     const accuracy = main.accuracy * (1 - heard.accuracy);
     // Another kind of item (a word on a syllable's card) still tells the attempt was wrong, but
@@ -85,12 +85,38 @@ export function assessWord(
  */
 const HEARD_DISTANCE = 0.62;
 const HEARD_LEAD = 0.1;
+/**
+ * So is a word that is ahead of its rivals at all, when the attempt lies nearer its native takes
+ * than the card's synthesised voices by this share of their distances to unrelated words: a
+ * native voice saying a word with native takes lies near them, one saying a word heard only in
+ * synthesised voices lies about as far from every native word as from those voices. Chosen on
+ * a speaker-disjoint fold of the train speakers (other-category attempts on such cards at 0.3 or
+ * less, and with numbers, yes and no heard only in synthesised voices, correct attempts at them
+ * at 0.8 or more): 0.34 93.0 % to 95.4 % for no correct attempt, 0.3 96.6 % for 1 point of them,
+ * 0.25 97.9 % for 5 points.
+ */
+const HEARD_NEARER = 0.3;
 /** Words nearest by sketch among which the one heard is sought. */
 const HEARD_SHORTLIST = 3;
+
+/**
+ * Whether the natives' verdict on the word with native references nearest the attempt (`heard`)
+ * says the attempt was that word rather than the card's (`cardDistance`: the attempt's distance to
+ * the card's synthesised references, as a share of their distance to unrelated words).
+ */
+export function clearlyHeard(
+  heard: Pick<Assessment, 'relativeDistance' | 'rivalLead'>,
+  cardDistance: number,
+): boolean {
+  const { relativeDistance, rivalLead } = heard;
+  if (relativeDistance <= HEARD_DISTANCE && rivalLead <= -HEARD_LEAD) return true;
+  return rivalLead <= 0 && cardDistance - relativeDistance >= HEARD_NEARER;
+}
 
 /** The word with native references that the attempt clearly was, else null. */
 function heardAs(
   natives: PreparedRecording,
+  cardDistance: number,
 ): { id: string; text: string; group: string; accuracy: number } | null {
   let best: { word: ReferenceWord; heard: Assessment } | null = null;
   for (const word of natives.nearestBySketch(false, null).slice(0, HEARD_SHORTLIST)) {
@@ -99,6 +125,6 @@ function heardAs(
   }
   if (!best) return null;
   const { word, heard } = best;
-  if (heard.relativeDistance > HEARD_DISTANCE || heard.rivalLead > -HEARD_LEAD) return null;
+  if (!clearlyHeard(heard, cardDistance)) return null;
   return { id: word.id, text: word.text, group: word.group, accuracy: heard.accuracy };
 }
