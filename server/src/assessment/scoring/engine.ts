@@ -14,7 +14,7 @@ import type {
 } from '../types.js';
 import { failedLetter, letterVerdicts } from './letter-verdicts.js';
 import { lookAgain } from './second-look.js';
-import { UNSURE_MARGIN, unsureScore, verdictOf } from './verdict.js';
+import { unsureScore, verdictOf } from './verdict.js';
 import { templateScorer, type WordScorer } from './word-scorer.js';
 
 /**
@@ -173,7 +173,7 @@ export function assess(
   );
   const scale = candidates[0].impostorDistance ?? 1;
   // A rival about as near as the target is looked at again where the two words differ.
-  if (calibration.sure) lookAgain(recording.query, candidates, effective, UNSURE_MARGIN * scale);
+  if (calibration.sure) lookAgain(recording.query, candidates, effective, scale);
   const said = argmin(effective);
   const weights = effective.map((e) => Math.exp(-(e - effective[said]) / temperature));
   const posterior = weights[0] / weights.reduce((a, b) => a + b, 0);

@@ -68,14 +68,19 @@ describe('the second look at a close rival', () => {
   });
 
   it.each([
-    ['a rival within the margin, nearer on the shared part only,', 'behind', 'targetLikeEnding', 1],
-    ['a rival within the margin, nearer where the words differ,', 'kept', 'rivalLikeEnding', 1],
-    ['a rival beyond the margin', 'kept', 'targetLikeEnding', 0.01],
-  ] as const)('%s is %s the target', (_, place, attempt, margin) => {
+    [
+      'a rival within the margin, nearer on the shared part only,',
+      'behind',
+      'targetLikeEnding',
+      100,
+    ],
+    ['a rival within the margin, nearer where the words differ,', 'kept', 'rivalLikeEnding', 100],
+    ['a rival beyond the margin', 'kept', 'targetLikeEnding', 0.1],
+  ] as const)('%s is %s the target', (_, place, attempt, scale) => {
     const query = attempts[attempt];
     const before = [nearest(query, target), nearest(query, rival)];
     const effective = [...before];
-    lookAgain(query, [target, rival], effective, margin);
+    lookAgain(query, [target, rival], effective, scale);
     expect(effective[0]).toBe(before[0]);
     if (place === 'kept') expect(effective[1]).toBe(before[1]);
     else expect(effective[1]).toBeGreaterThan(effective[0]);
@@ -84,7 +89,7 @@ describe('the second look at a close rival', () => {
   it('leaves a rival that cannot be aligned with the attempt where it was', () => {
     const query = attempts.targetLikeEnding;
     const effective = [nearest(query, target), nearest(query, target)];
-    lookAgain(query, [target, word('long', frames([200, -1, 0]))], effective, 1);
+    lookAgain(query, [target, word('long', frames([200, -1, 0]))], effective, 100);
     expect(effective[1]).toBe(effective[0]);
   });
 });

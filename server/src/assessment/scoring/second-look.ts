@@ -6,10 +6,16 @@ import type { FeatureMatrix, ReferenceWord } from '../types.js';
 import { nearestReference } from './word-scorer.js';
 
 /**
- * How much a rival falls behind per unit of the attempt's lead on the telling frames. Those leads
- * spread about 2.6 times as wide as the whole-word differences; from 0.3 up the fold's figures
- * did not move (correct attempts at 0.8 or more 91.7 % to 93.2 %, attempts at other words alike).
+ * A rival this near the target (a share of the target's distance to unrelated words, either way)
+ * is looked at again, and falls behind this much per unit of the attempt's lead over it on the
+ * telling frames (those leads spread about 2.6 times as wide as the whole-word differences).
+ * Chosen on a speaker-disjoint fold of the train speakers (content without 6 speakers' takes,
+ * their takes as learners), correct attempts at 0.8 or more clean / phone, attempts at a similar
+ * word and at another category at 0.3 or less clean: none 91.7 / 90.7 %, 98.6 / 98.9 %; within
+ * 0.03 (the unsure margin) 93.0 / 92.3 %, the same; 0.04 93.9 / 93.0 %, 98.6 / 98.8 %; 0.05 93.9 /
+ * 93.3 %, 97.5 / 98.5 %. Any weight from 0.3 up gave the same figures.
  */
+const WITHIN = 0.04;
 const LEAD_WEIGHT = 0.5;
 
 /**
@@ -57,19 +63,20 @@ export function tellingLead(
 }
 
 /**
- * Every rival whose effective distance lies within `margin` of the target's (`effective[0]`) is
- * looked at again; one that the telling frames put behind the target falls behind it that much.
- * A rival they put ahead keeps its place: they only ever speak for the word asked for.
+ * Every rival whose effective distance lies near the target's (`effective[0]`; `scale`: the
+ * target's distance to unrelated words) is looked at again; one that the telling frames put behind
+ * the target falls behind it that much. A rival they put ahead keeps its place: they only ever
+ * speak for the word asked for.
  */
 export function lookAgain(
   query: FeatureMatrix,
   candidates: readonly ReferenceWord[],
   effective: number[],
-  margin: number,
+  scale: number,
 ): void {
   for (let i = 1; i < candidates.length; i++) {
     const gap = effective[0] - effective[i];
-    if (!(Math.abs(gap) < margin)) continue;
+    if (!(Math.abs(gap) < WITHIN * scale)) continue;
     const lead = tellingLead(query, candidates[0], candidates[i]);
     if (lead !== null && LEAD_WEIGHT * lead < gap) effective[i] = effective[0] - LEAD_WEIGHT * lead;
   }

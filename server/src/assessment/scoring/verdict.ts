@@ -17,7 +17,7 @@ export function verdictOf(accuracy: number): Exclude<Verdict, 'no_speech'> {
  * of 12 such confident rejections of correct attempts into unsure ones (5 of 16 through the
  * phone), and lets 0.35 / 0.5 points more attempts at a similar / another word above 0.3.
  */
-export const UNSURE_MARGIN = 0.03;
+const UNSURE_MARGIN = 0.03;
 const UNSURE_CLOSENESS = 0.5;
 /** The score of an unsure attempt: the top of this range at no lead, the bottom at the margin. */
 const UNSURE_SCORES: [number, number] = [0.35, 0.6];
