@@ -22,6 +22,7 @@ import {
   buildReferenceStore,
   listContentReferences,
 } from '../src/assessment/references/reference-store.js';
+import { letterPairTexts } from '../src/assessment/references/letter-pairs.js';
 import { readModel } from '../src/assessment/references/model.js';
 import { SHIPPED_MODEL } from '../src/assessment/references/shipped-model.js';
 import { candidatesFor } from '../src/assessment/scoring/word-lookup.js';
@@ -30,6 +31,7 @@ import {
   ATTEMPT_VOICES,
   incompleteMarker,
   OTHER_SYNTHESISER_VOICES,
+  PAIR_VOICES,
   REFERENCE_VOICES,
   runAll,
   SHIFTED_TUNING_VOICES,
@@ -38,7 +40,7 @@ import {
 } from './assessment-espeak.js';
 import { CONTENT_DIR } from './paths.js';
 import { synthesisText } from '../../content/tools/synthesis-text.ts';
-import type { Assessment } from '../src/assessment/types.js';
+import type { Assessment, LetterPairFiles } from '../src/assessment/types.js';
 
 const PAIRS = ['حه', 'قك', 'صس', 'طت', 'ضد', 'عأ', 'غخ', 'ثس', 'ذز'];
 const GRADE_ORDER = { poor: 0, fair: 1, good: 2 } as const;
@@ -48,6 +50,8 @@ const { values, positionals } = parseArgs({
   options: {
     voices: { type: 'string' },
     attempts: { type: 'string', default: 'measure' },
+    /** Judges letters without the words' minimal pairs, as before they were made. */
+    'no-pairs': { type: 'boolean', default: false },
     content: { type: 'string', default: CONTENT_DIR },
     /** Writes every attempt's letter scores, one JSON object a line, for fitting the grades. */
     dump: { type: 'string' },
@@ -132,21 +136,46 @@ used.forEach((id, n) =>
     }
   }),
 );
+// The minimal pairs of the words attempted, said by the pair voices.
+const pairFiles = new Map<string, LetterPairFiles>();
+if (!values['no-pairs']) {
+  for (const id of used) {
+    const text = words.get(id)!.word;
+    const render = (name: string, said: string) =>
+      PAIR_VOICES.map((voice, v) => {
+        const path = join(work, 'pairs', id, `${name}-${v}.wav`);
+        if (!existsSync(path)) jobs.push(() => synthesise(synthesisText(said), voice, path));
+        return path;
+      });
+    pairFiles.set(id, {
+      own: render('own', text),
+      letters: letterPairTexts(text).map((rivals, l) =>
+        rivals.map((swapped, r) => render(`${l}-${r}`, swapped)),
+      ),
+    });
+  }
+}
 await runAll(jobs);
 
 const allWords = [...words.values()].map((w) => ({ id: w.id, text: w.word }));
 const store = buildReferenceStore(
-  listContentReferences(audioDir, allWords).filter((s) => s.files.length > 0),
+  listContentReferences(audioDir, allWords)
+    .filter((s) => s.files.length > 0)
+    .map((s) => (pairFiles.has(s.id) ? { ...s, pairs: pairFiles.get(s.id) } : s)),
   // The shipped model, as the server loads it: words heard only in synthesised voices need it.
   { maxBytes: 1 << 30, model: readModel(SHIPPED_MODEL) },
 );
 const dumped: string[] = [];
+const times: number[] = [];
 const assessFile = (path: string, id: string, kind: string, swappedLetter = -1) => {
+  const samples = readReference(readFileSync(path));
+  const started = performance.now();
   const result = assessWord(
-    new PreparedRecording(store, readReference(readFileSync(path)), wordCount(words.get(id)!.word)),
+    new PreparedRecording(store, samples, wordCount(words.get(id)!.word)),
     id,
     candidatesFor(words.get(id)!, words),
   );
+  times.push(performance.now() - started);
   dumped.push(
     JSON.stringify({
       id,
@@ -251,5 +280,6 @@ console.log(
     complete_swapped_letter_amber_or_red: round(complete.flagged / complete.swapped),
     complete_correct_attempts: complete.correct,
     complete_correct_all_green: round(complete.allGreen / complete.correct),
+    ms_p50: round(times.sort((a, b) => a - b)[times.length >> 1]),
   }),
 );

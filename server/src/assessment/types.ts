@@ -87,6 +87,20 @@ export interface ReferenceSource {
   files: ReferenceFile[];
   /** The kind of item ("words", "letters"): a recording is compared with its own kind only. */
   group?: string;
+  /** Renderings of the word and of its letters' minimal pairs (`letterPairTexts`), if made. */
+  pairs?: LetterPairFiles;
+}
+
+/** Recordings by the same voices, in the same order: the word, and per letter per rival. */
+export interface LetterPairFiles {
+  own: string[];
+  letters: string[][][];
+}
+
+/** `LetterPairFiles`' recordings as features in the store's projection. */
+export interface LetterPairs {
+  own: FeatureMatrix[];
+  letters: FeatureMatrix[][][];
 }
 
 export interface ReferenceRecording {
@@ -133,6 +147,8 @@ export interface ReferenceWord {
   nativeView: ReferenceWord | null;
   /** Which projection its features are in: the store's, or the model's (synthesised views). */
   space: 'content' | 'synthesised';
+  /** The word and its letters' minimal pairs said by the same voices, when they were made. */
+  letterPairs?: LetterPairs;
 }
 
 export interface ReferenceStore {

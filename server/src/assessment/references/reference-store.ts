@@ -10,6 +10,7 @@ import { summarise } from '../features/summary.js';
 import type {
   AssessmentModel,
   FeatureMatrix,
+  LetterPairs,
   Projection,
   ReferenceFile,
   ReferenceRecording,
@@ -114,12 +115,46 @@ function loadRecordings(
   return recordings;
 }
 
+/**
+ * The word's minimal pairs in the store's projection, within the memory budget; none when one of
+ * them can't be read (the letters are then judged without them).
+ */
+function loadPairs(
+  source: ReferenceSource,
+  projection: Projection | null,
+  budget: { bytes: number; maxBytes: number },
+  skipped: { path: string; reason: string }[],
+): LetterPairs | undefined {
+  if (!source.pairs) return undefined;
+  const files = [source.pairs.own, ...source.pairs.letters.flat()].flat();
+  let bytes = 0;
+  const read = (path: string): FeatureMatrix => {
+    const { features } = extractFeatures(readReference(readFileSync(path)));
+    const projected = projection ? project(features, projection) : features;
+    bytes += projected.data.byteLength;
+    return projected;
+  };
+  try {
+    const pairs = {
+      own: source.pairs.own.map(read),
+      letters: source.pairs.letters.map((rivals) => rivals.map((voices) => voices.map(read))),
+    };
+    if (budget.bytes + bytes > budget.maxBytes) throw new Error('over the memory budget');
+    budget.bytes += bytes;
+    return pairs;
+  } catch (error) {
+    skipped.push({ path: files[0] ?? source.id, reason: `minimal pairs: ${(error as Error).message}` });
+    return undefined;
+  }
+}
+
 /** A word ready for assessment: projected features, sketches, letter timings and baselines. */
 function prepareWord(
   source: ReferenceSource,
   recordings: Loaded[],
   projection: Projection | null,
   synthesisedProjection: Projection | null,
+  pairs?: LetterPairs,
 ): ReferenceWord {
   const letters = wordLetters(source.text);
   const projected = recordings.map((r) => ({
@@ -165,6 +200,7 @@ function prepareWord(
     synthesisedView: null,
     nativeView: null,
     space: 'content',
+    ...(pairs && { letterPairs: pairs }),
   };
   word.synthesisedView = synthesisedView(
     word,
@@ -187,8 +223,19 @@ export function updateWords(
   for (const source of sources) {
     const old = store.words.get(source.id);
     for (const r of old?.recordings ?? []) budget.bytes -= r.features.data.byteLength * 2;
+    const oldPairs = old?.letterPairs;
+    for (const f of oldPairs ? [oldPairs.own, ...oldPairs.letters.flat()].flat() : []) {
+      budget.bytes -= f.data.byteLength;
+    }
     const recordings = loadRecordings(source, budget, store.skipped, store.ignoredSpans);
-    const word = prepareWord(source, recordings, store.projection, store.synthesisedProjection);
+    const pairs = loadPairs(source, store.projection, budget, store.skipped);
+    const word = prepareWord(
+      source,
+      recordings,
+      store.projection,
+      store.synthesisedProjection,
+      pairs,
+    );
     store.words.set(source.id, word);
     calibrateWord(word, [...store.words.values()], source, options.model?.synthesised ?? {});
   }
@@ -221,8 +268,10 @@ export function buildReferenceStore(
   const synthesisedProjection = options.model?.projection ?? null;
   const words = new Map<string, ReferenceWord>();
   for (const { source, recordings } of loaded) {
-    words.set(source.id, prepareWord(source, recordings, projection, synthesisedProjection));
+    const pairs = loadPairs(source, projection, budget, skipped);
+    words.set(source.id, prepareWord(source, recordings, projection, synthesisedProjection, pairs));
   }
+  bytes = budget.bytes;
   calibrate([...words.values()], sources, options.model?.synthesised ?? {});
   const soundBank = buildSoundBank(
     [...words.values()].flatMap((w) =>

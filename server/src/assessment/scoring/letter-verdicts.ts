@@ -1,10 +1,16 @@
 import { GRADE_COLOURS, type Grade } from '@lafzio/common/grades';
 
-import { dtwAlign } from '../features/dtw.js';
+import { dtwAlign, dtwDistance } from '../features/dtw.js';
 import { summarise, summaryDistance } from '../features/summary.js';
 import { typicalLetterRatio } from '../references/calibration.js';
 import { letterContrasts } from '../references/sound-bank.js';
-import type { FeatureMatrix, LetterVerdict, ReferenceStore, ReferenceWord } from '../types.js';
+import type {
+  FeatureMatrix,
+  LetterPairs,
+  LetterVerdict,
+  ReferenceStore,
+  ReferenceWord,
+} from '../types.js';
 import { verdictOf } from './verdict.js';
 
 /** Timed references aligned for the letter verdicts. */
@@ -24,6 +30,9 @@ const WEIGHTS = {
   logCost: 0.241,
   relativeLogCost: 0.827,
   accuracy: -0.739,
+  hasPairs: 0,
+  pairs: 0,
+  relativePairs: 0,
 };
 /**
  * The same for a word heard only in synthesised voices, its contrasts taken in the model's
@@ -39,6 +48,27 @@ const SYNTHESISED_WEIGHTS = {
   logCost: -0.074,
   relativeLogCost: 0.828,
   accuracy: -0.604,
+  hasPairs: 0,
+  pairs: 0,
+  relativePairs: 0,
+};
+/**
+ * The same with the word's minimal pairs (`pairEvidence`), fitted alike on the tuning voices as
+ * they are and shifted: the letter whose swapped renderings lie nearer the attempt than the word's
+ * own stands out however unlike the renderings' voice the attempt is (the voice is the same on
+ * both sides), so it carries most of the weight.
+ */
+const PAIR_WEIGHTS = {
+  bias: -10.696,
+  contrast: -10.716,
+  hasRivals: 2.529,
+  relativeContrast: 1.983,
+  logCost: -0.602,
+  relativeLogCost: 0.984,
+  accuracy: -0.407,
+  hasPairs: 5.769,
+  pairs: -10.896,
+  relativePairs: -22.27,
 };
 /**
  * Only the likeliest wrong letter is coloured on a hunch (amber over 0.3, red over 0.75; in a word
@@ -76,17 +106,50 @@ const median = (xs: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** How far (a share of the distance to the word's own renderings) a pair's evidence counts. */
+const PAIR_CLIP = 0.3;
+/** A voice whose rendering can't be aligned with the attempt counts as far from it. */
+const UNALIGNED = 1e3;
+const clip = (x: number) => Math.min(PAIR_CLIP, Math.max(-PAIR_CLIP, x));
+
+/**
+ * Per letter, how much nearer the attempt lies to the word's own renderings than to the nearest
+ * of its swapped renderings (by the same voices), as a share of its distance to its own: negative
+ * when it sounds like a swap. Null for a letter without pairs.
+ */
+export function pairEvidence(query: FeatureMatrix, pairs: LetterPairs): (number | null)[] {
+  const own = pairs.own.map((o) => dtwDistance(query, o));
+  const finite = own.filter(Number.isFinite);
+  const scale = finite.length > 0 ? finite.reduce((a, b) => a + b, 0) / finite.length : 1;
+  return pairs.letters.map((rivals) => {
+    if (rivals.length === 0) return null;
+    let nearest = Infinity;
+    for (const voices of rivals) {
+      let sum = 0;
+      voices.forEach((rendering, v) => {
+        const lead = dtwDistance(query, rendering) - own[v];
+        sum += Number.isFinite(lead) ? lead : UNALIGNED;
+      });
+      nearest = Math.min(nearest, sum / voices.length / scale);
+    }
+    return nearest;
+  });
+}
+
 /** The likelihood, for each letter, that it was said wrong. */
 function wrongLikelihoods(
   costs: number[],
   contrasts: (number | null)[],
+  pairs: (number | null)[],
   accuracy: number,
   weights: typeof WEIGHTS,
 ) {
   return costs.map((cost, l) => {
     const otherCosts = costs.filter((_, k) => k !== l);
     const otherContrasts = contrasts.filter((c, k): c is number => k !== l && c !== null);
+    const otherPairs = pairs.filter((c, k): c is number => k !== l && c !== null);
     const contrast = contrasts[l];
+    const pair = pairs[l];
     const logCost = Math.log(cost + 1e-3);
     let z =
       weights.bias +
@@ -98,6 +161,12 @@ function wrongLikelihoods(
         weights.hasRivals +
         weights.contrast * contrast +
         weights.relativeContrast * (contrast - (median(otherContrasts) ?? 0));
+    }
+    if (pair !== null) {
+      z +=
+        weights.hasPairs +
+        weights.pairs * clip(pair) +
+        weights.relativePairs * (clip(pair) - clip(median(otherPairs) ?? 0));
     }
     return 1 / (1 + Math.exp(-z));
   });
@@ -114,12 +183,15 @@ export function gradeLetters(
   contrasts: (number | null)[],
   accuracy: number,
   sure = true,
+  pairs: (number | null)[] | null = null,
 ): { likelihoods: number[]; grades: Grade[] } {
+  const weights = sure ? WEIGHTS : pairs ? PAIR_WEIGHTS : SYNTHESISED_WEIGHTS;
   const likelihoods = wrongLikelihoods(
     costs,
     contrasts,
+    pairs ?? costs.map(() => null),
     accuracy,
-    sure ? WEIGHTS : SYNTHESISED_WEIGHTS,
+    weights,
   );
   const worstFair = sure ? WORST_FAIR : SYNTHESISED_WORST_FAIR;
   const verdict = verdictOf(accuracy);
@@ -200,7 +272,10 @@ export function letterVerdicts(
     const source = nearestWithFrames(counts, l);
     return source >= 0 ? ratios[source] / counts[source] / scale : 2;
   });
-  const { likelihoods, grades } = gradeLetters(costs, contrasts, accuracy, sure);
+  // Minimal pairs only for a word heard only in synthesised voices: its renderings' voices are
+  // its references' too, and a word with native recordings keeps the grading fitted on them.
+  const pairs = !sure && word.letterPairs ? pairEvidence(query, word.letterPairs) : null;
+  const { likelihoods, grades } = gradeLetters(costs, contrasts, accuracy, sure, pairs);
   return word.letters.map((letter, l) => ({
     letter,
     cost: costs[l],

@@ -1,0 +1,21 @@
+import { ALPHABET, analyseWord, CONFUSABLE_LETTERS, wordLetters } from '@lafzio/common/arabic';
+
+/**
+ * For each letter of `text` (its `wordLetters`), the text with that letter swapped for each of the
+ * letters a learner says in its place, marks kept; none for a letter not said as a consonant (a
+ * long vowel, an assimilated ل, a pausal ة). Said in the voices of the word's own renderings, these
+ * are the minimal pairs a letter is judged against: the voice is the same on both sides.
+ */
+export function letterPairTexts(text: string): string[][] {
+  const letters = wordLetters(text);
+  const roles = analyseWord(text).filter((l) => l.role !== 'space');
+  // Text the two readings split apart differently (a stray mark) is left to the other evidence.
+  if (roles.length !== letters.length) return letters.map(() => []);
+  return letters.map((letter, l) => {
+    const key = ALPHABET.indexOf(letter[0] ?? '');
+    if (roles[l]?.role !== 'consonant' || key < 0) return [];
+    return (CONFUSABLE_LETTERS[String(key)] ?? []).map((rival) =>
+      letters.map((x, i) => (i === l ? ALPHABET[Number(rival)] + x.slice(1) : x)).join(''),
+    );
+  });
+}
