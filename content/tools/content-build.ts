@@ -26,7 +26,7 @@ import { isRecord } from '@lafzio/common/json';
 import cliProgress from 'cli-progress';
 
 import { encodeRecording, pcm16Samples, soxAvailable } from './audio-encode.ts';
-import { synthesisText } from './synthesis-text.ts';
+import { synthesisText } from '@lafzio/common/arabic';
 import { contentPaths, type ContentPaths, readJson } from './content-files.ts';
 import { MISSING_TOOLS_HINT, synthesise, type VoiceSettings } from './espeak-synth.ts';
 import { letterSpans, type TimedPhoneme } from './letter-spans.ts';

@@ -21,16 +21,6 @@ export const REFERENCE_VOICES: Voice[] = ['m1', 'm2', 'm3', 'm4', 'f1', 'f2', 'f
     [130, 165].flatMap((speed) => [30, 60].map((pitch) => ({ name: `ar+${v}`, speed, pitch }))),
 );
 
-/**
- * The voices that say a word's minimal pairs (`letterPairTexts`) and the word itself beside them:
- * two of the content's own reference voices.
- */
-export const PAIR_VOICES: Voice[] = ['m1', 'f1'].map((v) => ({
-  name: `ar+${v}`,
-  speed: 130,
-  pitch: 30,
-}));
-
 /** Voices never used for references, for attempts. */
 export const ATTEMPT_VOICES: Voice[] = [
   { name: 'ar+m7', speed: 150, pitch: 45 },

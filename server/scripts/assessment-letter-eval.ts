@@ -9,7 +9,7 @@
 // References: the content as it ships, or (--voices N) each word's first recording and N voices
 // synthesised here. Attempts: espeak-ng voices ar+m7 and ar+f5 (measure), ar+m2 and ar+f3 (tune),
 // or MBROLA's mb-ar1 at two speeds and pitches (mbrola: a synthesiser the tuning never used).
-import { wordCount, wordLetters } from '@lafzio/common/arabic';
+import { synthesisText, wordCount, wordLetters } from '@lafzio/common/arabic';
 import { existsSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -22,16 +22,19 @@ import {
   buildReferenceStore,
   listContentReferences,
 } from '../src/assessment/references/reference-store.js';
-import { letterPairTexts } from '../src/assessment/references/letter-pairs.js';
+import {
+  renderLetterPairs,
+  withLetterPairs,
+} from '../src/assessment/references/letter-pair-renderings.js';
 import { readModel } from '../src/assessment/references/model.js';
 import { SHIPPED_MODEL } from '../src/assessment/references/shipped-model.js';
+import { pairEvidence } from '../src/assessment/scoring/letter-verdicts.js';
 import { candidatesFor } from '../src/assessment/scoring/word-lookup.js';
 import { parseWords } from '../src/content/words.js';
 import {
   ATTEMPT_VOICES,
   incompleteMarker,
   OTHER_SYNTHESISER_VOICES,
-  PAIR_VOICES,
   REFERENCE_VOICES,
   runAll,
   SHIFTED_TUNING_VOICES,
@@ -39,8 +42,7 @@ import {
   TUNING_VOICES,
 } from './assessment-espeak.js';
 import { CONTENT_DIR } from './paths.js';
-import { synthesisText } from '../../content/tools/synthesis-text.ts';
-import type { Assessment, LetterPairFiles } from '../src/assessment/types.js';
+import type { Assessment } from '../src/assessment/types.js';
 
 const PAIRS = ['حه', 'قك', 'صس', 'طت', 'ضد', 'عأ', 'غخ', 'ثس', 'ذز'];
 const GRADE_ORDER = { poor: 0, fair: 1, good: 2 } as const;
@@ -76,6 +78,21 @@ interface Item {
   letter: number;
 }
 
+/** The text with its `index`th letter (of `wordLetters`) replaced, a phrase's spaces kept. */
+function swapLetter(text: string, index: number, replacement: string): string {
+  let seen = 0;
+  return text
+    .split(/(\s+)/u)
+    .map((part) => {
+      if (/^\s*$/u.test(part)) return part;
+      const letters = wordLetters(part);
+      const swapped = letters.map((l, i) => (seen + i === index ? replacement : l)).join('');
+      seen += letters.length;
+      return swapped;
+    })
+    .join('');
+}
+
 const items: Item[] = [];
 for (const word of words.values()) {
   if (!existsSync(join(contentDir, 'data', 'audio', `${word.id}.json`))) continue;
@@ -87,7 +104,7 @@ for (const word of words.values()) {
     ]) {
       const index = letters.findIndex((l) => l.startsWith(from));
       if (index < 0) continue;
-      const swapped = letters.map((l, i) => (i === index ? to + l.slice(from.length) : l)).join('');
+      const swapped = swapLetter(word.word, index, to + letters[index].slice(from.length));
       items.push({ id: word.id, swapped, letter: index });
     }
   }
@@ -136,32 +153,23 @@ used.forEach((id, n) =>
     }
   }),
 );
-// The minimal pairs of the words attempted, said by the pair voices.
-const pairFiles = new Map<string, LetterPairFiles>();
-if (!values['no-pairs']) {
-  for (const id of used) {
-    const text = words.get(id)!.word;
-    const render = (name: string, said: string) =>
-      PAIR_VOICES.map((voice, v) => {
-        const path = join(work, 'pairs', id, `${name}-${v}.wav`);
-        if (!existsSync(path)) jobs.push(() => synthesise(synthesisText(said), voice, path));
-        return path;
-      });
-    pairFiles.set(id, {
-      own: render('own', text),
-      letters: letterPairTexts(text).map((rivals, l) =>
-        rivals.map((swapped, r) => render(`${l}-${r}`, swapped)),
-      ),
-    });
-  }
-}
 await runAll(jobs);
+// The attempted words' minimal pairs, made as a start makes them.
+const pairsDir = values['no-pairs'] ? null : join(work, 'pairs');
+if (pairsDir !== null) {
+  const made = await renderLetterPairs(
+    pairsDir,
+    used.map((id) => words.get(id)!.word),
+    8,
+  );
+  if (made > 0) console.log(`${made} minimal pairs rendered`);
+}
 
 const allWords = [...words.values()].map((w) => ({ id: w.id, text: w.word }));
 const store = buildReferenceStore(
   listContentReferences(audioDir, allWords)
     .filter((s) => s.files.length > 0)
-    .map((s) => (pairFiles.has(s.id) ? { ...s, pairs: pairFiles.get(s.id) } : s)),
+    .map((s) => withLetterPairs(s, pairsDir)),
   // The shipped model, as the server loads it: words heard only in synthesised voices need it.
   { maxBytes: 1 << 30, model: readModel(SHIPPED_MODEL) },
 );
@@ -170,12 +178,11 @@ const times: number[] = [];
 const assessFile = (path: string, id: string, kind: string, swappedLetter = -1) => {
   const samples = readReference(readFileSync(path));
   const started = performance.now();
-  const result = assessWord(
-    new PreparedRecording(store, samples, wordCount(words.get(id)!.word)),
-    id,
-    candidatesFor(words.get(id)!, words),
-  );
+  const prepared = new PreparedRecording(store, samples, wordCount(words.get(id)!.word));
+  const result = assessWord(prepared, id, candidatesFor(words.get(id)!, words));
   times.push(performance.now() - started);
+  if (!values.dump) return result;
+  const { letterPairs } = store.words.get(id)!;
   dumped.push(
     JSON.stringify({
       id,
@@ -186,6 +193,7 @@ const assessFile = (path: string, id: string, kind: string, swappedLetter = -1) 
       costs: result.letters.map((l) => l.cost),
       gop: result.letters.map((l) => l.contrast),
       scores: result.letters.map((l) => l.score),
+      pairs: letterPairs ? pairEvidence(prepared.query, letterPairs) : null,
     }),
   );
   return result;

@@ -7,7 +7,7 @@
 //   tsx scripts/assessment-pause-eval.ts [WORK_DIR] [--attempts tune|measure|mbrola] [--as-one-word]
 // --as-one-word judges every attempt as if a single word had been asked for (the detector keeps
 // the loudest group of speech only), to compare with before.
-import { wordCount, wordLetters } from '@lafzio/common/arabic';
+import { synthesisText, wordCount, wordLetters } from '@lafzio/common/arabic';
 import { encodeWav } from '@lafzio/common/audio';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,7 +35,6 @@ import {
 import { CONTENT_DIR } from './paths.js';
 import { synthesise as speak } from '../../content/tools/espeak-synth.ts';
 import { letterSpans } from '../../content/tools/letter-spans.ts';
-import { synthesisText } from '../../content/tools/synthesis-text.ts';
 
 const PAUSES = [0, 0.3, 0.6, 1.0];
 

@@ -4,7 +4,7 @@
 // one). Prints one JSON line: how often a right syllable is accepted, and how often a confusable
 // one is refused and scored 0.3 or less. Needs espeak-ng.
 //   tsx scripts/assessment-syllable-eval.ts [WORK_DIR] [--letters FILE]
-import { confusableLetters, wordCount } from '@lafzio/common/arabic';
+import { confusableLetters, synthesisText, wordCount } from '@lafzio/common/arabic';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +22,6 @@ import { candidatesFor } from '../src/assessment/scoring/word-lookup.js';
 import { parseLetterItems, parseWords } from '../src/content/words.js';
 import { ATTEMPT_VOICES, runAll, synthesise } from './assessment-espeak.js';
 import { CONTENT_DIR } from './paths.js';
-import { synthesisText } from '../../content/tools/synthesis-text.ts';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,

@@ -129,6 +129,7 @@ async function main(): Promise<void> {
     sources: referenceSources(snapshot, {
       contentRoot: contentDir,
       contributedAudioDir: join(stack.dataDir, 'none'),
+      letterPairsDir: settings.letterPairsDir,
     }),
     maxBytes: settings.referenceMemoryBytes,
     workers: WORKERS,

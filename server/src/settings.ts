@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, homedir } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 
 import { SHIPPED_MODEL } from './assessment/references/shipped-model.js';
@@ -65,6 +65,8 @@ export interface Settings {
   referenceMemoryBytes: number;
   /** The model file learnt from human speech (the one shipped unless set); "none": no model. */
   assessmentModel: string | null;
+  /** Where the words' minimal pairs are rendered and kept for every start; null: not made. */
+  letterPairsDir: string | null;
   // End of assessment settings.
   /** Requests per contributor or reviewer per minute to the contribution endpoints. */
   contributionRateLimitPerMinute: number;
@@ -106,6 +108,18 @@ function assessmentModel(env: Env): string | null {
   const value = text(env, 'LAFZIO_ASSESSMENT_MODEL');
   if (value === 'none') return null;
   return value ? resolve(value) : SHIPPED_MODEL;
+}
+
+/**
+ * The user's cache by default, shared by every data folder: the renderings are named by what they
+ * say, so a test's fresh data folder makes none again.
+ */
+function letterPairsDir(env: Env): string | null {
+  const value = text(env, 'LAFZIO_LETTER_PAIRS');
+  if (value === 'none') return null;
+  if (value) return resolve(value);
+  const cache = text(env, 'XDG_CACHE_HOME') ?? join(homedir(), '.cache');
+  return join(cache, 'lafzio', 'letter-pairs');
 }
 
 function flag(env: Env, name: string): boolean {
@@ -300,6 +314,7 @@ export function loadSettings(
     answerRateLimitPerMinute: integer(env, 'LAFZIO_ANSWER_RATE_LIMIT', 30, 1, 1_000_000),
     referenceMemoryBytes: integer(env, 'LAFZIO_REFERENCE_MEMORY_MB', 256, 1, 65_536) * 1024 * 1024,
     assessmentModel: assessmentModel(env),
+    letterPairsDir: letterPairsDir(env),
     // End of assessment settings.
     contributionRateLimitPerMinute: integer(
       env,

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { isSynthesised } from '../assessment/references/calibration.js';
 import type { AssessmentService } from '../assessment/runtime/assessment-service.js';
+import { withLetterPairs } from '../assessment/references/letter-pair-renderings.js';
 import { listContentReferences } from '../assessment/references/reference-store.js';
 import type { ReferenceSource } from '../assessment/types.js';
 import { candidatesFor } from '../assessment/scoring/word-lookup.js';
@@ -35,17 +36,22 @@ export interface SubmissionContext {
   contentRoot: string;
   /** Where accepted takes are kept as references (`<dir>/<word id>/*.wav`). */
   contributedAudioDir: string;
+  /** Where the words' minimal pairs are kept (null: none made), for grading their letters. */
+  letterPairsDir: string | null;
   limits: TakeLimits;
 }
 
-/** The word's reference files, shipped ones first, then the accepted takes. */
+/** The word's reference files, shipped ones first, then the accepted takes, and its minimal pairs. */
 export function wordReferences(
-  context: Pick<SubmissionContext, 'contentRoot' | 'contributedAudioDir'>,
+  context: Pick<SubmissionContext, 'contentRoot' | 'contributedAudioDir' | 'letterPairsDir'>,
   word: { id: string; text: string; group?: string },
 ): ReferenceSource {
   const [shipped] = listContentReferences(join(context.contentRoot, 'data', 'audio'), [word]);
   const [contributed] = listContentReferences(context.contributedAudioDir, [word]);
-  return { ...word, files: [...shipped.files, ...contributed.files] };
+  return withLetterPairs(
+    { ...word, files: [...shipped.files, ...contributed.files] },
+    context.letterPairsDir,
+  );
 }
 
 function analyse(input: TakeAnalysisInput): Promise<TakeAnalysis> {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { FastifyBaseLogger } from 'fastify';
 import { AssessmentService } from '../assessment/runtime/assessment-service.js';
+import { renderLetterPairs } from '../assessment/references/letter-pair-renderings.js';
 import { ModelError, readModel } from '../assessment/references/model.js';
 import { wordReferences } from '../contributions/take-submission.js';
 import { itemGroup } from '../content/words.js';
@@ -68,13 +69,53 @@ export function referenceSources(
   );
 }
 
+/**
+ * Makes the minimal pairs of every word and letter item not made yet (once per text, kept for
+ * every later start); without espeak-ng the letters are graded without those not made.
+ */
+async function makeLetterPairs(
+  dir: string,
+  snapshot: Pick<ContentSnapshot, 'items'>,
+  parallel: number,
+  log: FastifyBaseLogger,
+): Promise<void> {
+  const started = performance.now();
+  let reported = 0;
+  try {
+    const made = await renderLetterPairs(
+      dir,
+      [...snapshot.items.values()].map((w) => w.word),
+      parallel,
+      (done, total) => {
+        if (done === 1 || done === total || done - reported >= 1000) {
+          reported = done;
+          log.info(`Letters' minimal pairs: ${done} of ${total} rendered`);
+        }
+      },
+    );
+    if (made > 0) {
+      log.info(
+        `Letters' minimal pairs rendered in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+      );
+    }
+  } catch (error) {
+    log.warn(
+      `Letters' minimal pairs not all made (${(error as Error).message}): letters are graded without them`,
+    );
+  }
+}
+
 /** Starts the assessment workers with the content's references and stops them on close. */
 export default fp(
   async (app, { settings }: { settings: Settings }) => {
     const snapshot = await app.content.snapshot();
+    const pairsDir = settings.letterPairsDir;
     const service = new AssessmentService({
       model: loadModel(settings.assessmentModel, app.log),
-      sources: referenceSources(snapshot, app.contributions),
+      sources: (pairsDir === null
+        ? Promise.resolve()
+        : makeLetterPairs(pairsDir, snapshot, settings.assessmentWorkers, app.log)
+      ).then(() => referenceSources(snapshot, app.contributions)),
       workers: settings.assessmentWorkers,
       queueLimit: settings.assessmentQueueLimit,
       maxBytes: settings.referenceMemoryBytes,

@@ -42,6 +42,7 @@ export default fp(
       },
       contentRoot: app.content.root,
       contributedAudioDir: audioDir,
+      letterPairsDir: settings.letterPairsDir,
       limits: settings.takeLimits,
     };
     app.decorate('contributions', context);

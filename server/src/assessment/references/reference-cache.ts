@@ -75,6 +75,10 @@ export function referenceKey(
       hash.update(digests.digest(file.wavPath) ?? 'absent');
       if (file.spansPath !== null) hash.update(digests.digest(file.spansPath) ?? '');
     }
+    // A word whose minimal pairs are made since is computed again, with them.
+    const pairs = source.pairs ? [source.pairs.own, ...source.pairs.letters.flat()].flat() : [];
+    hash.update(String(pairs.length));
+    for (const path of pairs) hash.update(digests.digest(path) ?? 'absent');
   }
   return hash.digest('hex');
 }

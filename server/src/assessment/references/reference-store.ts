@@ -143,7 +143,10 @@ function loadPairs(
     budget.bytes += bytes;
     return pairs;
   } catch (error) {
-    skipped.push({ path: files[0] ?? source.id, reason: `minimal pairs: ${(error as Error).message}` });
+    skipped.push({
+      path: files[0] ?? source.id,
+      reason: `minimal pairs: ${(error as Error).message}`,
+    });
     return undefined;
   }
 }

@@ -45,7 +45,8 @@ export interface StoreInfo {
 }
 
 export interface AssessmentServiceOptions {
-  sources: ReferenceSource[];
+  /** Or the promise of them, when something must be made first (the words' minimal pairs). */
+  sources: ReferenceSource[] | Promise<ReferenceSource[]>;
   workers: number;
   queueLimit: number;
   maxBytes: number;
@@ -83,13 +84,21 @@ export class AssessmentService {
   constructor(options: AssessmentServiceOptions) {
     this.maxBytes = options.maxBytes;
     this.model = options.model ?? null;
-    const { references: prepared, stop } = prepareInThread({
-      sources: options.sources,
-      maxBytes: this.maxBytes,
-      model: this.model,
-      cacheDir: options.cacheDir ?? null,
+    const preparing = Promise.resolve(options.sources).then((sources) => {
+      if (this.closing) throw new Error('Closed before the references were prepared');
+      return prepareInThread({
+        sources,
+        maxBytes: this.maxBytes,
+        model: this.model,
+        cacheDir: options.cacheDir ?? null,
+      });
     });
-    this.stopPreparing = stop;
+    const prepared = preparing.then(({ references }) => references);
+    this.stopPreparing = () =>
+      preparing.then(
+        ({ stop }) => stop(),
+        () => undefined,
+      );
     this.references = prepared.then(({ source, problem }) => ({ source, problem }));
     this.references.catch(() => undefined);
     this.pool = new WorkerPool(

@@ -1,12 +1,8 @@
 // The text espeak-ng reads for a vocalised word, built on the letters' roles in speech.
 
-import {
-  analyseWord,
-  shaddaFirst,
-  SUKUN,
-  VOCALISATION_MARKS,
-  type Letter,
-} from '@lafzio/common/arabic';
+import { shaddaFirst } from './letters.ts';
+import { SUKUN, VOCALISATION_MARKS } from './marks.ts';
+import { analyseWord, type Letter } from './roles.ts';
 
 /**
  * The text espeak-ng should read for each letter: silent letters are left out (an elided alef,
