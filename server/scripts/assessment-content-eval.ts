@@ -17,6 +17,11 @@ import { assessWord as assess } from '../src/assessment/scoring/sparse-natives.j
 import { HOP } from '../src/assessment/features/features.js';
 import { readModel } from '../src/assessment/references/model.js';
 import {
+  renderLetterPairs,
+  withLetterPairs,
+} from '../src/assessment/references/letter-pair-renderings.js';
+import { letterPairsDir } from '../src/settings.js';
+import {
   buildReferenceStore,
   listContentReferences,
 } from '../src/assessment/references/reference-store.js';
@@ -57,16 +62,22 @@ const lettersPath = join(contentDir, 'data', 'letters.json');
 const letterItems = existsSync(lettersPath)
   ? parseLetterItems(JSON.parse(readFileSync(lettersPath, 'utf8')))
   : new Map();
+const items = [...words.values(), ...letterItems.values()];
+// The words' minimal pairs, as a start with these settings makes them.
+const pairsDir = letterPairsDir(process.env);
+if (pairsDir !== null) {
+  await renderLetterPairs(
+    pairsDir,
+    items.map((w) => w.word),
+    8,
+  );
+}
 const started = Date.now();
 const store = buildReferenceStore(
   listContentReferences(
     join(contentDir, 'data', 'audio'),
-    [...words.values(), ...letterItems.values()].map((w) => ({
-      id: w.id,
-      text: w.word,
-      group: itemGroup(words, w.id),
-    })),
-  ),
+    items.map((w) => ({ id: w.id, text: w.word, group: itemGroup(words, w.id) })),
+  ).map((s) => withLetterPairs(s, pairsDir)),
   { maxBytes: 1 << 30, model: readModel(values.model ?? SHIPPED_MODEL) },
 );
 const recordings = [...store.words.values()].reduce((n, w) => n + w.recordings.length, 0);

@@ -114,7 +114,7 @@ function assessmentModel(env: Env): string | null {
  * The user's cache by default, shared by every data folder: the renderings are named by what they
  * say, so a test's fresh data folder makes none again.
  */
-function letterPairsDir(env: Env): string | null {
+export function letterPairsDir(env: Env): string | null {
   const value = text(env, 'LAFZIO_LETTER_PAIRS');
   if (value === 'none') return null;
   if (value) return resolve(value);

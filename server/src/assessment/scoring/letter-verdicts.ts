@@ -56,29 +56,31 @@ const SYNTHESISED_WEIGHTS = {
  * The same with the word's minimal pairs (`pairEvidence`), fitted alike on the tuning voices as
  * they are and shifted: the letter whose swapped renderings lie nearer the attempt than the word's
  * own stands out however unlike the renderings' voice the attempt is (the voice is the same on
- * both sides), so it carries most of the weight.
+ * both sides), so it carries most of the weight. Fitted on 1808 attempts over 157 words, with
+ * the minimal pairs said by `PAIR_VOICES`.
  */
 const PAIR_WEIGHTS = {
-  bias: -10.696,
-  contrast: -10.716,
-  hasRivals: 2.529,
-  relativeContrast: 1.983,
-  logCost: -0.602,
-  relativeLogCost: 0.984,
-  accuracy: -0.407,
-  hasPairs: 5.769,
-  pairs: -10.896,
-  relativePairs: -22.27,
+  bias: -11.382,
+  contrast: -3.783,
+  hasRivals: 2.68,
+  relativeContrast: -2.406,
+  logCost: 1.062,
+  relativeLogCost: -0.029,
+  accuracy: 0.05,
+  hasPairs: 6.107,
+  pairs: -34.574,
+  relativePairs: -11.616,
 };
 /**
  * Only the likeliest wrong letter is coloured on a hunch (amber over 0.3, red over 0.75; in a word
- * heard only in synthesised voices amber over 0.27, where swapped letters flagged and correct
- * words all green balance on the tuning voices); any other letter only when it is likelier wrong
+ * heard only in synthesised voices amber over 0.27, or 0.3 with its minimal pairs: where swapped
+ * letters flagged and correct words all green balance on the tuning voices); any other letter only when it is likelier wrong
  * than right (amber). The letters agree with the word's verdict: a word not said has no green
  * letter and its likeliest wrong one red, a word the engine is unsure of no green letter.
  */
 const WORST_FAIR = 0.3;
 const SYNTHESISED_WORST_FAIR = 0.27;
+const PAIR_WORST_FAIR = 0.3;
 /**
  * A word the engine heard said gets its likeliest wrong letter red only over 0.75: correct attempts
  * of accepted words by held-out speakers reach 0.72, through a phone too, where a swapped letter
@@ -193,7 +195,7 @@ export function gradeLetters(
     accuracy,
     weights,
   );
-  const worstFair = sure ? WORST_FAIR : SYNTHESISED_WORST_FAIR;
+  const worstFair = sure ? WORST_FAIR : pairs ? PAIR_WORST_FAIR : SYNTHESISED_WORST_FAIR;
   const verdict = verdictOf(accuracy);
   let worst = 0;
   likelihoods.forEach((p, l) => {
