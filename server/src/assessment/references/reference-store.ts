@@ -20,6 +20,7 @@ import type {
 } from '../types.js';
 import { isSynthesised } from './calibration.js';
 import { framesFromSpans, framesFromWeights, readSpans, type LetterSpan } from './letter-timing.js';
+import { pairFeatures } from './pair-features.js';
 import { frameBaseline } from './reference-statistics.js';
 import { buildSoundBank } from './sound-bank.js';
 import { calibrate, calibrateWord, nativeView, synthesisedView } from './synthesised-views.js';
@@ -129,7 +130,7 @@ function loadPairs(
   const files = [source.pairs.own, ...source.pairs.letters.flat()].flat();
   let bytes = 0;
   const read = (path: string): FeatureMatrix => {
-    const { features } = extractFeatures(readReference(readFileSync(path)));
+    const features = pairFeatures(path);
     const projected = projection ? project(features, projection) : features;
     bytes += projected.data.byteLength;
     return projected;

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -146,6 +146,20 @@ describe('a store with minimal pairs', () => {
     expect(store.words.get('w')!.letterPairs).toBeUndefined();
     expect(store.words.get('w')!.recordings).toHaveLength(2);
     expect(store.skipped.some((s) => s.reason.startsWith('minimal pairs'))).toBe(true);
+  });
+
+  it('keeps their features beside them, and makes them again from a file it cannot use', () => {
+    const pairs = source(wav('p2', 'ushi', 2));
+    const first = buildReferenceStore([pairs, other], { maxBytes: 1 << 26 });
+    const kept = `${pairs.pairs!.own[0]}.features`;
+    expect(existsSync(kept)).toBe(true);
+    for (const bytes of [readFileSync(kept), Buffer.from('not features')]) {
+      writeFileSync(kept, bytes);
+      const again = buildReferenceStore([pairs, other], { maxBytes: 1 << 26 });
+      expect(again.words.get('w')!.letterPairs!.own[0].data).toEqual(
+        first.words.get('w')!.letterPairs!.own[0].data,
+      );
+    }
   });
 
   it('computes the kept references again once they are made', () => {
