@@ -3,7 +3,7 @@
 // folder) that finds them reuses them.
 import { synthesisText } from '@lafzio/common/arabic';
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -54,7 +54,8 @@ export function withLetterPairs(source: ReferenceSource, dir: string | null): Re
 
 function speak(text: string, voice: PairVoice, path: string): Promise<void> {
   mkdirSync(join(path, '..'), { recursive: true });
-  const partial = `${path}.${process.pid}.tmp`;
+  // Unique even among starts in one process: each renames its own.
+  const partial = `${path}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
   return new Promise((resolve, reject) => {
     const child = spawn(
       'espeak-ng',
@@ -68,8 +69,12 @@ function speak(text: string, voice: PairVoice, path: string): Promise<void> {
         return reject(new Error(`espeak-ng exited with ${code}`));
       }
       // Whole or not at all: another start may be reading the folder.
-      renameSync(partial, path);
-      resolve();
+      try {
+        renameSync(partial, path);
+        resolve();
+      } catch (error) {
+        reject(error as Error);
+      }
     });
   });
 }

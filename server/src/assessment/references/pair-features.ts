@@ -2,7 +2,7 @@
 // folder reads them instead of computing thousands of recordings' features again. A kept file
 // names the feature code it was made by (the features of a fixed test signal), so a change to
 // that code makes them anew.
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 
 import { readReference } from '../audio/audio-input.js';
@@ -66,7 +66,7 @@ export function pairFeatures(wavPath: string): FeatureMatrix {
   header.writeUInt32LE(features.offset, FINGERPRINT_BYTES + 8);
   const { data } = features;
   try {
-    const partial = `${keptPath}.${process.pid}.tmp`;
+    const partial = `${keptPath}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
     writeFileSync(
       partial,
       Buffer.concat([header, new Uint8Array(data.buffer, data.byteOffset, data.byteLength)]),

@@ -84,15 +84,19 @@ export class AssessmentService {
   constructor(options: AssessmentServiceOptions) {
     this.maxBytes = options.maxBytes;
     this.model = options.model ?? null;
-    const preparing = Promise.resolve(options.sources).then((sources) => {
-      if (this.closing) throw new Error('Closed before the references were prepared');
+    const start = (sources: ReferenceSource[]) => {
+      if (this.closing) throw new Error('The reference thread stopped: closed before it began');
       return prepareInThread({
         sources,
         maxBytes: this.maxBytes,
         model: this.model,
         cacheDir: options.cacheDir ?? null,
       });
-    });
+    };
+    const { sources } = options;
+    const preparing = Array.isArray(sources)
+      ? Promise.resolve(start(sources))
+      : sources.then(start);
     const prepared = preparing.then(({ references }) => references);
     this.stopPreparing = () =>
       preparing.then(
