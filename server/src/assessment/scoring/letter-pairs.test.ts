@@ -77,23 +77,29 @@ describe('letters judged against their minimal pairs', () => {
   const typical = [1, 1, 1];
   const noContrast = [null, null, null];
 
-  // A voice unlike both (offset 2.5) still lies nearer the swapped renderings on the swapped letter.
+  // A voice unlike both (offset 2.5) still lies nearer the swapped renderings on the swapped letter;
+  // a word with native recordings (sure) or heard only in synthesised voices alike.
   it.each([
     ['said right', [a, b, c], -1],
     ['with its middle letter swapped', [a, rivals[1], c], 1],
     ['with its last letter swapped', [a, b, rivals[2]], 2],
-  ] as const)('grades a word heard only in synthesised voices %s', (_name, sounds, swapped) => {
+  ] as const)('grades a word %s', (_name, sounds, swapped) => {
     const evidence = pairEvidence(said([...sounds], 2.5), pairs);
-    const { grades } = gradeLetters(typical, noContrast, 0.9, false, evidence);
-    expect(grades).toEqual([0, 1, 2].map((l) => (l === swapped ? 'fair' : 'good')));
+    for (const sure of [true, false]) {
+      const { grades } = gradeLetters(typical, noContrast, 0.9, sure, evidence);
+      expect(grades.map((g) => g !== 'good')).toEqual([0, 1, 2].map((l) => l === swapped));
+    }
   });
 
   it('keeps the letters in step with the verdict', () => {
     const evidence = pairEvidence(said([a, rivals[1], c], 2.5), pairs);
     for (const accuracy of [0, 0.2, 0.5, 0.79]) {
-      const { grades } = gradeLetters(typical, noContrast, accuracy, false, evidence);
-      expect(grades).not.toContain('good');
-      expect(grades).not.toContain('poor');
+      const synthesised = gradeLetters(typical, noContrast, accuracy, false, evidence).grades;
+      expect(synthesised).not.toContain('good');
+      expect(synthesised).not.toContain('poor');
+      const sure = gradeLetters(typical, noContrast, accuracy, true, evidence).grades;
+      expect(sure).not.toContain('good');
+      if (accuracy < 0.3) expect(sure[1]).toBe('poor');
     }
   });
 

@@ -53,7 +53,24 @@ const SYNTHESISED_WEIGHTS = {
   relativePairs: 0,
 };
 /**
- * The same with the word's minimal pairs (`pairEvidence`), fitted alike on the tuning voices as
+ * A word with native recordings and its minimal pairs (`pairEvidence`): fitted alike on those
+ * words said by the tuning voices as they are and shifted (288 attempts over 26 words, more
+ * strongly held towards zero weights, for so few).
+ */
+const SURE_PAIR_WEIGHTS = {
+  bias: -3.849,
+  contrast: -1.875,
+  hasRivals: 0.632,
+  relativeContrast: -1.713,
+  logCost: 1.362,
+  relativeLogCost: 0.673,
+  accuracy: -0.277,
+  hasPairs: 1.792,
+  pairs: -6.194,
+  relativePairs: -6.446,
+};
+/**
+ * A word heard only in synthesised voices with its minimal pairs (`pairEvidence`), fitted alike on the tuning voices as
  * they are and shifted: the letter whose swapped renderings lie nearer the attempt than the word's
  * own stands out however unlike the renderings' voice the attempt is (the voice is the same on
  * both sides), so it carries most of the weight. Fitted on 1808 attempts over 157 words, with
@@ -187,7 +204,13 @@ export function gradeLetters(
   sure = true,
   pairs: (number | null)[] | null = null,
 ): { likelihoods: number[]; grades: Grade[] } {
-  const weights = sure ? WEIGHTS : pairs ? PAIR_WEIGHTS : SYNTHESISED_WEIGHTS;
+  const weights = sure
+    ? pairs
+      ? SURE_PAIR_WEIGHTS
+      : WEIGHTS
+    : pairs
+      ? PAIR_WEIGHTS
+      : SYNTHESISED_WEIGHTS;
   const likelihoods = wrongLikelihoods(
     costs,
     contrasts,
@@ -274,9 +297,7 @@ export function letterVerdicts(
     const source = nearestWithFrames(counts, l);
     return source >= 0 ? ratios[source] / counts[source] / scale : 2;
   });
-  // Minimal pairs only for a word heard only in synthesised voices: its renderings' voices are
-  // its references' too, and a word with native recordings keeps the grading fitted on them.
-  const pairs = !sure && word.letterPairs ? pairEvidence(query, word.letterPairs) : null;
+  const pairs = word.letterPairs ? pairEvidence(query, word.letterPairs) : null;
   const { likelihoods, grades } = gradeLetters(costs, contrasts, accuracy, sure, pairs);
   return word.letters.map((letter, l) => ({
     letter,
