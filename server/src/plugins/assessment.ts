@@ -3,7 +3,10 @@ import { join } from 'node:path';
 
 import type { FastifyBaseLogger } from 'fastify';
 import { AssessmentService } from '../assessment/runtime/assessment-service.js';
-import { renderLetterPairs } from '../assessment/references/letter-pair-renderings.js';
+import {
+  claimRendering,
+  renderLetterPairs,
+} from '../assessment/references/letter-pair-renderings.js';
 import { ModelError, readModel } from '../assessment/references/model.js';
 import { wordReferences } from '../contributions/take-submission.js';
 import { itemGroup } from '../content/words.js';
@@ -69,39 +72,53 @@ export function referenceSources(
   );
 }
 
+/** espeak-ng processes at a time: the renderings are made beside a serving backend. */
+const RENDERING_PARALLEL = 2;
+
 /**
  * Makes the minimal pairs of every word and letter item not made yet (once per text, kept for
- * every later start); without espeak-ng the letters are graded without those not made.
+ * every later start, which grades letters with them), unless another process is making them;
+ * without espeak-ng the letters are graded without them.
  */
 async function makeLetterPairs(
   dir: string,
   snapshot: Pick<ContentSnapshot, 'items'>,
-  parallel: number,
   log: FastifyBaseLogger,
+  signal: AbortSignal,
 ): Promise<void> {
+  const release = claimRendering(dir);
+  if (release === null) {
+    log.info(`Letters' minimal pairs: another process is making them in ${dir}`);
+    return;
+  }
   const started = performance.now();
   let reported = 0;
   try {
     const made = await renderLetterPairs(
       dir,
       [...snapshot.items.values()].map((w) => w.word),
-      parallel,
+      RENDERING_PARALLEL,
       (done, total) => {
         if (done === 1 || done === total || done - reported >= 1000) {
           reported = done;
           log.info(`Letters' minimal pairs: ${done} of ${total} rendered`);
         }
       },
+      signal,
     );
     if (made > 0) {
       log.info(
-        `Letters' minimal pairs rendered in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+        `Letters' minimal pairs rendered in ${((performance.now() - started) / 1000).toFixed(1)} s: ` +
+          'the next start grades letters with them',
       );
     }
   } catch (error) {
+    if (signal.aborted) return;
     log.warn(
       `Letters' minimal pairs not all made (${(error as Error).message}): letters are graded without them`,
     );
+  } finally {
+    release();
   }
 }
 
@@ -112,10 +129,8 @@ export default fp(
     const pairsDir = settings.letterPairsDir;
     const service = new AssessmentService({
       model: loadModel(settings.assessmentModel, app.log),
-      sources: (pairsDir === null
-        ? Promise.resolve()
-        : makeLetterPairs(pairsDir, snapshot, settings.assessmentWorkers, app.log)
-      ).then(() => referenceSources(snapshot, app.contributions)),
+      // Those already made are used; the rest are made once the service is ready, not before.
+      sources: referenceSources(snapshot, app.contributions),
       workers: settings.assessmentWorkers,
       queueLimit: settings.assessmentQueueLimit,
       maxBytes: settings.referenceMemoryBytes,
@@ -150,8 +165,20 @@ export default fp(
         if (!service.isClosing) app.log.error(`Assessment failed to start: ${error.message}`);
       },
     );
+    const rendering = new AbortController();
+    const making =
+      pairsDir === null
+        ? Promise.resolve()
+        : service.ready.then(
+            () => makeLetterPairs(pairsDir, snapshot, app.log, rendering.signal),
+            () => undefined,
+          );
     app.decorate('assessment', service);
-    app.addHook('onClose', () => service.close());
+    app.addHook('onClose', async () => {
+      rendering.abort();
+      // A close before the service is ready ends its readiness, and so the wait for the making.
+      await Promise.all([service.close(), making]);
+    });
   },
   { name: 'assessment', dependencies: ['content', 'contributions'] },
 );
