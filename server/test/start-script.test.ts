@@ -46,7 +46,8 @@ interface Started {
 
 function startScriptWith(env: Record<string, string>): Started {
   const child = spawn(process.execPath, [startScript], {
-    env: { ...process.env, ...env },
+    // The letters' pairs stay out of the user's cache, as in every test backend.
+    env: { ...process.env, LAFZIO_LETTER_PAIRS: 'none', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -119,6 +119,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     LOG_LEVEL: 'info',
     // Browsers and backends share this machine and keep it busy; the backend's tests cover shedding.
     LAFZIO_MAX_EVENT_LOOP_DELAY: '0',
+    // A run's backends would fill the user's cache and compute the pairs' features at start.
+    LAFZIO_LETTER_PAIRS: 'none',
     ...options.env,
   };
   const requests: string[] = [];

@@ -55,6 +55,9 @@ export async function testEnv(options: TestServerOptions = {}): Promise<Record<s
     LAFZIO_ASSESSMENT_WORKERS: '2',
     // A shared, busy machine lags on its own; the test of shedding turns it on.
     LAFZIO_MAX_EVENT_LOOP_DELAY: '0',
+    // Not in the user's cache: a test run would fill it, and the run's later backends would each
+    // compute the pairs' features at start. The pairs have tests of their own.
+    LAFZIO_LETTER_PAIRS: 'none',
   };
   if (options.database === 'postgres') {
     const cluster = inject('postgresUrl');
