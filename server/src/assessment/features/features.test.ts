@@ -55,6 +55,12 @@ describe('finding the word in a recording as a phone makes it', () => {
     ['a click just before the word', withClick(padded(0.4, 0.3), 0.1), 0.4],
     ['steady noise 18 dB under the word', withNoise(padded(1, 1), 0.0546), 1],
     ['3 s of room before it', withNoise(padded(3, 0.5), 0.002), 3],
+    // The click in the first frames, louder than a softly said word.
+    [
+      'a click in the first 10 ms and a soft word',
+      withClick(withNoise(padded(1.5, 1.5).map((x) => x * 0.03), 0.0002), 0.01),
+      1.5,
+    ],
   ])('keeps just the word after %s', (_name, samples, lead) => {
     const { speechSeconds, silent, features } = extractFeatures(samples);
     expect(silent).toBe(false);

@@ -41,9 +41,10 @@ function medianFilter(xs: Float64Array, width: number): Float64Array {
   const window: number[] = [];
   return xs.map((_, i) => {
     window.length = 0;
-    for (let j = Math.max(0, i - half); j <= Math.min(xs.length - 1, i + half); j++) {
-      window.push(xs[j]);
-    }
+    // At the edges the window slides inside rather than shrinks: a shrunk one is mostly a click
+    // that opens the recording.
+    const from = Math.max(0, Math.min(i - half, xs.length - width));
+    for (let j = from; j < Math.min(xs.length, from + width); j++) window.push(xs[j]);
     window.sort((a, b) => a - b);
     return window[window.length >> 1];
   });
