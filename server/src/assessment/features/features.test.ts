@@ -49,16 +49,24 @@ function padded(lead: number, trail: number): Float32Array {
   return out;
 }
 
+/** 30 dB quieter: a soft voice far from the microphone. */
+const softly = (samples: Float32Array) => samples.map((x) => x * 0.03);
+
 describe('finding the word in a recording as a phone makes it', () => {
   it.each<[string, Float32Array, number]>([
     ['a click before 1.5 s of room', withClick(withNoise(padded(1.5, 1.5), 0.002), 0.05), 1.5],
     ['a click just before the word', withClick(padded(0.4, 0.3), 0.1), 0.4],
     ['steady noise 18 dB under the word', withNoise(padded(1, 1), 0.0546), 1],
     ['3 s of room before it', withNoise(padded(3, 0.5), 0.002), 3],
-    // The click in the first frames, louder than a softly said word.
+    // A click in the first or last frames, louder than a softly said word.
     [
       'a click in the first 10 ms and a soft word',
-      withClick(withNoise(padded(1.5, 1.5).map((x) => x * 0.03), 0.0002), 0.01),
+      withClick(withNoise(softly(padded(1.5, 1.5)), 0.0002), 0.01),
+      1.5,
+    ],
+    [
+      'a soft word and the tap that stops the recording in its last 20 ms',
+      withClick(withNoise(softly(padded(1.5, 1.5)), 0.0002), 3 + WORD_SECONDS - 0.02),
       1.5,
     ],
   ])('keeps just the word after %s', (_name, samples, lead) => {
