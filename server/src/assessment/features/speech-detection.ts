@@ -41,10 +41,9 @@ function medianFilter(xs: Float64Array, width: number): Float64Array {
   const window: number[] = [];
   return xs.map((_, i) => {
     window.length = 0;
-    // At the edges the window slides inside rather than shrinks: a shrunk one is mostly a click
-    // that opens the recording.
-    const from = Math.max(0, Math.min(i - half, xs.length - width));
-    for (let j = from; j < Math.min(xs.length, from + width); j++) window.push(xs[j]);
+    for (let j = Math.max(0, i - half); j <= Math.min(xs.length - 1, i + half); j++) {
+      window.push(xs[j]);
+    }
     window.sort((a, b) => a - b);
     return window[window.length >> 1];
   });
@@ -83,17 +82,18 @@ export function findSpeech(energyDb: Float64Array, words = 1): SpeechSpan | null
     else groups.push({ first: f, last: f, energy: 0 });
     groups.at(-1)!.energy += 10 ** ((smooth[f] - floor) / 10);
   }
+  // A click can hold more energy than a softly said word, but it is never the word.
+  const longEnough = (g: Group) => g.last - g.first + 1 >= MIN_SPEECH_FRAMES;
   let bestIndex = -1;
   groups.forEach((g, i) => {
-    if (bestIndex < 0 || g.energy > groups[bestIndex].energy) bestIndex = i;
+    if (longEnough(g) && (bestIndex < 0 || g.energy > groups[bestIndex].energy)) bestIndex = i;
   });
-  const best = groups[bestIndex];
-  if (!best || best.last - best.first + 1 < MIN_SPEECH_FRAMES) return null;
+  if (bestIndex < 0) return null;
   // The other words of a phrase: the nearest long enough groups across a pause, one at a time.
   let [left, right] = [bestIndex, bestIndex];
   const pauses: SpeechSpan['pauses'] = [];
   const joinable = (g: Group | undefined, gap: number): g is Group =>
-    g !== undefined && g.last - g.first + 1 >= MIN_SPEECH_FRAMES && gap <= MAX_PAUSE_FRAMES;
+    g !== undefined && longEnough(g) && gap <= MAX_PAUSE_FRAMES;
   for (let joined = 1; joined < words; joined++) {
     const before = groups[left - 1];
     const after = groups[right + 1];
