@@ -25,10 +25,12 @@ const { microphone } = setup;
 before(async () => {
   await setup.ready();
   device = await setup.openDevice();
-  // Before the app's first start only: later launches keep what the learner did.
+  // Once, before the reloaded app starts: the first page may already have stored its empty
+  // progress (so "none stored yet" can't tell), and later launches keep what the learner did.
   await device.context.addInitScript(
     (progress) => {
-      if (window.localStorage.getItem('progress') === null) {
+      if (window.sessionStorage.getItem('progressSeeded') === null) {
+        window.sessionStorage.setItem('progressSeeded', 'yes');
         window.localStorage.setItem('progress', `s:${progress}`);
       }
     },
