@@ -41,8 +41,12 @@ test(
     try {
       await page.goto(setup.backend.url);
       await waitForTestId(page, 'intro-view');
-      // The letters' items come beside the words, and may come after the first screen.
-      await page.waitForFunction(() => window.localStorage.getItem('letterItems') !== null);
+      // A first visit's onboarding shows before the files arrive: wait for all three.
+      await page.waitForFunction(() =>
+        ['categories', 'words', 'letterItems'].every(
+          (key) => window.localStorage.getItem(key) !== null,
+        ),
+      );
       await setup.backend.settle();
       // The three checks at once, then the three files in the order their checks came back.
       const calls = sent.filter((call) => /^GET \/v2\/(checksum|files)\?/.test(call));

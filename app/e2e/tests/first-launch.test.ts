@@ -3,7 +3,14 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, waitForTestId, waitForText } from '../harness/browser';
+import {
+  front,
+  launchBrowser,
+  openApp,
+  screenshot,
+  waitForTestId,
+  waitForText,
+} from '../harness/browser';
 import { startHeldBackend } from '../harness/held-backend';
 import { startStaticServer, type RunningServer } from '../harness/static-server';
 
@@ -20,9 +27,14 @@ after(async () => {
 
 /**
  * Opens `path` in a fresh profile whose backend holds every request, so the start-up sequence is
- * still running when the test looks; then the backend goes away and the launch is offline.
+ * still running when the test looks (`whileHeld`); then the backend goes away and the launch is
+ * offline (`check`).
  */
-async function offlineLaunch(path: string, check: (page: Page) => Promise<void>): Promise<void> {
+async function offlineLaunch(
+  path: string,
+  whileHeld: (page: Page) => Promise<void>,
+  check: (page: Page) => Promise<void>,
+): Promise<void> {
   const backend = await startHeldBackend();
   const { page, context, pageErrors } = await openApp(browser, {
     appUrl: app.url,
@@ -32,12 +44,12 @@ async function offlineLaunch(path: string, check: (page: Page) => Promise<void>)
   });
   try {
     await backend.received('/v2/checksum');
-    await waitForTestId(page, 'startup-progress');
-    assert.equal(await page.getByTestId('intro-view').count(), 0);
-
-    await backend.release();
+    // A first visit's onboarding needs no content: it does not wait for the sequence.
     await waitForTestId(page, 'intro-view');
     assert.equal(await page.getByTestId('startup-progress').count(), 0);
+    await whileHeld(page);
+
+    await backend.release();
     await check(page);
     assert.deepEqual(pageErrors, []);
   } finally {
@@ -47,19 +59,55 @@ async function offlineLaunch(path: string, check: (page: Page) => Promise<void>)
 }
 
 test(
-  'offline first launch: the waiting indicator while start-up runs, then the onboarding',
+  'offline first launch: the onboarding while start-up runs, and after it',
   { timeout: 90_000 },
   () =>
-    offlineLaunch('/', async (page) => {
-      await waitForText(page, 'Welcome to Lafzio');
-      assert.equal(await page.title(), 'Lafzio');
-      await screenshot(page, 'first-launch-onboarding');
-    }),
+    offlineLaunch(
+      '/',
+      async (page) => {
+        await waitForText(page, 'Welcome to Lafzio');
+        assert.equal(await page.title(), 'Lafzio');
+        await screenshot(page, 'first-launch-onboarding');
+        await front(page, 'intro-dot-1').click();
+        await waitForTestId(page, 'intro-slide-2');
+      },
+      async (page) => {
+        // The end of the sequence neither resets the slide nor leaves the onboarding.
+        await waitForTestId(page, 'intro-view');
+        assert.equal(await page.getByTestId('intro-slide-2').count(), 1);
+        assert.equal(await page.getByTestId('startup-progress').count(), 0);
+      },
+    ),
+);
+
+test(
+  'an onboarding left before start-up ends: home waits for the content, then shows',
+  { timeout: 90_000 },
+  () =>
+    offlineLaunch(
+      '/',
+      async (page) => {
+        await front(page, 'intro-close').click();
+        await front(page, 'login-guest').click();
+        await waitForTestId(page, 'home-progress');
+        await screenshot(page, 'first-launch-home-waiting');
+      },
+      async (page) => {
+        await waitForTestId(page, 'home-view');
+        await page.locator('[data-testid="home-progress"]:visible').waitFor({ state: 'detached' });
+        await screenshot(page, 'first-launch-home-after-start-up');
+      },
+    ),
 );
 
 test('a browser opened at another address starts at "/" all the same', { timeout: 90_000 }, () =>
-  offlineLaunch('/practice', async (page) => {
-    assert.equal(new URL(page.url()).pathname, '/');
-    assert.equal(await page.getByTestId('practice-view').count(), 0);
-  }),
+  offlineLaunch(
+    '/practice',
+    async () => undefined,
+    async (page) => {
+      await waitForTestId(page, 'intro-view');
+      assert.equal(new URL(page.url()).pathname, '/');
+      assert.equal(await page.getByTestId('practice-view').count(), 0);
+    },
+  ),
 );

@@ -19,6 +19,8 @@ export interface AccountHost {
   getProgress(categoryNames: readonly string[]): Promise<ProgressMap>;
   getCurrentWordInCategoryIndex(categoryRecords: Iterable<CategoryRecord>): Promise<CursorMap>;
   updateUserProgressWithServerValues(refreshFromServer: boolean): Promise<void>;
+  /** Resolves once the start-up sequence has ended: the device's progress is read by then. */
+  startedUp(): Promise<void>;
   goToHomeView(): void;
   goToCategoriesView(): void;
   goToLoginView(): void;

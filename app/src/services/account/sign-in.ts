@@ -21,6 +21,9 @@ export class SignIn {
   async login(event: SignedInEvent): Promise<boolean> {
     const { log, authenticationService } = this.host;
     try {
+      // A first visit reaches the sign-in screen before its start-up ends; the account is merged
+      // with the device's progress, so that must be read first.
+      await this.host.startedUp();
       const idToken = await event.user.getIdToken();
       if (idToken === undefined) throw new Error('The signed-in user has no ID token');
       const response = await authenticationService.loginWithFirebase(idToken, event.user.uid);
@@ -50,6 +53,7 @@ export class SignIn {
   async signup(): Promise<boolean> {
     const { log, authenticationService } = this.host;
     try {
+      await this.host.startedUp();
       const identityUser = getIdentity().currentUser;
       if (!identityUser) throw new Error('Failed to create user, firebase token is null');
       const idToken = (await identityUser.getIdToken()) ?? '';

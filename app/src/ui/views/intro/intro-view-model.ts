@@ -6,7 +6,7 @@ import { getLogger } from '@/platform/logger';
 import { NavigationService } from '@/platform/navigation-service';
 import { ViewModel } from '@/platform/view-model';
 
-const introShownKey = 'introShown';
+export const introShownKey = 'introShown';
 /** How long the last slide stays before the sign-in screen opens. */
 const lastSlideMs = 1000;
 /** Horizontal drag speed (logical pixels per second) beyond which a drag turns the slide. */

@@ -204,6 +204,106 @@ describe('a launch with cached content', () => {
   });
 });
 
+describe('a first visit', () => {
+  /** A first launch whose file downloads wait until released; resolves once "/" leaves its indicator. */
+  async function firstVisitWithHeldFiles(identity = new FakeIdentity()) {
+    const release = backend.server.hold('GET', '/files');
+    const httpClient = backend.server.client();
+    await setupServices(httpClient, identity);
+    const model = new StartupViewModel({ httpClient });
+    const running = model.runFuture();
+    await new Promise<void>((done) => {
+      const stop = model.subscribe(() => {
+        if (model.startScreen === 'progress') return;
+        stop();
+        done();
+      });
+    });
+    return { model, running, release };
+  }
+
+  test('shows the onboarding as soon as the store is read, while the content still downloads', async () => {
+    const { model, running, release } = await firstVisitWithHeldFiles();
+    expect(model.startScreen).toBe('intro');
+    expect(model.busy).toBe(true);
+    expect(model.words.size).toBe(0);
+
+    release();
+    await running;
+    expect(model.startScreen).toBe('intro');
+    expect([...model.words.keys()]).toEqual(['n1', 'g1', 'n2']);
+    // The sequence kept its order behind the onboarding.
+    expect(requestedFiles()).toEqual([
+      `GET /checksum ${categoriesPath}`,
+      `GET /checksum ${wordsPath}`,
+      `GET /files ${categoriesPath}`,
+      `GET /files ${wordsPath}`,
+    ]);
+  });
+
+  test('an onboarding finished before the sequence ends: home waits for it, then has the content', async () => {
+    const { model, running, release } = await firstVisitWithHeldFiles();
+    await model.localStorage!.setBool('introShown', true);
+    expect(model.startScreen).toBe('progress');
+
+    release();
+    await running;
+    expect(model.startScreen).toBe('home');
+    expect([...model.categories.keys()]).toEqual(['Numbers', 'Greetings']);
+    expect(model.categoryWordsCounts).toEqual({ Numbers: 2, Greetings: 1 });
+  });
+
+  test('a sign-in before the sequence ends waits for it, then merges the account into what it read', async () => {
+    serveAccount(backend.server, {
+      username: 'amal',
+      progress: '{"Numbers":{"n1":{"t":1,"s":0.5}}}',
+    });
+    const { model, running, release } = await firstVisitWithHeldFiles();
+    const signedIn = model.login({ user: identityUser('uid-amal') });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.server.calls).not.toContain('GET /token');
+
+    release();
+    await running;
+    expect(await signedIn).toBe(true);
+    const calls = backend.server.calls;
+    expect(calls.indexOf('GET /token')).toBeGreaterThan(calls.lastIndexOf('GET /files'));
+    expect(model.progress).toEqual({ Numbers: { n1: { t: 1, s: 0.5 } }, Greetings: {} });
+    expect((await storedState()).getBool('signedIn')).toBe(true);
+  });
+
+  test('a failing sequence: the onboarding stays; home, once reached, shows as after any failure', async () => {
+    const release = backend.server.hold('GET', '/files');
+    const httpClient = backend.server.client();
+    await setupServices(httpClient, new FakeIdentity());
+    const model = new StartupViewModel({ httpClient });
+    jest
+      .spyOn(model, 'getCurrentWordInCategoryIndex')
+      .mockRejectedValue(new Error('cursors unreadable'));
+    const running = model.runFuture();
+    await backend.server.next('GET', '/files');
+    expect([model.startScreen, model.busy]).toEqual(['intro', true]);
+
+    release();
+    await running;
+    expect(model.modelError).toEqual(new Error('cursors unreadable'));
+    expect([model.startScreen, model.busy]).toEqual(['intro', false]);
+    await model.localStorage!.setBool('introShown', true);
+    expect(model.startScreen).toBe('home');
+  });
+
+  test('the sequence runs once however often it is asked for', async () => {
+    const { model, running, release } = await firstVisitWithHeldFiles();
+    const runs = jest.spyOn(model, 'futureToRun');
+    const again = model.runFuture();
+    release();
+    await Promise.all([running, again]);
+    await model.startedUp();
+    expect(runs).not.toHaveBeenCalled();
+    expect(requestedFiles().filter((request) => request.startsWith('GET /files'))).toHaveLength(2);
+  });
+});
+
 describe('the last lesson at launch', () => {
   test.each([
     ['a category', 'Numbers', 'Numbers', 'n1.wav'],

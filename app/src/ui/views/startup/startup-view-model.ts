@@ -19,8 +19,12 @@ import type { Question } from '@/models/question';
 import type { QuestionController } from '@/services/quiz/question-controller';
 import type { ProgressToTestOn } from '@/services/quiz/quiz-sources';
 import { QuizStart } from '@/services/quiz/quiz-start';
+import { introShownKey } from '@/ui/views/intro/intro-view-model';
 import { StartupViewModelContent } from './startup-view-model-content';
 import type { StartupViewModelOptions } from './startup-view-model-state';
+
+/** What "/" shows: the waiting indicator, the onboarding or the home screen. */
+export type StartScreen = 'progress' | 'intro' | 'home';
 
 export class StartupViewModel extends StartupViewModelContent {
   readonly accountSession: AccountSession;
@@ -30,6 +34,7 @@ export class StartupViewModel extends StartupViewModelContent {
   private readonly recovery: ConnectionRecovery;
   private recovering = false;
   private followingForeground = false;
+  private startup: Promise<void> | undefined;
 
   constructor(options: StartupViewModelOptions = {}) {
     super(options);
@@ -45,9 +50,33 @@ export class StartupViewModel extends StartupViewModelContent {
     await this.init();
   }
 
+  /** The start-up sequence runs once per launch: a second call gets the first run. */
+  override runFuture(): Promise<void> {
+    this.startup ??= super.runFuture();
+    return this.startup;
+  }
+
+  /** Resolves once the start-up sequence has ended (failed or not); at once if never started. */
+  startedUp(): Promise<void> {
+    return this.startup ?? Promise.resolve();
+  }
+
+  /**
+   * A first visit's onboarding needs no content: it shows as soon as the stored flag is read,
+   * while the sequence goes on behind it. Home waits for the sequence, as every screen with content.
+   */
+  get startScreen(): StartScreen {
+    const introShown = this.localStorage?.getBool(introShownKey) === true;
+    if (this.localStorage !== undefined && !introShown) return 'intro';
+    if (this.busy || this.startup === undefined) return 'progress';
+    return introShown ? 'home' : 'intro';
+  }
+
   /** The start-up sequence; every step falls back to a neutral result on its own. */
   async init(): Promise<void> {
     this.localStorage = await getLocalStorage();
+    // With the store open "/" can tell a first visit, whose onboarding shows at once.
+    this.notifyListeners();
     if (this.contentCached()) await this.showCachedContentFirst();
     else await this.loadContent();
     if (this.isSignedIn() === true) {

@@ -4,30 +4,25 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLocalizations } from '@/generated/app-localizations';
 import { firstScreenHasShown } from '@/platform/first-screen';
-import type { FutureViewModel } from '@/platform/view-model';
 import { useViewModel } from '@/platform/use-view-model';
 import { colors } from '@/ui/theme';
 import { HomeView } from '@/ui/views/home/home-view';
 import { IntroView } from '@/ui/views/intro/intro-view';
 import { useStartupViewModel } from './startup-view-model-context';
 
-// Models whose start-up operation has been started: React may mount the screen twice (strict
-// mode, or "/" shown again), but the sequence runs once per launch.
-const started = new WeakSet<FutureViewModel>();
-
-/** The screen of "/": waits for the start-up sequence, then shows the onboarding or home. */
+/** The screen of "/": the onboarding on a first visit, else home once the start-up has run. */
 export function StartupView() {
   const texts = AppLocalizations.of();
   const model = useViewModel(useStartupViewModel());
 
+  // React may mount the screen twice (strict mode, or "/" shown again); the model runs the
+  // sequence once per launch.
   useEffect(() => {
-    if (started.has(model)) return;
-    started.add(model);
     void model.runFuture();
   }, [model]);
 
-  // Until the sequence has started, the store is not open yet: wait as for a running sequence.
-  const waiting = model.busy || !started.has(model);
+  const shown = model.startScreen;
+  const waiting = shown === 'progress';
   useEffect(() => {
     if (!waiting) firstScreenHasShown();
   }, [waiting]);
@@ -41,7 +36,7 @@ export function StartupView() {
         color={colors.primary}
       />
     );
-  } else if (model.localStorage?.getBool('introShown') === true) {
+  } else if (shown === 'home') {
     body = <HomeView />;
   } else {
     body = <IntroView />;
