@@ -53,7 +53,7 @@ async function learnerAttempt(contributedVoice: boolean): Promise<AnswerSeen> {
   await front(page, 'intro-close').tap();
   await front(page, 'login-guest').tap();
   await waitForText(page, 'Common Words');
-  await page.getByText('Common Words', { exact: true }).first().tap();
+  await page.getByText('Common Words', { exact: true }).filter({ visible: true }).first().tap();
   await front(page, 'category-Numbers').tap();
   await waitForTestId(page, 'word-card');
   await front(page, 'play-sound').tap();

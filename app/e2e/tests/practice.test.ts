@@ -252,7 +252,7 @@ test(
     // afterwards still starts on its word card.
     await page.goBack();
     await waitForText(page, 'Common Words');
-    await page.getByText('Common Words', { exact: true }).first().click();
+    await page.getByText('Common Words', { exact: true }).filter({ visible: true }).first().click();
     await page.getByTestId('category-Numbers').first().click();
     await waitForTestId(page, 'word-card');
     assert.equal(await page.getByTestId('feedback-widget').count(), 0);

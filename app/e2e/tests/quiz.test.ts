@@ -169,7 +169,7 @@ test(
 );
 
 async function endOfDrinks(page: Page): Promise<void> {
-  await page.getByText('Common Words', { exact: true }).first().click();
+  await page.getByText('Common Words', { exact: true }).filter({ visible: true }).first().click();
   await page.getByTestId('category-Drinks').first().click();
   await waitForTestId(page, 'word-card');
   while ((await page.getByTestId('end-of-category').count()) === 0) {
