@@ -2,9 +2,9 @@
 // and registers them in the locator.
 import { AuthenticationService } from '@/services/authentication-service';
 import { ConnectionNotice } from '@/platform/connection-notice';
-import { expoRouterNavigator } from '@/platform/expo-router-navigator';
 import { locator } from '@/platform/locator';
 import { NavigationService, type Navigator } from '@/platform/navigation-service';
+import { routerNavigator } from './router-navigator';
 import { SnackbarService } from '@/platform/snackbars';
 
 /**
@@ -12,7 +12,7 @@ import { SnackbarService } from '@/platform/snackbars';
  * AuthenticationService on every request, so it always sees the current backend user.
  */
 export async function setupLocator(
-  navigator: Navigator = expoRouterNavigator,
+  navigator: Navigator = routerNavigator,
   createAuthenticationService: () => AuthenticationService = () => new AuthenticationService(),
 ): Promise<void> {
   locator.registerLazySingleton(

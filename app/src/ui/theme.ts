@@ -1,6 +1,5 @@
 // The app's light theme. Colours are written as the system writes them (32-bit ARGB) and turned
 // into CSS colour texts once here.
-import { DefaultTheme, type Theme } from 'expo-router';
 
 /** "#RRGGBBAA" for a 32-bit ARGB value (alpha in the top byte). */
 export function colorFromArgb(argb: number): string {
@@ -57,15 +56,3 @@ export const pageGradient = {
   ],
   locations: [0, 0.4, 0.5, 1],
 } as const;
-
-export const navigationTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: colors.primary,
-    background: colors.background,
-    card: colors.background,
-    text: colors.text,
-  },
-};

@@ -1,21 +1,24 @@
 import { loadAsync } from 'expo-font';
 import { NavigationBar } from 'expo-navigation-bar';
-import { router, Stack, ThemeProvider } from 'expo-router';
+import { router, Stack, ThemeProvider, usePathname } from 'expo-router';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { afterFirstScreen } from '@/platform/first-screen';
 import type { Locale } from '@/platform/locale';
 import { locator } from '@/platform/locator';
+import { routerHasMounted } from '@/platform/router-mounted';
 import { getLogger } from '@/platform/logger';
 import { SnackbarService } from '@/platform/snackbars';
 import { SnackbarHost } from '@/ui/components/snackbar-host';
 import { appFonts } from '@/ui/fonts';
-import { navigationTheme } from '@/ui/theme';
+import { useFirstScreenHandover, type FirstScreenHandover } from './first-screen-handover';
 import { LocalizationRoot } from './localization-root';
+import { MyAppStateContext } from './my-app-context';
+import { navigationTheme } from './navigation-theme';
 import { MyAppState } from './my-app-state';
 
 const appTitle = 'Lafzio';
@@ -42,13 +45,25 @@ const isPhone = Platform.OS === 'ios' || Platform.OS === 'android';
 const launchPath =
   Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/';
 
+/** Tells the first screen drawn before the router where the router is. */
+function PathReporter({ handover }: { handover: FirstScreenHandover }) {
+  const path = usePathname();
+  // Before the page paints, so the first screen steps aside in the same frame.
+  useLayoutEffect(() => handover.pathChanged(path), [handover, path]);
+  return null;
+}
+
 /**
  * The root of the screens: system presentation, theme, the app language, the route stack and the
  * snackbars.
  */
 export function MyApp({ state: given }: { state?: MyAppState } = {}) {
-  const [state] = useState(() => given ?? new MyAppState());
+  // Below the web's first-screen root, its state, its snackbars and its first screen.
+  const handover = useFirstScreenHandover();
+  const outer = useContext(MyAppStateContext);
+  const [state] = useState(() => given ?? outer ?? new MyAppState());
   useEffect(() => {
+    routerHasMounted();
     // After the first screen, so as not to share the network with that screen's own files: until
     // then (and if it cannot be loaded) Arabic text shows in the system's own font.
     void afterFirstScreen()
@@ -68,7 +83,11 @@ export function MyApp({ state: given }: { state?: MyAppState } = {}) {
             {/* Practice is left through its own controls only, not by a swipe. */}
             <Stack.Screen name="practice" options={{ gestureEnabled: false }} />
           </Stack>
-          <SnackbarHost service={locator.get(SnackbarService)} />
+          {handover ? (
+            <PathReporter handover={handover} />
+          ) : (
+            <SnackbarHost service={locator.get(SnackbarService)} />
+          )}
         </ThemeProvider>
       </SafeAreaProvider>
     </LocalizationRoot>

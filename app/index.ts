@@ -1,0 +1,2 @@
+// The app's entry: src/composition/start(.web).ts.
+import './src/composition/start';
