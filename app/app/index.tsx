@@ -12,7 +12,11 @@ export default function StartPage() {
     handover.startPageMounted(true);
     return () => handover.startPageMounted(false);
   }, [handover]);
-  return handover === undefined ? <StartupView /> : <View style={styles.page} />;
+  return handover === undefined ? (
+    <StartupView />
+  ) : (
+    <View style={styles.page} testID="start-page" />
+  );
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

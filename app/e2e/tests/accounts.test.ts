@@ -14,6 +14,7 @@ import {
 } from '../harness/accounts';
 import { startBackend, type Backend } from '../harness/backend';
 import {
+  front,
   launchBrowser,
   openApp,
   screenshot,
@@ -122,7 +123,7 @@ test(
     const progress = JSON.parse((await storedText(page, 'progress'))!) as Record<string, unknown>;
     await seedStorage(page, { progress: JSON.stringify({ ...progress, Greetings: practised }) });
 
-    await page.getByTestId('home-profile').click();
+    await front(page, 'home-profile').click();
     await waitForTestId(page, 'guest-profile-view');
     await waitForText(page, 'Hello, Guest User!');
     await screenshot(page, 'profile-guest');
@@ -162,7 +163,7 @@ test(
   async () => {
     const { page, pageErrors } = await freshLaunchAtLogin();
     await page.getByTestId('login-guest').click();
-    await page.getByTestId('home-profile').click();
+    await front(page, 'home-profile').click();
     await page.getByTestId('profile-settings').click();
     await waitForTestId(page, 'settings-view');
     await page.getByTestId('locale-selector').selectOption('tr');
@@ -172,7 +173,7 @@ test(
 
     await relaunch(page);
     await screenshot(page, 'home-turkish');
-    await page.getByTestId('home-profile').click();
+    await front(page, 'home-profile').click();
     await waitForText(page, 'Merhaba, Misafir Kullanıcı!');
     await screenshot(page, 'profile-guest-turkish');
     await page.getByTestId('profile-settings').click();

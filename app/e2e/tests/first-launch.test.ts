@@ -111,3 +111,69 @@ test('a browser opened at another address starts at "/" all the same', { timeout
     },
   ),
 );
+
+/**
+ * A first visit whose screens' chunk (the router and every route) waits until `release`; the
+ * backend holds every request, so the start-up sequence is still running throughout.
+ */
+async function firstVisitWithHeldScreens(run: (page: Page, release: () => void) => Promise<void>) {
+  const backend = await startHeldBackend();
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(
+    (value) => {
+      window.localStorage.setItem('lafzio-settings', value);
+    },
+    JSON.stringify({ apiUrl: backend.url, authEmulatorHost: new URL(backend.url).host }),
+  );
+  let release = () => undefined as void;
+  const screensHeld = new Promise<void>((done) => (release = done));
+  await context.route('**/_expo/static/js/web/router-chunk-*.js', async (route) => {
+    await screensHeld;
+    await route.continue();
+  });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  try {
+    await page.goto(app.url);
+    await waitForTestId(page, 'intro-view');
+    await run(page, release);
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    release();
+    await context.close();
+    await backend.release();
+  }
+}
+
+test('the screens come after the onboarding shows, and its slide stays', { timeout: 90_000 }, () =>
+  firstVisitWithHeldScreens(async (page, release) => {
+    await front(page, 'intro-dot-1').click();
+    await waitForTestId(page, 'intro-slide-2');
+    assert.equal(await page.getByTestId('start-page').count(), 0);
+
+    release();
+    await page.getByTestId('start-page').waitFor({ state: 'attached' });
+    assert.equal(await page.getByTestId('intro-slide-2').count(), 1);
+    assert.equal(await page.getByTestId('startup-progress').count(), 0);
+    await screenshot(page, 'first-launch-screens-arrived');
+    await front(page, 'intro-close').click();
+    await waitForTestId(page, 'login-guest');
+    assert.equal(new URL(page.url()).pathname, '/login');
+  }),
+);
+
+test(
+  'the onboarding closed before the screens came opens the sign-in once they do',
+  { timeout: 90_000 },
+  () =>
+    firstVisitWithHeldScreens(async (page, release) => {
+      await front(page, 'intro-close').click();
+      await page.waitForTimeout(300);
+      assert.equal(new URL(page.url()).pathname, '/');
+
+      release();
+      await waitForTestId(page, 'login-guest');
+      assert.equal(new URL(page.url()).pathname, '/login');
+    }),
+);

@@ -53,6 +53,8 @@ export function FirstScreenRoot({ loadRouter }: { loadRouter: () => Promise<Comp
   // The router's root is built as the root of its app: drawn again from above, it starts its
   // navigation afresh. So it is made once, and the changes here pass it by.
   const router = useMemo(() => (Router === undefined ? null : <Router />), [Router]);
+  // Drawn again only by its own model, as under the router's stack.
+  const firstScreen = useMemo(() => <StartupView />, []);
 
   if (!entered) return null;
   const firstScreenShown = !startPageGone && (Router !== undefined || launchPath === '/');
@@ -64,9 +66,7 @@ export function FirstScreenRoot({ loadRouter }: { loadRouter: () => Promise<Comp
             <View style={styles.root}>
               {router}
               {firstScreenShown && (
-                <View style={[styles.front, path !== '/' && styles.aside]}>
-                  <StartupView />
-                </View>
+                <View style={[styles.front, path !== '/' && styles.aside]}>{firstScreen}</View>
               )}
               <SnackbarHost service={locator.get(SnackbarService)} />
             </View>
