@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { backendAndBrowser } from '../harness/backend-and-browser';
 import { screenshot, waitForTestId } from '../harness/browser';
 
@@ -14,6 +16,15 @@ const checks = [
 ];
 
 const contentCalls = () => setup.backend.requests.filter((line) => line.startsWith('GET /v2/'));
+
+/** A first visit's onboarding shows before the files arrive: waits until all three are cached. */
+async function contentStored(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    ['categories', 'words', 'letterItems'].every(
+      (key) => window.localStorage.getItem(key) !== null,
+    ),
+  );
+}
 
 test(
   'first launch from the backend downloads the content once; the next launch only checks it',
@@ -41,12 +52,7 @@ test(
     try {
       await page.goto(setup.backend.url);
       await waitForTestId(page, 'intro-view');
-      // A first visit's onboarding shows before the files arrive: wait for all three.
-      await page.waitForFunction(() =>
-        ['categories', 'words', 'letterItems'].every(
-          (key) => window.localStorage.getItem(key) !== null,
-        ),
-      );
+      await contentStored(page);
       await setup.backend.settle();
       // The three checks at once, then the three files in the order their checks came back.
       const calls = sent.filter((call) => /^GET \/v2\/(checksum|files)\?/.test(call));
@@ -101,6 +107,7 @@ test(
     try {
       await page.goto(setup.backend.url);
       await waitForTestId(page, 'intro-view');
+      await contentStored(page);
       await setup.backend.settle();
 
       let release = () => undefined as void;
