@@ -30,9 +30,13 @@ export function FirstScreenRoot({ loadRouter }: { loadRouter: () => Promise<Comp
   const [Router, setRouter] = useState<ComponentType | undefined>(undefined);
   const [path, setPath] = useState(launchPath);
   const [startPageGone, setStartPageGone] = useState(false);
+  const [backAtStart, setBackAtStart] = useState(0);
   const handover = useMemo<FirstScreenHandover>(
     () => ({
-      pathChanged: setPath,
+      pathChanged: (changed) => {
+        setPath(changed);
+        if (changed === '/') setBackAtStart((times) => times + 1);
+      },
       startPageMounted: (mounted) => setStartPageGone(!mounted),
     }),
     [],
@@ -53,8 +57,10 @@ export function FirstScreenRoot({ loadRouter }: { loadRouter: () => Promise<Comp
   // The router's root is built as the root of its app: drawn again from above, it starts its
   // navigation afresh. So it is made once, and the changes here pass it by.
   const router = useMemo(() => (Router === undefined ? null : <Router />), [Router]);
-  // Drawn again only by its own model, as under the router's stack.
-  const firstScreen = useMemo(() => <StartupView />, []);
+  // Drawn again by its own model and each time the router comes back to "/" (what was chosen on
+  // the way, the last lesson, shows then), as a page of the router's stack is.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- backAtStart is the reason to draw again
+  const firstScreen = useMemo(() => <StartupView />, [backAtStart]);
 
   if (!entered) return null;
   const firstScreenShown = !startPageGone && (Router !== undefined || launchPath === '/');
