@@ -114,9 +114,13 @@ test('a browser opened at another address starts at "/" all the same', { timeout
 
 /**
  * A first visit whose screens' chunk (the router and every route) waits until `release`; the
- * backend holds every request, so the start-up sequence is still running throughout.
+ * backend holds every request, so the start-up sequence is still running throughout. With
+ * `failFirst`, the chunk's first request fails as a dropped connection would.
  */
-async function firstVisitWithHeldScreens(run: (page: Page, release: () => void) => Promise<void>) {
+async function firstVisitWithHeldScreens(
+  run: (page: Page, release: () => void, chunkRequests: () => number) => Promise<void>,
+  { failFirst = false } = {},
+) {
   const backend = await startHeldBackend();
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript(
@@ -127,7 +131,10 @@ async function firstVisitWithHeldScreens(run: (page: Page, release: () => void) 
   );
   let release = () => undefined as void;
   const screensHeld = new Promise<void>((done) => (release = done));
+  let chunkRequests = 0;
   await context.route('**/_expo/static/js/web/router-chunk-*.js', async (route) => {
+    chunkRequests += 1;
+    if (failFirst && chunkRequests === 1) return route.abort('internetdisconnected');
     await screensHeld;
     await route.continue();
   });
@@ -137,7 +144,7 @@ async function firstVisitWithHeldScreens(run: (page: Page, release: () => void) 
   try {
     await page.goto(app.url);
     await waitForTestId(page, 'intro-view');
-    await run(page, release);
+    await run(page, release, () => chunkRequests);
     assert.deepEqual(pageErrors, []);
   } finally {
     release();
@@ -176,4 +183,21 @@ test(
       await waitForTestId(page, 'login-guest');
       assert.equal(new URL(page.url()).pathname, '/login');
     }),
+);
+
+test(
+  'screens whose first load fails are asked for again: the onboarding closed meanwhile opens the sign-in',
+  { timeout: 90_000 },
+  () =>
+    firstVisitWithHeldScreens(
+      async (page, release, chunkRequests) => {
+        release();
+        await front(page, 'intro-close').click();
+        await waitForTestId(page, 'login-guest');
+        assert.equal(new URL(page.url()).pathname, '/login');
+        // The page asked again (the service worker may fetch it too, to cache).
+        assert.ok(chunkRequests() >= 2);
+      },
+      { failFirst: true },
+    ),
 );

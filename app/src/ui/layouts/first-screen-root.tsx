@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { main } from '@/composition/main';
 import { afterFirstScreen } from '@/platform/first-screen';
+import { loadRetrying } from '@/platform/load-retrying';
 import { locator } from '@/platform/locator';
 import { getLogger } from '@/platform/logger';
 import { SnackbarService } from '@/platform/snackbars';
@@ -49,9 +50,10 @@ export function FirstScreenRoot({ loadRouter }: { loadRouter: () => Promise<Comp
     if (!entered) return;
     const wanted = launchPath === '/' ? afterFirstScreen() : Promise.resolve();
     void wanted
-      .then(loadRouter)
-      .then((loaded) => setRouter(() => loaded))
-      .catch((error: unknown) => log.error('Failed to load the screens: ', error));
+      .then(() =>
+        loadRetrying(loadRouter, (error) => log.error('Failed to load the screens: ', error)),
+      )
+      .then((loaded) => setRouter(() => loaded));
   }, [entered, loadRouter]);
 
   // The router's root is built as the root of its app: drawn again from above, it starts its
