@@ -2,7 +2,7 @@
 // and later, so the screens it holds still come once the network is back.
 
 /** The waits before each new try; the last one repeats. */
-export const retryDelaysMs: readonly number[] = [1000, 2000, 4000, 8000, 15000, 30000];
+const retryDelaysMs: readonly number[] = [1000, 2000, 4000, 8000, 15000, 30000];
 
 export function loadRetrying<T>(
   load: () => Promise<T>,
