@@ -1,6 +1,9 @@
 import { parseLocale } from '@/platform/locale';
 import {
   _AppLocalizationsDelegate,
+  isAppLocalizationsLoaded,
+  languageOf,
+  loadAppLocalizations,
   lookupAppLocalizations,
   resolveLocale,
   supportedLocales,
@@ -12,7 +15,35 @@ import { AppLocalizationsTr } from './app-localizations-tr';
 import { AppLocalizationDelegate, getDefaultLocaleName, initializeMessages, S } from './l10n';
 import { localizeEnglish } from './localize-english';
 
+describe('the texts of a language other than English, before and after they are loaded', () => {
+  test('only English is at hand at first; a lookup of another language raises until it is loaded', async () => {
+    expect(isAppLocalizationsLoaded({ languageCode: 'en' })).toBe(true);
+    expect(lookupAppLocalizations({ languageCode: 'en' })).toBe(AppLocalizationsEn);
+    expect(isAppLocalizationsLoaded({ languageCode: 'fr' })).toBe(false);
+    expect(() => lookupAppLocalizations({ languageCode: 'fr' })).toThrow(
+      'The texts of "fr" are looked up before being loaded.',
+    );
+
+    const [first, second] = await Promise.all([
+      loadAppLocalizations({ languageCode: 'fr' }),
+      loadAppLocalizations({ languageCode: 'fr', countryCode: 'CA' }),
+    ]);
+    expect([first, second]).toEqual([AppLocalizationsFr, AppLocalizationsFr]);
+    expect(isAppLocalizationsLoaded({ languageCode: 'fr' })).toBe(true);
+    expect(lookupAppLocalizations({ languageCode: 'fr' })).toBe(AppLocalizationsFr);
+    expect(languageOf(AppLocalizationsFr)).toBe('fr');
+  });
+
+  test('loading an unsupported language fails with the message of the lookup', async () => {
+    await expect(loadAppLocalizations({ languageCode: 'de' })).rejects.toThrow(
+      'unsupported locale "de"',
+    );
+  });
+});
+
 describe('lookupAppLocalizations and the loader of AppLocalizations', () => {
+  beforeAll(() => Promise.all(supportedLocales.map(loadAppLocalizations)));
+
   test.each([
     ['en', AppLocalizationsEn],
     ['es', AppLocalizationsEs],

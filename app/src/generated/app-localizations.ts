@@ -1,13 +1,11 @@
 // The app's own texts in the four languages, how a screen reads them, and the loader the root
 // uses. Each language's table is checked against the English keys, so a text missing or extra in
-// any language fails the type check.
+// any language fails the type check. English is always there; the other three are fetched when
+// first wanted, so a visit in English never downloads them.
 import { createContext, useContext } from 'react';
 
 import type { Locale } from '@/platform/locale';
 import { AppLocalizationsEn } from './app-localizations-en';
-import { AppLocalizationsEs } from './app-localizations-es';
-import { AppLocalizationsFr } from './app-localizations-fr';
-import { AppLocalizationsTr } from './app-localizations-tr';
 
 /** One read-only text per message. */
 export type AppLocalizations = { readonly [K in keyof typeof AppLocalizationsEn]: string };
@@ -21,25 +19,73 @@ export const supportedLocales: readonly Locale[] = Object.freeze([
   { languageCode: 'tr' },
 ]);
 
-const tables: Readonly<Record<string, AppLocalizations>> = {
-  en: AppLocalizationsEn,
-  es: AppLocalizationsEs,
-  fr: AppLocalizationsFr,
-  tr: AppLocalizationsTr,
+// One chunk per language on the web.
+const fetchers: Readonly<Record<string, () => Promise<AppLocalizations>>> = {
+  es: () => import('./app-localizations-es').then((module) => module.AppLocalizationsEs),
+  fr: () => import('./app-localizations-fr').then((module) => module.AppLocalizationsFr),
+  tr: () => import('./app-localizations-tr').then((module) => module.AppLocalizationsTr),
 };
 
-/** Chooses by language code only; any other code is a programming error. */
-export function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  const table = Object.hasOwn(tables, locale.languageCode)
-    ? tables[locale.languageCode]
-    : undefined;
-  if (table === undefined) {
-    throw new Error(
-      `AppLocalizations.delegate failed to load unsupported locale "${locale.languageCode}". ` +
-        'This is likely an issue with the localizations generation tool.',
-    );
+/** The tables at hand: English, and each other language once loaded. */
+const tables: Record<string, AppLocalizations> = { en: AppLocalizationsEn };
+const fetching = new Map<string, Promise<AppLocalizations>>();
+
+function tableAtHand(languageCode: string): AppLocalizations | undefined {
+  return Object.hasOwn(tables, languageCode) ? tables[languageCode] : undefined;
+}
+
+/** Whether the texts of a supported locale can be looked up now. */
+export function isAppLocalizationsLoaded(locale: Locale): boolean {
+  return tableAtHand(locale.languageCode) !== undefined;
+}
+
+/**
+ * Makes the texts of a supported locale available to `lookupAppLocalizations`. Callers loading the
+ * same language share one fetch; a failed one is forgotten, so the next call fetches again.
+ */
+export function loadAppLocalizations(locale: Locale): Promise<AppLocalizations> {
+  const { languageCode } = locale;
+  const atHand = tableAtHand(languageCode);
+  if (atHand !== undefined) return Promise.resolve(atHand);
+  if (!Object.hasOwn(fetchers, languageCode)) {
+    return Promise.reject(new Error(unsupportedMessage(languageCode)));
   }
-  return table;
+  let pending = fetching.get(languageCode);
+  if (pending === undefined) {
+    pending = fetchers[languageCode]!().then(
+      (table) => {
+        tables[languageCode] = table;
+        fetching.delete(languageCode);
+        return table;
+      },
+      (error: unknown) => {
+        fetching.delete(languageCode);
+        throw error;
+      },
+    );
+    fetching.set(languageCode, pending);
+  }
+  return pending;
+}
+
+function unsupportedMessage(languageCode: string): string {
+  return (
+    `AppLocalizations.delegate failed to load unsupported locale "${languageCode}". ` +
+    'This is likely an issue with the localizations generation tool.'
+  );
+}
+
+/**
+ * Chooses by language code only; any other code is a programming error, and so is a supported
+ * language whose table has not been loaded yet (the root loads it before putting it in force).
+ */
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  const table = tableAtHand(locale.languageCode);
+  if (table !== undefined) return table;
+  if (Object.hasOwn(fetchers, locale.languageCode)) {
+    throw new Error(`The texts of "${locale.languageCode}" are looked up before being loaded.`);
+  }
+  throw new Error(unsupportedMessage(locale.languageCode));
 }
 
 /** The loader of AppLocalizations that the root installs first. */

@@ -1,5 +1,5 @@
 // The app language above every screen: the root state and the texts of the locale in force.
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import {
   AppLocalizationsContext,
@@ -14,19 +14,26 @@ import type { MyAppState } from './my-app-state';
 
 export function LocalizationRoot({ state, children }: { state: MyAppState; children: ReactNode }) {
   useViewModel(state);
+  // Until the stored language is read, the device's preferred languages decide.
+  const [device] = useState(() => resolveLocale(deviceLocales()));
   useEffect(() => {
     void state._loadLocale();
-  }, [state]);
+    state.loadDeviceTexts(device);
+  }, [state, device]);
 
-  // Until the stored language is read, the device's preferred languages decide.
-  const { languageCode } = state._locale ?? resolveLocale(deviceLocales());
-  const texts = useMemo(() => lookupAppLocalizations({ languageCode }), [languageCode]);
+  const languageCode = state.localeShown(device)?.languageCode;
+  const texts = useMemo(
+    () => (languageCode === undefined ? undefined : lookupAppLocalizations({ languageCode })),
+    [languageCode],
+  );
   useEffect(() => {
-    if (AppLocalizationDelegate.isSupported({ languageCode })) {
+    if (languageCode !== undefined && AppLocalizationDelegate.isSupported({ languageCode })) {
       void AppLocalizationDelegate.load({ languageCode });
     }
   }, [languageCode]);
 
+  // The device language's texts on their way: nothing is drawn for that moment.
+  if (texts === undefined) return null;
   return (
     <MyAppStateContext.Provider value={state}>
       <AppLocalizationsContext.Provider value={texts}>{children}</AppLocalizationsContext.Provider>

@@ -3,7 +3,11 @@ import { AppLocalizationsEs } from '@/generated/app-localizations-es';
 import { AppLocalizationsFr } from '@/generated/app-localizations-fr';
 import { AppLocalizationsTr } from '@/generated/app-localizations-tr';
 import type { Logger } from '@/platform/logger';
+import { loadAppLocalizations, supportedLocales } from '@/generated/app-localizations';
 import { lastLesson, lastLessonSubtitle, lessonGroupTiles } from './home-tiles';
+
+// The texts in force are loaded before a screen shows them.
+beforeAll(() => Promise.all(supportedLocales.map(loadAppLocalizations)));
 
 const categories = new Map([
   [

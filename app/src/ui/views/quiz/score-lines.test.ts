@@ -1,11 +1,15 @@
 import { AppLocalizationsEn } from '@/generated/app-localizations-en';
 import { AppLocalizationsTr } from '@/generated/app-localizations-tr';
+import { loadAppLocalizations, supportedLocales } from '@/generated/app-localizations';
 import { quizItems } from '@/models/lessons';
 import { Question } from '@/models/question';
 import { Word } from '@/models/word';
 import { wordJson } from '@/testing/content-backend';
 
 import { scoreLine } from './score-lines';
+
+// The texts in force are loaded before a screen shows them.
+beforeAll(() => Promise.all(supportedLocales.map(loadAppLocalizations)));
 
 const translated = (id: string, tr: string) =>
   Word.fromJson(
