@@ -12,6 +12,7 @@ import {
   waitForText,
 } from '../harness/browser';
 import { startHeldBackend } from '../harness/held-backend';
+import { tables } from '../harness/screen-texts';
 import { startStaticServer, type RunningServer } from '../harness/static-server';
 
 let browser: Browser;
@@ -111,6 +112,66 @@ test('a browser opened at another address starts at "/" all the same', { timeout
     },
   ),
 );
+
+// Every text the page shows, from the first render on (a string: the page runs it as is).
+const recordTexts = `
+  window.seenTexts = [];
+  new MutationObserver(() => window.seenTexts.push(document.body ? document.body.innerText : ''))
+    .observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+for (const [device, stored, shown, fetched] of [
+  ['en-US', undefined, 'en', []],
+  // Held a moment for its texts, the Spanish phone never draws English.
+  ['es-ES', 'es', 'es', ['es']],
+] as const) {
+  test(
+    `a device in ${device}, ${stored ?? 'nothing'} stored: the first text is in ${shown}, no other language's drawn before it`,
+    { timeout: 90_000 },
+    async () => {
+      const backend = await startHeldBackend();
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        locale: device,
+      });
+      await context.addInitScript(
+        ([settings, language]) => {
+          window.localStorage.setItem('lafzio-settings', settings);
+          if (language) window.localStorage.setItem('appLocale', `s:${language}`);
+        },
+        [
+          JSON.stringify({ apiUrl: backend.url, authEmulatorHost: new URL(backend.url).host }),
+          stored,
+        ],
+      );
+      await context.addInitScript(recordTexts);
+      const page = await context.newPage();
+      const tablesAsked: string[] = [];
+      page.on('request', (request) => {
+        const table = /app-localizations-(\w+)-/.exec(request.url());
+        if (table) tablesAsked.push(table[1]!);
+      });
+      const pageErrors: Error[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error));
+      try {
+        await page.goto(app.url);
+        await waitForText(page, tables[shown].introWelcome!);
+        await screenshot(page, `first-launch-device-${device}-stored-${stored ?? 'none'}`);
+        const seen = (await page.evaluate('window.seenTexts')) as string[];
+        const welcomes = Object.values(tables).map((table) => table.introWelcome!);
+        const firstWelcome = seen
+          .map((text) => welcomes.find((welcome) => text.includes(welcome)))
+          .find((welcome) => welcome !== undefined);
+        assert.equal(firstWelcome, tables[shown].introWelcome);
+        assert.deepEqual([...new Set(tablesAsked)].sort(), fetched);
+        assert.deepEqual(pageErrors, []);
+      } finally {
+        await context.close();
+        await backend.release();
+      }
+    },
+  );
+}
 
 /**
  * A first visit whose screens' chunk (the router and every route) waits until `release`; the
