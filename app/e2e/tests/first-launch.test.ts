@@ -135,14 +135,14 @@ for (const [device, stored, shown, fetched] of [
         locale: device,
       });
       await context.addInitScript(
-        ([settings, language]) => {
+        ([settings, language]: readonly [string, string | undefined]) => {
           window.localStorage.setItem('lafzio-settings', settings);
           if (language) window.localStorage.setItem('appLocale', `s:${language}`);
         },
         [
           JSON.stringify({ apiUrl: backend.url, authEmulatorHost: new URL(backend.url).host }),
           stored,
-        ],
+        ] as const,
       );
       await context.addInitScript(recordTexts);
       const page = await context.newPage();
