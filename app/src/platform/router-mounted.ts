@@ -1,14 +1,11 @@
 // The moment the router's tree has mounted: on the web "/" is drawn before the router is loaded,
 // and route requests wait for this.
-let mountedNow: () => void = () => undefined;
-const mounted = new Promise<void>((resolve) => (mountedNow = resolve));
+import { moment } from './moment';
+
+const mounted = moment();
 
 /** Said by the root of the router's screens once it has mounted. */
-export function routerHasMounted(): void {
-  mountedNow();
-}
+export const routerHasMounted: () => void = mounted.say;
 
 /** Resolves once the router's tree has mounted. */
-export function afterRouterMounted(): Promise<void> {
-  return mounted;
-}
+export const afterRouterMounted: () => Promise<void> = mounted.passed;
